@@ -1,0 +1,86 @@
+/**
+ * Page lifecycle hooks as composables. A page (or any component inside it) registers hooks in
+ * its setup; the page stack fires them. A component that unmounts before its page takes its
+ * hooks with it.
+ */
+import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
+import type { Query } from './navigation'
+
+export interface PageScrollEvent {
+  scrollTop: number
+}
+
+export interface TabItemTapEvent {
+  index: number
+  pagePath: string
+  text: string
+}
+
+export interface BackPressEvent {
+  from: 'backbutton' | 'navigateBack'
+}
+
+export interface PageHooks {
+  load: Array<(query: Query) => void>
+  show: Array<() => void>
+  ready: Array<() => void>
+  hide: Array<() => void>
+  unload: Array<() => void>
+  /** A handler that returns true consumes the back key. */
+  backPress: Array<(event: BackPressEvent) => boolean | void>
+  tabItemTap: Array<(event: TabItemTapEvent) => void>
+  pullDownRefresh: Array<() => void>
+  reachBottom: Array<() => void>
+  pageScroll: Array<(event: PageScrollEvent) => void>
+}
+
+export type HookName = keyof PageHooks
+
+export function createPageHooks(): PageHooks {
+  return {
+    load: [], show: [], ready: [], hide: [], unload: [], backPress: [],
+    tabItemTap: [], pullDownRefresh: [], reachBottom: [], pageScroll: [],
+  }
+}
+
+export const PAGE_HOOKS_KEY: InjectionKey<PageHooks> = Symbol('page-hooks')
+
+function register<K extends HookName>(name: K, handler: PageHooks[K][number]): void {
+  const hooks = inject(PAGE_HOOKS_KEY, null)
+  if (!hooks) {
+    console.warn(`[lifecycle] ${name} used outside a page; it will never fire`)
+    return
+  }
+  const list = hooks[name] as Array<PageHooks[K][number]>
+  list.push(handler)
+  if (getCurrentInstance()) {
+    onUnmounted(() => {
+      const index = list.indexOf(handler)
+      if (index >= 0) list.splice(index, 1)
+    })
+  }
+}
+
+export const onLoad = (fn: (query: Query) => void) => register('load', fn)
+export const onShow = (fn: () => void) => register('show', fn)
+export const onReady = (fn: () => void) => register('ready', fn)
+export const onHide = (fn: () => void) => register('hide', fn)
+export const onUnload = (fn: () => void) => register('unload', fn)
+export const onBackPress = (fn: (event: BackPressEvent) => boolean | void) => register('backPress', fn)
+export const onTabItemTap = (fn: (event: TabItemTapEvent) => void) => register('tabItemTap', fn)
+export const onPullDownRefresh = (fn: () => void) => register('pullDownRefresh', fn)
+export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
+export const onPageScroll = (fn: (event: PageScrollEvent) => void) => register('pageScroll', fn)
+
+/** Runs every handler of a hook; one failing handler does not keep the others from running. */
+export function fireHook<K extends HookName>(hooks: PageHooks, name: K, ...args: Parameters<PageHooks[K][number]>): unknown[] {
+  const results: unknown[] = []
+  for (const handler of [...hooks[name]]) {
+    try {
+      results.push((handler as (...a: unknown[]) => unknown)(...args))
+    } catch (error) {
+      console.error(`[lifecycle] ${name} handler failed`, error)
+    }
+  }
+  return results
+}
