@@ -32,14 +32,19 @@ export interface PageHooks {
   pullDownRefresh: Array<() => void>
   reachBottom: Array<() => void>
   pageScroll: Array<(event: PageScrollEvent) => void>
+  /**
+   * Set while the page mounts for the first time: components inside the page set up after its
+   * load and show fired, and still expect both, so their registrations are answered at once.
+   */
+  mounting: { query: Query } | null
 }
 
-export type HookName = keyof PageHooks
+export type HookName = Exclude<keyof PageHooks, 'mounting'>
 
 export function createPageHooks(): PageHooks {
   return {
     load: [], show: [], ready: [], hide: [], unload: [], backPress: [],
-    tabItemTap: [], pullDownRefresh: [], reachBottom: [], pageScroll: [],
+    tabItemTap: [], pullDownRefresh: [], reachBottom: [], pageScroll: [], mounting: null,
   }
 }
 
@@ -53,6 +58,8 @@ function register<K extends HookName>(name: K, handler: PageHooks[K][number]): v
   }
   const list = hooks[name] as Array<PageHooks[K][number]>
   list.push(handler)
+  if (hooks.mounting && name === 'load') (handler as (q: Query) => void)(hooks.mounting.query)
+  if (hooks.mounting && name === 'show') (handler as () => void)()
   if (getCurrentInstance()) {
     onUnmounted(() => {
       const index = list.indexOf(handler)

@@ -339,9 +339,11 @@ export function createNavigator(options: NavigatorOptions) {
   function pageWillMount(entry: PageEntry): void {
     fireHook(entry.hooks, 'load', entry.query)
     fireHook(entry.hooks, 'show')
+    entry.hooks.mounting = { query: entry.query }
   }
 
   function pageMounted(entry: PageEntry): void {
+    entry.hooks.mounting = null
     fireHook(entry.hooks, 'ready')
   }
 

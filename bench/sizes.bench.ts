@@ -1,0 +1,48 @@
+/**
+ * Gzip size of the JavaScript each route loads first (its page chunk with everything it imports
+ * statically, plus the boot chunk), beside the baseline of the shell with the tab bar alone.
+ */
+import { execSync } from 'node:child_process'
+import { readFileSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
+
+interface ManifestChunk {
+  file: string
+  src?: string
+  isEntry?: boolean
+  imports?: string[]
+  css?: string[]
+}
+
+const root = new URL('../', import.meta.url)
+
+function gz(file: string): number {
+  return gzipSync(readFileSync(new URL(`dist/${file}`, root))).length
+}
+
+function kb(bytes: number): string {
+  return `${(bytes / 1024).toFixed(1)} kB gzip`
+}
+
+export async function run(): Promise<Record<string, string>> {
+  execSync('npx vite build', { cwd: root, stdio: 'ignore' })
+  const manifest = JSON.parse(readFileSync(new URL('dist/.vite/manifest.json', root), 'utf8')) as Record<string, ManifestChunk>
+  const closure = (key: string, seen = new Set<string>()): Set<string> => {
+    if (seen.has(key)) return seen
+    seen.add(key)
+    for (const dep of manifest[key]?.imports ?? []) closure(dep, seen)
+    return seen
+  }
+  const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)!
+  const boot = closure(entryKey)
+  const size = (keys: Set<string>) => [...keys].reduce((sum, k) => sum + gz(manifest[k].file), 0)
+  const figures: Record<string, string> = { 'shell with tab bar (baseline)': kb(size(boot)) }
+  const pagesSource = readFileSync(new URL('src/app/pages.ts', root), 'utf8')
+  for (const match of pagesSource.matchAll(/'(pages\/[^']+)':\s*\(\)\s*=>\s*import\('@\/(pages\/[^']+\.vue)'\)/g)) {
+    const key = `src/${match[2]}`
+    if (!manifest[key]) continue
+    const keys = closure(key, new Set(boot))
+    figures[match[1]] = `${kb(size(keys))} (+${kb(size(keys) - size(boot))})`
+  }
+  return figures
+}
