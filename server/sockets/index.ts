@@ -1,0 +1,11 @@
+/**
+ * Websocket endpoints of the stand-in host, by path. Each family that speaks over a socket
+ * (the speech service, the push channel) adds one entry; the host routes upgrades here.
+ */
+import type { IncomingMessage } from 'node:http'
+import type { WebSocket } from 'ws'
+import type { HostContext } from '../context.ts'
+
+export type SocketHandler = (socket: WebSocket, request: IncomingMessage, ctx: HostContext) => void
+
+export const sockets: Record<string, SocketHandler> = {}
