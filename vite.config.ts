@@ -9,8 +9,9 @@ const pageGroups = ['message', 'workFlow', 'apply', 'my'].map((group) => ({
   test: group === 'my' ? /src\/pages\/my\/(?!privateQrCode\/)/ : new RegExp(`src/pages/${group}/`),
 }))
 
+// "/static/..." pictures are served as they are (src/static), not bundled as modules.
 export default defineConfig({
-  plugins: [vue(), staticAssets()],
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticAssets()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

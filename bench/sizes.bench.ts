@@ -3,7 +3,7 @@
  * statically, plus the boot chunk), beside the baseline of the shell with the tab bar alone.
  */
 import { execSync } from 'node:child_process'
-import { readFileSync } from 'node:fs'
+import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 
 interface ManifestChunk {
@@ -43,6 +43,16 @@ export async function run(): Promise<Record<string, string>> {
     if (!manifest[key]) continue
     const keys = closure(key, new Set(boot))
     figures[match[1]] = `${kb(size(keys))} (+${kb(size(keys) - size(boot))})`
+  }
+  // The script interpreter loads on first use: its chunk and wasm must stay out of the boot set.
+  const interpreter = Object.keys(manifest).find((k) => k.endsWith('src/utils/sandbox/quickjs.ts'))
+  if (interpreter) {
+    const keys = closure(interpreter, new Set(boot))
+    for (const k of boot) keys.delete(k)
+    figures['script interpreter chunk (on first use)'] = kb(size(keys))
+    const wasm = readdirSync(new URL('dist/assets/', root)).filter((f) => f.endsWith('.wasm'))
+    for (const file of wasm) figures[`  wasm ${file}`] = `${kb(gz(`assets/${file}`))} (${(statSync(new URL(`dist/assets/${file}`, root)).size / 1024).toFixed(0)} kB raw)`
+    figures['  interpreter in the boot set'] = boot.has(interpreter) ? 'YES (regression)' : 'no'
   }
   return figures
 }

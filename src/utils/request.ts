@@ -17,8 +17,26 @@ export const SESSION_KEYS = ['token', 'cid', 'userInfo', 'permissionList', 'sysV
 
 export type SessionKey = (typeof SESSION_KEYS)[number]
 
+const sessionClearedListeners = new Set<() => void>()
+
+/**
+ * Lets a store empty what it cached for the signed-in user whenever the session keys go, so the
+ * next user never sees the previous user's data. Returns the function that removes the listener.
+ */
+export function onSessionCleared(listener: () => void): () => void {
+  sessionClearedListeners.add(listener)
+  return () => sessionClearedListeners.delete(listener)
+}
+
 export function clearSession(): void {
   for (const key of SESSION_KEYS) removeStorageSync(key)
+  for (const listener of [...sessionClearedListeners]) {
+    try {
+      listener()
+    } catch (error) {
+      devWarn('[request] a session-cleared listener failed', error)
+    }
+  }
 }
 
 export const defaultOpt: Readonly<RequestOptions> = Object.freeze({ load: true })

@@ -1,0 +1,1 @@
+export { default as Empty, default as empty } from './Empty.vue'

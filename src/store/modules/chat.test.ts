@@ -1,0 +1,152 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { off, on } from '@/shell/bus'
+import { createPageHooks, PAGE_HOOKS_KEY } from '@/shell/lifecycle'
+import { removeTabBarBadge, setTabBarBadge, tabBarState } from '@/shell/tabbar'
+import { IndexMixin, MESSAGE_TAB_INDEX, useChatStore } from './chat'
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  removeTabBarBadge({ index: MESSAGE_TAB_INDEX })
+})
+
+/** Mounts a page that mixes in the badge mixin and returns a function that shows the page. */
+function mountPage() {
+  const hooks = createPageHooks()
+  const page = defineComponent({ mixins: [IndexMixin], render: () => h('div') })
+  mount(page, { global: { provide: { [PAGE_HOOKS_KEY as symbol]: hooks } } })
+  return () => hooks.show.forEach((show) => show())
+}
+
+describe('IndexMixin', () => {
+  it.each([
+    [120, '99+'],
+    [100, '99+'],
+    [99, '99'],
+    [1, '1'],
+  ])('shows a count of %i as %j on the message tab whenever the page is shown', (count, text) => {
+    const show = mountPage()
+    useChatStore().setBadgeNum(count)
+    show()
+    expect(tabBarState.badges[MESSAGE_TAB_INDEX]).toBe(text)
+  })
+
+  it('leaves the badge as it is for a count of 0', () => {
+    const show = mountPage()
+    setTabBarBadge({ index: MESSAGE_TAB_INDEX, text: '7' })
+    show()
+    expect(tabBarState.badges[MESSAGE_TAB_INDEX]).toBe('7')
+    removeTabBarBadge({ index: MESSAGE_TAB_INDEX })
+    show()
+    expect(MESSAGE_TAB_INDEX in tabBarState.badges).toBe(false)
+  })
+
+  it('follows the count from one show to the next', () => {
+    const show = mountPage()
+    const chat = useChatStore()
+    chat.setBadgeNum(5)
+    show()
+    chat.addBadgeNum(200)
+    show()
+    expect(tabBarState.badges[MESSAGE_TAB_INDEX]).toBe('99+')
+  })
+})
+
+describe('counts', () => {
+  it('never lowers the badge below 0', () => {
+    const chat = useChatStore()
+    chat.setBadgeNum(3)
+    chat.reduceBadgeNum(5)
+    expect(chat.badgeNum).toBe(0)
+  })
+
+  it('sets message count, count and badge together, 0 included', () => {
+    const chat = useChatStore()
+    chat.setMsgInfo({ messageText: '审批', messageCount: 4, count: 4 })
+    chat.setBadgeNum(6)
+    chat.setMsgInfoNum(0)
+    expect([chat.msgInfo.messageCount, chat.msgInfo.count, chat.badgeNum]).toEqual([0, 0, 0])
+  })
+
+  it('counts one message read when no number is given, the badge not below 0', () => {
+    const chat = useChatStore()
+    chat.setMsgInfo({ messageCount: 2, count: 2 })
+    chat.setMsgInfoNum()
+    expect([chat.msgInfo.messageCount, chat.msgInfo.count, chat.badgeNum]).toEqual([1, 1, 0])
+  })
+
+  it.each([
+    [{ title: '请假审批', unreadNoticeCount: 3, messageDefaultTime: 1714521600000 }, 3, 3],
+    [{ title: '系统公告' }, 0, 1],
+    [{ title: '系统公告', unreadNoticeCount: 0 }, 0, 1],
+  ])('adds a message push %j to the summary and the badge', (push, messages, badge) => {
+    const chat = useChatStore()
+    chat.messagePush(push)
+    expect(chat.msgInfo).toMatchObject({ messageText: push.title, messageCount: messages })
+    expect(chat.badgeNum).toBe(badge)
+  })
+})
+
+describe('websocket frames', () => {
+  const events: [string, unknown][] = []
+  const listeners = ['addMsg', 'updateList', 'getMessageList'].map((name) => [name, (payload: unknown) => events.push([name, payload])] as const)
+
+  beforeEach(() => {
+    events.length = 0
+    listeners.forEach(([name, handler]) => on(name, handler))
+  })
+
+  afterEach(() => listeners.forEach(([name, handler]) => off(name, handler)))
+
+  const received = () => ({
+    formUserId: 'u2', formMessage: '在吗', messageType: 'text', dateTime: 1714521600000, method: 'receiveMessage',
+    account: 'chenke', headIcon: '/h.png', realName: '陈可', latestDate: 1714521600000,
+  })
+
+  it('shows a message from the open conversation without counting it unread', () => {
+    const chat = useChatStore()
+    chat.setFormUserId('u2')
+    chat.receiveMessage(received())
+    expect(events).toEqual([
+      ['addMsg', { sendUserId: 'u2', contentType: 'text', content: '在吗', sendTime: 1714521600000, method: 'receiveMessage' }],
+      ['updateList', { ...received(), unreadMessage: 0, id: 'u2', latestMessage: '在吗' }],
+    ])
+    expect(chat.badgeNum).toBe(0)
+  })
+
+  it('counts a message from anyone else unread and only updates the list', () => {
+    const chat = useChatStore()
+    chat.setFormUserId('u9')
+    chat.receiveMessage(received())
+    expect(events).toEqual([['updateList', { ...received(), unreadMessage: 1, id: 'u2', latestMessage: '在吗' }]])
+    expect(chat.badgeNum).toBe(1)
+  })
+
+  it('turns a sent message into a chat line and a read summary', () => {
+    useChatStore().sendMessage({
+      toAccount: 'chenke', toHeadIcon: '/h.png', toUserId: 'u2', toRealName: '陈可', toMessage: '收到',
+      messageType: 'text', latestDate: 5, UserId: 'me', dateTime: 6, method: 'sendMessage',
+    })
+    expect(events).toEqual([
+      ['addMsg', { sendUserId: 'me', contentType: 'text', content: '收到', sendTime: 6, method: 'sendMessage' }],
+      ['updateList', { account: 'chenke', headIcon: '/h.png', id: 'u2', latestDate: 5, latestMessage: '收到', messageType: 'text', realName: '陈可', unreadMessage: 0 }],
+    ])
+  })
+
+  it('hands a message-list frame on unchanged', () => {
+    const frame = { method: 'messageList', list: [{ id: 1 }] }
+    useChatStore().getMessageList(frame)
+    expect(events).toEqual([['getMessageList', frame]])
+  })
+})
+
+it('keeps the websocket handle raw, so the socket itself is what the client gets back', () => {
+  const socket = { send: vi.fn(), readyState: 1 }
+  const chat = useChatStore()
+  chat.setSocket(socket)
+  expect(chat.socket).toBe(socket)
+  chat.setSocket(null)
+  expect(chat.socket).toBeNull()
+})

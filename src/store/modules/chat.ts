@@ -1,0 +1,213 @@
+/**
+ * The frame's real-time state for the whole app: the websocket handle, the message-tab badge
+ * count, the summary of unread frame messages and the partner of the open frame conversation.
+ * Frames from the websocket client become named events of the app-wide bus.
+ */
+import { defineComponent, markRaw } from 'vue'
+import { defineStore } from 'pinia'
+import { emit } from '@/shell/bus'
+import { onShow } from '@/shell/lifecycle'
+import { setTabBarBadge } from '@/shell/tabbar'
+import { store } from '@/store'
+
+/** Index of the "消息" tab. */
+export const MESSAGE_TAB_INDEX = 3
+
+export interface MsgInfo {
+  messageText?: string
+  messageCount?: number
+  count?: number
+  messageDate?: string | number
+}
+
+/** The websocket's confirmation of a message the current user sent. */
+export interface SentMessageFrame {
+  toAccount?: string
+  toHeadIcon?: string
+  toUserId: string
+  toRealName?: string
+  toMessage: string
+  messageType: string | number
+  latestDate?: string | number
+  /** The sender, the current user. */
+  UserId: string
+  dateTime?: string | number
+  method?: string
+  [field: string]: unknown
+}
+
+/** A message from another user; the sender's summary fields travel on unchanged. */
+export interface ReceivedMessageFrame {
+  formUserId: string
+  formMessage: string
+  messageType: string | number
+  dateTime?: string | number
+  method?: string
+  account?: string
+  headIcon?: string
+  realName?: string
+  latestDate?: string | number
+  unreadMessage?: 0 | 1
+  id?: string
+  latestMessage?: string
+  [field: string]: unknown
+}
+
+/** A flow or notice message. */
+export interface MessagePushFrame {
+  title?: string
+  unreadNoticeCount?: number
+  messageDefaultTime?: string | number
+  [field: string]: unknown
+}
+
+/** Payload of "addMsg". */
+export interface ChatLineEvent {
+  sendUserId: string
+  contentType: string | number
+  content: string
+  sendTime?: string | number
+  method?: string
+}
+
+/** Payload of "updateList" for a message the current user sent. */
+export interface ConversationSummaryEvent {
+  id: string
+  account?: string
+  headIcon?: string
+  realName?: string
+  latestDate?: string | number
+  latestMessage: string
+  messageType: string | number
+  unreadMessage: 0 | 1
+}
+
+export const useChatStore = defineStore(' chat', {
+  state: () => ({
+    /** The frame websocket, or null when closed. Kept raw: a socket must not become a reactive proxy. */
+    socket: null as object | null,
+    badgeNum: 0,
+    msgInfo: {} as MsgInfo,
+    formUserId: '',
+  }),
+  getters: {
+    getSocket: (state) => state.socket,
+    getBadgeNum: (state): number => state.badgeNum,
+    getMsgInfo: (state): MsgInfo => state.msgInfo,
+  },
+  actions: {
+    setSocket(socket: object | null | undefined) {
+      this.socket = socket ? markRaw(socket) : null
+    },
+    setBadgeNum(num: number) {
+      this.badgeNum = num
+    },
+    addBadgeNum(num: number) {
+      this.badgeNum += num
+    },
+    reduceBadgeNum(num: number) {
+      this.badgeNum = Math.max(0, this.badgeNum - num)
+    },
+    setMsgInfo(info: MsgInfo) {
+      this.msgInfo = info
+    },
+    /** With a number (0 included) the counts become it; without one, one message was read. */
+    setMsgInfoNum(num?: number) {
+      if (typeof num === 'number') {
+        this.msgInfo.messageCount = num
+        this.msgInfo.count = num
+        this.badgeNum = num
+        return
+      }
+      const messageCount = (this.msgInfo.messageCount ?? 0) - 1
+      this.msgInfo.messageCount = messageCount
+      this.msgInfo.count = messageCount
+      this.badgeNum = Math.max(0, this.badgeNum - 1)
+    },
+    setFormUserId(userId: string) {
+      this.formUserId = userId
+    },
+    sendMessage(frame: SentMessageFrame) {
+      const summary: ConversationSummaryEvent = {
+        account: frame.toAccount,
+        headIcon: frame.toHeadIcon,
+        id: frame.toUserId,
+        latestDate: frame.latestDate,
+        latestMessage: frame.toMessage,
+        messageType: frame.messageType,
+        realName: frame.toRealName,
+        unreadMessage: 0,
+      }
+      const line: ChatLineEvent = {
+        sendUserId: frame.UserId,
+        contentType: frame.messageType,
+        content: frame.toMessage,
+        sendTime: frame.dateTime,
+        method: frame.method,
+      }
+      emit('addMsg', line)
+      emit('updateList', summary)
+    },
+    receiveMessage(frame: ReceivedMessageFrame) {
+      if (this.formUserId === frame.formUserId) {
+        frame.unreadMessage = 0
+        const line: ChatLineEvent = {
+          sendUserId: frame.formUserId,
+          contentType: frame.messageType,
+          content: frame.formMessage,
+          sendTime: frame.dateTime,
+          method: frame.method,
+        }
+        emit('addMsg', line)
+      } else {
+        frame.unreadMessage = 1
+        this.badgeNum += 1
+      }
+      frame.id = frame.formUserId
+      frame.latestMessage = frame.formMessage
+      emit('updateList', frame)
+    },
+    getMessageList(frame: unknown) {
+      emit('getMessageList', frame)
+    },
+    messagePush(frame: MessagePushFrame) {
+      const notices = Number(frame.unreadNoticeCount) || 0
+      this.msgInfo.messageText = frame.title
+      this.msgInfo.messageCount = (this.msgInfo.messageCount ?? 0) + notices
+      this.msgInfo.messageDate = frame.messageDefaultTime
+      this.badgeNum += notices || 1
+    },
+  },
+})
+
+export type ChatStore = ReturnType<typeof useChatStore>
+
+/** The chat store of the app's store instance, for module code that runs outside any page. */
+export function useChatStoreWithOut(): ChatStore {
+  return useChatStore(store)
+}
+
+/** The badge text of a count: "99+" above 99; null for 0, which leaves the badge as it is. */
+export function badgeText(count: number | null | undefined): string | null {
+  const value = count ?? 0
+  if (value === 0) return null
+  return value > 99 ? '99+' : String(value)
+}
+
+/** Puts the chat store's count on the message tab; a count of 0 leaves the badge untouched. */
+export function showMessageTabBadge(chat: ChatStore = useChatStore()): void {
+  const text = badgeText(chat.badgeNum)
+  if (text !== null) setTabBarBadge({ index: MESSAGE_TAB_INDEX, text })
+}
+
+/** Page mixin: whenever the page is shown, the message tab's badge follows the chat store. */
+export const IndexMixin = defineComponent({
+  created() {
+    onShow(() => this.setTabBarBadge())
+  },
+  methods: {
+    setTabBarBadge() {
+      showMessageTabBadge(useChatStore())
+    },
+  },
+})

@@ -1,0 +1,107 @@
+/**
+ * The login session. This store is the one writer of the session keys in storage; the state
+ * starts empty at every start, and storage is what the request wrapper reads.
+ */
+import { defineStore } from 'pinia'
+import { getCurrentUser as fetchCurrentUser, getLawyerInfo, logout as logoutOnServer } from '@/api/common'
+import type { PermissionEntry, SysConfigInfo, UserInfo } from '@/api/types/user'
+import { showToast } from '@/shell/feedback'
+import { devWarn } from '@/shell/log'
+import { reLaunch } from '@/shell/navigation'
+import { removeStorageSync, setStorageSync } from '@/shell/storage'
+import { permission } from '@/utils/permission'
+import { clearSession } from '@/utils/request'
+import { clearBaseDataCaches } from './base'
+
+const REFUSED_TEXT = '您的权限不足，请联系管理员'
+const REFUSED_RELAUNCH_MS = 500
+const LOGIN_PAGE = '/pages/login/index'
+
+function openLoginPage(): void {
+  const warn = (error: unknown) => devWarn('[user] the sign-in page did not open', error)
+  try {
+    Promise.resolve(reLaunch({ url: LOGIN_PAGE })).catch(warn)
+  } catch (error) {
+    warn(error)
+  }
+}
+
+function hasMenus(menuList: unknown): boolean {
+  return Array.isArray(menuList) && menuList.length > 0
+}
+
+export const useUserStore = defineStore(' user', {
+  state: () => ({
+    token: '',
+    cid: '',
+    userInfo: {} as UserInfo,
+  }),
+  getters: {
+    getToken: (state): string => state.token,
+  },
+  actions: {
+    setToken(token: string) {
+      this.token = token
+      setStorageSync('token', token)
+    },
+    setCid(cid: string) {
+      this.cid = cid
+      setStorageSync('cid', cid)
+    },
+    setUserInfo(userInfo: UserInfo) {
+      this.userInfo = userInfo
+      setStorageSync('userInfo', userInfo)
+    },
+
+    /**
+     * Loads the user record, rights and system configuration, then the lawyer profile. A lawyer
+     * without menus and without the workflow switch is refused: only the token is removed, and
+     * the sign-in page opens 500 ms later. Rejects without a reason on refusal, and with the
+     * call's failure when a call fails.
+     */
+    async getCurrentUser(): Promise<UserInfo> {
+      const { data } = await fetchCurrentUser()
+      const userInfo: UserInfo = data?.userInfo ?? {}
+      const permissionList: PermissionEntry[] = data?.permissionList ?? []
+      const sysConfigInfo: SysConfigInfo = data?.sysConfigInfo ?? {}
+
+      setStorageSync('sysVersion', sysConfigInfo.sysVersion ?? '')
+      setStorageSync('permissionList', permissionList)
+      permission.updatePermissionList()
+      setStorageSync('sysConfigInfo', sysConfigInfo)
+      setStorageSync('copyright', sysConfigInfo.copyright ?? '')
+      userInfo.firstLogin = data?.firstLogin
+
+      const { data: lawyer } = await getLawyerInfo()
+      if (lawyer?.companyName) userInfo.organizeName = lawyer.companyName
+      this.setUserInfo(userInfo)
+
+      if (!hasMenus(lawyer?.menuList) && !userInfo.workflowEnabled) {
+        showToast({ title: REFUSED_TEXT, icon: 'none' })
+        removeStorageSync('token')
+        // The refused user must not inherit what the previous user's pickers cached.
+        clearBaseDataCaches()
+        setTimeout(openLoginPage, REFUSED_RELAUNCH_MS)
+        return Promise.reject()
+      }
+      return userInfo
+    },
+
+    /** Ends the session on the server, then locally; when the server call fails nothing local is cleared. */
+    async logout(): Promise<void> {
+      await logoutOnServer()
+      this.setToken('')
+      this.setCid('')
+      this.setUserInfo({})
+      this.resetToken()
+    },
+
+    /** Removes the six session keys (the state is left alone) and empties the base-data caches. */
+    resetToken() {
+      clearSession()
+      clearBaseDataCaches()
+    },
+  },
+})
+
+export type UserStore = ReturnType<typeof useUserStore>
