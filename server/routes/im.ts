@@ -1,7 +1,7 @@
 /**
  * Client conversations and messages, the push relay for commands, RTC tokens, the AI prompt
  * boards and the call records. What the app relays by push is kept in `commands` for tests and
- * for the push stand-in; nothing here delivers it.
+ * delivered to the addressed user's devices by the push hub.
  */
 import type { Context } from 'hono'
 import type { RouteFamily, HostContext } from '../context.ts'
@@ -12,6 +12,7 @@ import seedAccount from '../fixtures/account.json' with { type: 'json' }
 import seed from '../fixtures/im.json' with { type: 'json' }
 import { sessionAccount } from './oauth.ts'
 import { localDateTime, pageOf, readFields } from './support.ts'
+import { relayCmdMessage } from '../push.ts'
 
 export interface StoredImMessage {
   id: string
@@ -160,6 +161,7 @@ export const im: RouteFamily = (app, ctx) => {
     const body = (await readFields(c)) as ZrImCmdMessage
     if (body.msgType !== 'CUSTOMIZATION' || !body.userId || typeof body.extraInfo !== 'object') return c.json(fail(400, '消息格式错误'))
     state(ctx).commands.push(body)
+    relayCmdMessage(body)
     return c.json(ok(null))
   })
 

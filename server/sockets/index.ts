@@ -5,7 +5,10 @@
 import type { IncomingMessage } from 'node:http'
 import type { WebSocket } from 'ws'
 import type { HostContext } from '../context.ts'
+import { PUSH_SOCKET_PATH, pushSocket } from './push.ts'
 
 export type SocketHandler = (socket: WebSocket, request: IncomingMessage, ctx: HostContext) => void
 
-export const sockets: Record<string, SocketHandler> = {}
+export const sockets: Record<string, SocketHandler> = {
+  [PUSH_SOCKET_PATH]: pushSocket,
+}

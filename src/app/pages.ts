@@ -4,4 +4,11 @@
  */
 import type { PageLoader } from '@/shell/routes'
 
-export const pages: Record<string, PageLoader> = {}
+export const pages: Record<string, PageLoader> = {
+  'pages/launch/index': () => import('@/pages/launch/index.vue'),
+  'pages/launch/policy': () => import('@/pages/launch/policy.vue'),
+  'pages/launch/guide': () => import('@/pages/launch/guide.vue'),
+  'pages/launch/privileges': () => import('@/pages/launch/privileges.vue'),
+  'pages/launch/androidupdate': () => import('@/pages/launch/androidupdate.vue'),
+  'pages/webview/webview': () => import('@/pages/webview/webview.vue'),
+}

@@ -1,0 +1,209 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { getAllNotRead } from '@/api/app'
+import { off, on } from '@/shell/bus'
+import { hideLoading, showLoading } from '@/shell/feedback'
+import { createScriptedTransport, useHttpTransport } from '@/shell/http'
+import { setDevLogEcho } from '@/shell/log'
+import { setLaunchArguments } from '@/shell/native/app'
+import { resetAttribution } from '@/shell/native/attribution'
+import { getDownloadedFile, getOpenedFiles, resetDownloads } from '@/shell/native/download'
+import { getPermissionDialog, requestPermissions, resetPermissions } from '@/shell/native/permissions'
+import {
+  configurePush,
+  deliverPushFrame,
+  failNextAliasRequest,
+  getIconBadge,
+  getNotificationChannels,
+  getPushAliases,
+  getPushLogLevel,
+  isPushRegistered,
+  resetPush,
+} from '@/shell/native/push'
+import { createMemoryBackend, getStorageSync, setStorageSync, useStorageBackend } from '@/shell/storage'
+import { configureSystem } from '@/shell/system'
+import { base64 } from '@/utils/tavr/codec'
+import {
+  configureNativeServices,
+  getAppModuleState,
+  plusDownload,
+  registAliyunPushAlias,
+  resetAppModule,
+  startApp,
+  unregistAliyunPushAlias,
+} from './startup'
+
+vi.mock('@/api/app', () => ({
+  getAllNotRead: vi.fn(() => Promise.resolve({ code: 200, msg: 'Success', data: 3 })),
+  sendZrImCmdMessage: vi.fn(),
+}))
+vi.mock('@/shell/navigation', () => ({ navigateTo: vi.fn(() => Promise.resolve()), getCurrentPages: vi.fn(() => []) }))
+vi.mock('@/shell/feedback', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/shell/feedback')>()),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+}))
+
+const textMessage = { type: 'IM_MESSAGE', extraInfo: { senderUserName: '王五', messageDetail: { id: 'm1', msgType: 1, senderId: 'c7', content: '您好', conversationId: 'v9' } } }
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+function launch(options: { platform?: 'android' | 'ios'; launchFlag?: boolean; bindData?: string } = {}) {
+  configureSystem({ platform: options.platform ?? 'android', brand: '' })
+  if (options.launchFlag) setStorageSync('launchFlag', true)
+  setLaunchArguments(options.bindData === undefined ? {} : { bindData: options.bindData })
+  configureNativeServices()
+  configurePush({ socketUrl: '' })
+  startApp()
+}
+
+let heard: string[]
+const listener = () => heard.push('Launch-text')
+
+beforeEach(() => {
+  setDevLogEcho(false)
+  useStorageBackend(createMemoryBackend())
+  heard = []
+  on('Launch-text', listener)
+  vi.mocked(showLoading).mockClear()
+  vi.mocked(hideLoading).mockClear()
+  vi.mocked(getAllNotRead).mockClear()
+})
+
+afterEach(() => {
+  off('Launch-text', listener)
+  resetAppModule()
+  resetPush()
+  resetPermissions()
+  resetAttribution()
+  resetDownloads()
+  setLaunchArguments(null)
+  useHttpTransport(null)
+  configureSystem({ platform: 'android', brand: '' })
+})
+
+describe('start-up', () => {
+  it('should load nothing of push on a first run, and push nothing', async () => {
+    launch()
+    expect(getAppModuleState().push).toBeNull()
+    expect(getAppModuleState().chatStore).not.toBeNull()
+    expect(isPushRegistered()).toBe(false)
+    registAliyunPushAlias('pro-1')
+    await flush()
+    expect(getStorageSync('aliyunPushAlias')).toBe('')
+  })
+
+  it('should start push on Android after a completed first run, with the channel and the unread refresh', async () => {
+    launch({ launchFlag: true })
+    expect(isPushRegistered()).toBe(true)
+    expect(getPushLogLevel()).toBe('debug')
+    expect(getNotificationChannels()).toEqual([
+      { id: 'com.zhengrong.lawyer', name: '峥嵘律师助手', desc: '峥嵘律师助手消息通知', importance: 3, showBadge: true },
+    ])
+    await flush()
+    vi.mocked(getAllNotRead).mockClear()
+    deliverPushFrame({ type: 'notification', extra: textMessage })
+    expect(heard).toEqual(['Launch-text'])
+    expect(getAllNotRead).toHaveBeenCalledTimes(1)
+    await flush()
+    expect(getIconBadge()).toBe('3')
+  })
+
+  it('should route pushes of the makers\' channel without an unread refresh', async () => {
+    launch({ launchFlag: true })
+    await flush()
+    vi.mocked(getAllNotRead).mockClear()
+    deliverPushFrame({ type: 'notification', extra: textMessage, opened: true, via: 'third' })
+    expect(heard).toEqual(['Launch-text'])
+    expect(getAllNotRead).not.toHaveBeenCalled()
+  })
+
+  it('should start push on iOS without the permission watcher and without unread refreshes', async () => {
+    launch({ platform: 'ios', launchFlag: true })
+    expect(getAppModuleState().permissionWatcher).toBeNull()
+    expect(getAppModuleState().thirdPush).toBeNull()
+    deliverPushFrame({ type: 'notification', extra: textMessage })
+    expect(heard).toEqual(['Launch-text'])
+    expect(getAllNotRead).not.toHaveBeenCalled()
+  })
+
+  it('should start the permission watcher on Android', async () => {
+    configureSystem({ platform: 'android', brand: 'honor' })
+    setLaunchArguments({})
+    configurePush({ socketUrl: '' })
+    startApp()
+    expect(getAppModuleState().permissionWatcher).not.toBeNull()
+    void requestPermissions(['android.permission.CAMERA'])
+    expect(getPermissionDialog()).not.toBeNull()
+  })
+
+  it.each([
+    ['the code of JSON link data', '{"code":"INV42"}', 'INV42'],
+    ['nothing for link data that is not JSON', '{code:INV42', ''],
+    ['nothing for empty link data', '', ''],
+  ])('should store %s as the channel code', async (_name, bindData, stored) => {
+    launch({ bindData })
+    await flush()
+    expect(getStorageSync('channelCode')).toBe(stored)
+  })
+})
+
+describe('the push alias', () => {
+  it('should store the alias, Base64-encoded, only when the service reports success', async () => {
+    launch({ launchFlag: true })
+    failNextAliasRequest({ code: 'failed', msg: 'busy' })
+    registAliyunPushAlias('pro-1')
+    await flush()
+    expect(getStorageSync('aliyunPushAlias')).toBe('')
+    registAliyunPushAlias('pro-1')
+    await flush()
+    expect(getStorageSync('aliyunPushAlias')).toBe(base64.encode('pro-1'))
+    expect(getPushAliases()).toEqual(['pro-1'])
+  })
+
+  it('should remove the stored alias from storage and from the service', async () => {
+    launch({ launchFlag: true })
+    registAliyunPushAlias('pro-1')
+    await flush()
+    unregistAliyunPushAlias()
+    expect(getStorageSync('aliyunPushAlias')).toBe('')
+    await flush()
+    expect(getPushAliases()).toEqual([])
+  })
+
+  it('should do nothing without a stored alias or before push is loaded', async () => {
+    launch()
+    setStorageSync('aliyunPushAlias', base64.encode('pro-1'))
+    unregistAliyunPushAlias()
+    expect(getStorageSync('aliyunPushAlias')).toBe(base64.encode('pro-1'))
+  })
+})
+
+describe('plusDownload', () => {
+  function serveInPieces(sizes: number[], status = 200) {
+    const total = sizes.reduce((a, b) => a + b, 0)
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        for (const size of sizes) controller.enqueue(new Uint8Array(size))
+        controller.close()
+      },
+    })
+    useHttpTransport(createScriptedTransport(() => new Response(body, { status, headers: { 'Content-Length': String(total) } })).transport)
+  }
+  const titles = () => vi.mocked(showLoading).mock.calls.map(([options]) => options?.title)
+
+  it('should count up each whole percentage at most once, then install the package', async () => {
+    serveInPieces([5, 100, 1, 394, 500])
+    plusDownload('https://host.test/app.apk', '峥嵘律师助手-v1.0.35.apk')
+    await vi.waitFor(() => expect(getOpenedFiles()).toEqual(['_downloads/峥嵘律师助手-v1.0.35.apk']))
+    expect(titles()).toEqual(['正在下载安装包', '已下载10% ', '已下载50% ', '已下载100% '])
+    expect(hideLoading).toHaveBeenCalled()
+  })
+
+  it('should close the box and clear the downloads when the package is not there', async () => {
+    serveInPieces([10], 404)
+    plusDownload('https://host.test/app.apk', 'x.apk')
+    await vi.waitFor(() => expect(hideLoading).toHaveBeenCalled())
+    await flush()
+    expect(getOpenedFiles()).toEqual([])
+    expect(getDownloadedFile('_downloads/x.apk')).toBeNull()
+  })
+})

@@ -1,0 +1,264 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { pages } from '@/app/pages'
+import { routes } from '@/app/routes'
+import { plusDownload, resetAppModule } from '@/app/startup'
+import ShellRoot from '@/shell/ShellRoot.vue'
+import { createMemoryHistory } from '@/shell/history'
+import { createScriptedTransport, useHttpTransport, type RecordedCall } from '@/shell/http'
+import { setDevLogEcho } from '@/shell/log'
+import { createNavigator, useNavigator, type Navigator } from '@/shell/navigation'
+import { answerPermissionDialog, requestPermissions, resetPermissions } from '@/shell/native/permissions'
+import { configurePush, isPushRegistered, resetPush } from '@/shell/native/push'
+import { createMemoryBackend, getStorageSync, setStorageSync, useStorageBackend } from '@/shell/storage'
+import { configureSystem } from '@/shell/system'
+import { store } from '@/store'
+import { startPermissionWatcher, type PermissionWatcher } from '@/utils/androidPermission'
+import { define } from '@/utils/define'
+
+vi.mock('@/app/startup', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/app/startup')>()),
+  plusDownload: vi.fn(),
+}))
+
+/** Pages that other parts of the app build; here they only show that they were reached. */
+const stub = (name: string) => () => Promise.resolve({ default: defineComponent({ setup: () => () => h('div', { 'data-stub': name }, name) }) })
+
+const VERSION_PATH = '/api/app/zr/Version'
+const UPDATE = {
+  downloadUrl: JSON.stringify([{ url: '/__packages/zrlawyer-1.0.35.apk', version: '1.0.35' }]),
+  updateLog: '1. 新增案件提醒\n2. 修复 & 优化',
+  forceUpdate: 1,
+}
+
+let navigator: Navigator
+let wrapper: VueWrapper
+let calls: RecordedCall[]
+let version: Record<string, unknown>
+
+async function open(url: string): Promise<void> {
+  navigator = createNavigator({
+    routes,
+    history: createMemoryHistory(),
+    pages: { ...pages, 'pages/login/index': stub('login'), 'pages/chat/chat': stub('chat') },
+  })
+  useNavigator(navigator)
+  wrapper = mount(ShellRoot, { props: { navigator }, attachTo: document.body, global: { plugins: [store] } })
+  await navigator.start(url)
+  await settle()
+}
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    await flushPromises()
+    await navigator.idle()
+  }
+}
+
+const stack = () => navigator.getCurrentPages().map((p) => p.route)
+const top = () => navigator.getCurrentPages().at(-1)!
+const button = (text: string) => wrapper.findAll('button').find((b) => b.text() === text && b.isVisible())
+const versionCalls = () => calls.filter((c) => new URL(c.url).pathname === VERSION_PATH)
+
+beforeEach(() => {
+  setDevLogEcho(false)
+  useStorageBackend(createMemoryBackend())
+  configureSystem({ platform: 'android', brand: '' })
+  configurePush({ socketUrl: '', platform: 'android' })
+  version = { downloadUrl: '' }
+  const scripted = createScriptedTransport((call) =>
+    new URL(call.url).pathname === VERSION_PATH ? { body: { code: 200, msg: 'Success', data: version } } : { status: 404, body: '' },
+  )
+  calls = scripted.calls
+  useHttpTransport(scripted.transport)
+  vi.mocked(plusDownload).mockClear()
+})
+
+afterEach(() => {
+  wrapper?.unmount()
+  useNavigator(null)
+  useHttpTransport(null)
+  resetAppModule()
+  resetPush()
+  resetPermissions()
+})
+
+describe('the first run', () => {
+  it('should go entry → policy → "同意并继续" starts push → guide → "跳过" → entry, which goes on to sign-in', async () => {
+    await open('/pages/launch/index')
+    expect(stack()).toEqual(['pages/launch/policy'])
+    expect(wrapper.text()).toContain('欢迎使用峥嵘律师助手')
+    expect(isPushRegistered()).toBe(false)
+
+    await button('同意并继续')!.trigger('click')
+    await settle()
+    expect(isPushRegistered()).toBe(true)
+    expect(stack()).toEqual(['pages/launch/guide'])
+    expect(wrapper.findAll('[data-guide-page]')).toHaveLength(3)
+    expect(getStorageSync('launchFlag')).toBe('')
+
+    await wrapper.findAll('button').find((b) => b.text() === '跳过')!.trigger('click')
+    await settle()
+    expect(getStorageSync('launchFlag')).toBe(true)
+    // The relaunched entry takes the path of a completed first run.
+    expect(versionCalls()).toHaveLength(1)
+    expect(stack()).toEqual(['pages/login/index'])
+  })
+
+  it('should quit the app on "不同意"', async () => {
+    await open('/pages/launch/index')
+    await button('不同意')!.trigger('click')
+    expect(navigator.state.quit).toBe(true)
+    expect(isPushRegistered()).toBe(false)
+  })
+
+  it('should open the agreements in the phone\'s browser', async () => {
+    const opened = vi.spyOn(window, 'open').mockReturnValue(null)
+    await open('/pages/launch/policy')
+    await wrapper.find('a.policy__link').trigger('click')
+    expect(opened).toHaveBeenCalledWith(`${define.baseURL}/__maker/userAgreeLawyer.html`, '_blank', 'noopener')
+  })
+})
+
+describe('a later start', () => {
+  beforeEach(() => setStorageSync('launchFlag', true))
+
+  it.each([
+    ['a stored token', 'tok-1', 'pages/chat/chat'],
+    ['no token', undefined, 'pages/login/index'],
+  ])('should check for an update on Android and then, with %s, open %s', async (_name, token, target) => {
+    if (token) setStorageSync('token', token)
+    await open('/pages/launch/index')
+    expect(versionCalls()).toHaveLength(1)
+    expect(JSON.parse(versionCalls()[0].body)).toEqual({ packageName: 'com.zhengrong.lawyer', version: '1.0.34' })
+    expect(stack()).toEqual([target])
+  })
+
+  it('should never ask the version service on iOS', async () => {
+    configureSystem({ platform: 'ios' })
+    version = UPDATE
+    await open('/pages/launch/index')
+    expect(versionCalls()).toHaveLength(0)
+    expect(stack()).toEqual(['pages/login/index'])
+  })
+
+  it.each([
+    ['not JSON', { downloadUrl: '[{url' }],
+    ['an empty list', { downloadUrl: '[]' }],
+    ['no downloadUrl', {}],
+  ])('should go on as without an update when the answer is %s', async (_name, answer) => {
+    version = answer
+    await open('/pages/launch/index')
+    expect(stack()).toEqual(['pages/login/index'])
+  })
+
+  it('should go on when the version service fails', async () => {
+    useHttpTransport(createScriptedTransport(() => ({ status: 500, body: '' })).transport)
+    await open('/pages/launch/index')
+    expect(stack()).toEqual(['pages/login/index'])
+  })
+
+  it('should open the update prompt above the entry page with encoded values', async () => {
+    version = UPDATE
+    await open('/pages/launch/index')
+    expect(stack()).toEqual(['pages/launch/index', 'pages/launch/androidupdate'])
+    expect(top().query).toEqual({
+      url: encodeURIComponent(`${define.baseURL}/__packages/zrlawyer-1.0.35.apk`),
+      updateLog: encodeURIComponent(UPDATE.updateLog),
+      forceUpdate: '1',
+      version: '1.0.35',
+    })
+    expect(wrapper.find('[data-testid="update-prompt"]').text()).toContain('修复 & 优化')
+    // The entry page stays visible under the transparent prompt.
+    expect(wrapper.find('[data-testid="launch-entry"]').isVisible()).toBe(true)
+  })
+})
+
+describe('the update prompt', () => {
+  const prompt = (force: string, extra = '') =>
+    `/pages/launch/androidupdate?url=${encodeURIComponent('https://api.test/p.apk?a=1')}&updateLog=${encodeURIComponent('更新说明')}&forceUpdate=${force}&version=1.0.35${extra}`
+
+  it.each([
+    ['0', ['暂不更新', '确定']],
+    ['1', ['确定']],
+    ['', ['暂不更新', '确定']],
+  ])('should offer, with the force flag %j, the buttons %j', async (force, buttons) => {
+    await open(prompt(force))
+    expect(wrapper.find('[data-testid="update-prompt"]').findAll('button').map((b) => b.text())).toEqual(buttons)
+  })
+
+  it('should not be left by the back key', async () => {
+    await open('/pages/launch/index')
+    await navigator.navigateTo({ url: prompt('1') })
+    await settle()
+    await expect(navigator.pressBackKey()).resolves.toBe('consumed')
+    expect(top().route).toBe('pages/launch/androidupdate')
+    expect(navigator.state.quit).toBe(false)
+  })
+
+  it('should download the decoded package under its versioned file name on "确定"', async () => {
+    await open(prompt('1'))
+    await button('确定')!.trigger('click')
+    expect(plusDownload).toHaveBeenCalledWith('https://api.test/p.apk?a=1', '峥嵘律师助手-v1.0.35.apk')
+    expect(top().route).toBe('pages/launch/androidupdate')
+  })
+
+  it.each([
+    ['no first-run flag', {}, 'pages/launch/policy'],
+    ['a completed first run and a token', { launchFlag: true, token: 'tok' }, 'pages/chat/chat'],
+    ['a completed first run and no token', { launchFlag: true }, 'pages/login/index'],
+  ])('should, put off with %s, open %s', async (_name, stored, target) => {
+    for (const [key, value] of Object.entries(stored)) setStorageSync(key, value)
+    await open(prompt('0'))
+    await button('暂不更新')!.trigger('click')
+    await settle()
+    expect(top().route).toBe(target)
+  })
+})
+
+describe('the permission overlay', () => {
+  let watcher: PermissionWatcher
+
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await open('/pages/launch/policy')
+  })
+  afterEach(() => {
+    watcher.stop()
+    vi.useRealTimers()
+  })
+
+  it('should explain the camera on a honor phone 50 ms after the dialog shows, hold the back key, and close with the dialog', async () => {
+    watcher = startPermissionWatcher({ brand: 'honor', channel: '' })
+    void requestPermissions(['android.permission.CAMERA'])
+    await vi.advanceTimersByTimeAsync(50)
+    await settle()
+    expect(stack()).toEqual(['pages/launch/policy', 'pages/launch/privileges'])
+    expect(wrapper.find('[data-testid="privileges-box"]').text()).toBe('相机权限使用说明应用需要获取您的相机权限，用于拍照、拍视频、扫描二维码等')
+    await expect(navigator.pressBackKey()).resolves.toBe('consumed')
+
+    answerPermissionDialog('granted')
+    await settle()
+    expect(stack()).toEqual(['pages/launch/policy'])
+  })
+
+  it('should never open when the dialog completes within 50 ms', async () => {
+    watcher = startPermissionWatcher({ brand: 'honor', channel: '' })
+    void requestPermissions(['android.permission.CAMERA'])
+    await vi.advanceTimersByTimeAsync(20)
+    answerPermissionDialog('granted')
+    await vi.advanceTimersByTimeAsync(100)
+    await settle()
+    expect(stack()).toEqual(['pages/launch/policy'])
+  })
+
+  it('should open an empty overlay for a permission the table does not know', async () => {
+    watcher = startPermissionWatcher({ brand: 'huawei', channel: '' })
+    void requestPermissions(['com.vendor.permission.BADGE'])
+    await vi.advanceTimersByTimeAsync(50)
+    await settle()
+    expect(top().route).toBe('pages/launch/privileges')
+    expect(wrapper.find('[data-testid="privileges-box"]').exists()).toBe(false)
+  })
+})
