@@ -5,8 +5,11 @@ import { oauth } from './oauth.ts'
 import { permission } from './permission.ts'
 import { system } from './system.ts'
 import { zrChatInfo } from './zrChatInfo.ts'
+import { zrFile } from './zrFile.ts'
 import { caseFamily } from './case.ts'
 import { im } from './im.ts'
+import { stream } from './stream.ts'
+import { aliToken } from './aliToken.ts'
 
 /** Every route family of the stand-in host, registered in this order. */
 export const families: RouteFamily[] = [
@@ -16,6 +19,9 @@ export const families: RouteFamily[] = [
   permission,
   system,
   zrChatInfo,
+  zrFile,
   caseFamily,
   im,
+  stream,
+  aliToken,
 ]

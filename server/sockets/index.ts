@@ -6,9 +6,11 @@ import type { IncomingMessage } from 'node:http'
 import type { WebSocket } from 'ws'
 import type { HostContext } from '../context.ts'
 import { PUSH_SOCKET_PATH, pushSocket } from './push.ts'
+import { SPEECH_SOCKET_PATH, speechSocket } from './speech.ts'
 
 export type SocketHandler = (socket: WebSocket, request: IncomingMessage, ctx: HostContext) => void
 
 export const sockets: Record<string, SocketHandler> = {
   [PUSH_SOCKET_PATH]: pushSocket,
+  [SPEECH_SOCKET_PATH]: speechSocket,
 }

@@ -11,4 +11,5 @@ export const pages: Record<string, PageLoader> = {
   'pages/launch/privileges': () => import('@/pages/launch/privileges.vue'),
   'pages/launch/androidupdate': () => import('@/pages/launch/androidupdate.vue'),
   'pages/webview/webview': () => import('@/pages/webview/webview.vue'),
+  'pages/chat/components/components': () => import('@/pages/chat/components/components.vue'),
 }

@@ -1,0 +1,205 @@
+/**
+ * The answer stream: POST /api/stream/zr answers a question with a canned Markdown answer as
+ * server-sent events, a few characters per event at a steady pace, the way the model writes. A
+ * finished answer is filed under its conversation (zrChatInfo), as the real server stores it, so
+ * that the app can ask for its message id.
+ *
+ * State `stream` (control API `/__stand-in/stream`): which answer (by agent unless set), the
+ * characters per event, the pause between events, a refusal instead of an answer, a break of the
+ * connection after some events, a forced HTTP status, and the last questions asked.
+ */
+import { readFileSync, readdirSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import type { HttpBindings } from '@hono/node-server'
+import type { HostContext, RouteFamily } from '../context.ts'
+import { fail, ok } from '../envelope.ts'
+import { tokenOf } from './support.ts'
+import { addChatTurn } from './zrChatInfo.ts'
+
+const answersDir = fileURLToPath(new URL('../fixtures/answers/', import.meta.url))
+
+/** Canned answers by file name without ".md". */
+export const CANNED_ANSWERS: Readonly<Record<string, string>> = Object.freeze(
+  Object.fromEntries(
+    readdirSync(answersDir)
+      .filter((name) => name.endsWith('.md'))
+      .map((name) => [name.slice(0, -3), readFileSync(answersDir + name, 'utf8').trimEnd()]),
+  ),
+)
+
+/** The answer of each agent; the empty id is the legal consultation. */
+export const ANSWER_BY_AGENT: Readonly<Record<string, string>> = {
+  '': 'consult',
+  '74': 'contract-draft',
+  '45': 'contract-review',
+  '51': 'traffic',
+  '115': 'document',
+}
+
+export const DEFAULT_REFUSAL = '您的问题涉及敏感内容，暂时无法回答'
+
+export interface StreamState {
+  /** A canned answer's name; null picks by agent. */
+  answer: string | null
+  /** An answer text of its own; wins over `answer`. */
+  text: string | null
+  /** Characters (code points) per event. */
+  chunkSize: number
+  /** Milliseconds between events. */
+  paceMs: number
+  /** Answer with the refusal envelope carrying this message. */
+  refusal: string | null
+  /** Break the connection after this many events. */
+  breakAfter: number | null
+  /** Answer with this HTTP status (and an envelope) instead of a stream. */
+  status: number | null
+  /** The last questions asked, newest last: the request body and whether a token came with it. */
+  requests: Array<{ body: unknown; authorized: boolean }>
+}
+
+const MAX_REQUESTS = 20
+
+function seed(): StreamState {
+  return { answer: null, text: null, chunkSize: 6, paceMs: 30, refusal: null, breakAfter: null, status: null, requests: [] }
+}
+
+/** One event: line feeds inside the piece go out as further "data:" lines. */
+export function sseEvent(piece: string): string {
+  return `data:${piece.replaceAll('\n', '\ndata:')}\n\n`
+}
+
+/** The answer cut into pieces of `size` characters, never inside a character. */
+export function piecesOf(text: string, size: number): string[] {
+  const chars = [...text]
+  const pieces: string[] = []
+  for (let i = 0; i < chars.length; i += size) pieces.push(chars.slice(i, i + size).join(''))
+  return pieces
+}
+
+function answerFor(s: StreamState, body: Record<string, unknown>): string {
+  if (s.refusal !== null) return JSON.stringify({ code: -2, msg: s.refusal })
+  if (s.text !== null) return s.text
+  const name = s.answer ?? ANSWER_BY_AGENT[String(body.agentId ?? '')] ?? 'consult'
+  const answer = CANNED_ANSWERS[name] ?? CANNED_ANSWERS.consult
+  const names = typeof body.fileName === 'string' && body.fileName !== '' ? body.fileName.split('|') : []
+  return names.length > 0 ? `已收到您上传的文件：${names.join('、')}。\n\n${answer}` : answer
+}
+
+/**
+ * The events, one per pull at the pace asked. A break destroys the connection when there is one
+ * (the client sees its read fail, as when a network drops); in-process the body errors instead.
+ */
+function eventStream(
+  pieces: string[],
+  s: Pick<StreamState, 'paceMs' | 'breakAfter'>,
+  drop?: () => void,
+  onComplete?: () => void,
+): ReadableStream<Uint8Array> {
+  const encoder = new TextEncoder()
+  let sent = 0
+  let timer: ReturnType<typeof setTimeout> | undefined
+  return new ReadableStream<Uint8Array>({
+    pull(controller) {
+      return new Promise<void>((resolve) => {
+        timer = setTimeout(() => {
+          if (s.breakAfter !== null && sent >= s.breakAfter) {
+            if (drop) {
+              drop()
+              controller.close()
+            } else {
+              controller.error(new Error('the stand-in broke the answer stream'))
+            }
+          } else if (sent === pieces.length) {
+            onComplete?.()
+            controller.close()
+          } else {
+            controller.enqueue(encoder.encode(sseEvent(pieces[sent++])))
+          }
+          resolve()
+        }, sent === 0 ? 0 : s.paceMs)
+      })
+    },
+    cancel() {
+      clearTimeout(timer)
+    },
+  })
+}
+
+function readControl(body: Record<string, unknown>, s: StreamState): string | null {
+  const isCount = (v: unknown, min: number) => typeof v === 'number' && Number.isInteger(v) && v >= min
+  if ('answer' in body) {
+    if (body.answer !== null && !(typeof body.answer === 'string' && body.answer in CANNED_ANSWERS)) {
+      return `"answer" must be null or one of ${Object.keys(CANNED_ANSWERS).join(', ')}`
+    }
+  }
+  if ('text' in body && body.text !== null && typeof body.text !== 'string') return '"text" must be text or null'
+  if ('chunkSize' in body && !isCount(body.chunkSize, 1)) return '"chunkSize" must be a whole number from 1'
+  if ('paceMs' in body && !isCount(body.paceMs, 0)) return '"paceMs" must be a whole number of milliseconds'
+  if ('breakAfter' in body && body.breakAfter !== null && !isCount(body.breakAfter, 0)) return '"breakAfter" must be null or a whole number'
+  if ('status' in body && body.status !== null && !(isCount(body.status, 200) && (body.status as number) <= 599)) {
+    return '"status" must be null or an HTTP status'
+  }
+  if ('refusal' in body && body.refusal !== null && body.refusal !== true && typeof body.refusal !== 'string') {
+    return '"refusal" must be null, true or a message'
+  }
+  if ('answer' in body) s.answer = body.answer as string | null
+  if ('text' in body) s.text = body.text as string | null
+  if ('chunkSize' in body) s.chunkSize = body.chunkSize as number
+  if ('paceMs' in body) s.paceMs = body.paceMs as number
+  if ('breakAfter' in body) s.breakAfter = body.breakAfter as number | null
+  if ('status' in body) s.status = body.status as number | null
+  if ('refusal' in body) s.refusal = body.refusal === true ? DEFAULT_REFUSAL : (body.refusal as string | null)
+  return null
+}
+
+export const stream: RouteFamily = (app, ctx: HostContext) => {
+  ctx.seed('stream', seed)
+  const state = () => ctx.state.stream as StreamState
+
+  app.post('/api/stream/zr', async (c) => {
+    const s = state()
+    const authorized = tokenOf(c) !== ''
+    let body: Record<string, unknown> = {}
+    try {
+      const parsed: unknown = JSON.parse(await c.req.text())
+      if (typeof parsed === 'object' && parsed !== null) body = parsed as Record<string, unknown>
+    } catch {
+      // Recorded as an empty question; the answer still comes, as from a lenient server.
+    }
+    s.requests.push({ body, authorized })
+    if (s.requests.length > MAX_REQUESTS) s.requests.splice(0, s.requests.length - MAX_REQUESTS)
+    if (s.status !== null) return c.json(fail(s.status, `HTTP ${s.status}`), s.status as 500)
+    if (!authorized) return c.json(fail(401, '未登录或登录已过期'), 401)
+    const answer = answerFor(s, body)
+    const pieces = s.refusal !== null ? [answer] : piecesOf(answer, s.chunkSize)
+    // A finished answer is filed under its conversation, so the app can ask for its message id.
+    const file =
+      s.refusal === null && ctx.state.zrChatInfo
+        ? () => {
+            addChatTurn(ctx, {
+              chatId: String(body.chatId ?? ''),
+              userQuestion: String(body.userQuestion ?? ''),
+              content: answer,
+              fileName: typeof body.fileName === 'string' ? body.fileName : '',
+              filePath: typeof body.filePath === 'string' ? body.filePath : '',
+            })
+          }
+        : undefined
+    const socket = (c.env as Partial<HttpBindings> | undefined)?.incoming?.socket
+    const drop = socket ? () => socket.destroy() : undefined
+    return new Response(eventStream(pieces, { paceMs: s.paceMs, breakAfter: s.breakAfter }, drop, file), {
+      status: 200,
+      headers: { 'Content-Type': 'text/event-stream;charset=UTF-8', 'Cache-Control': 'no-cache', Connection: 'keep-alive' },
+    })
+  })
+
+  app.get('/__stand-in/stream', (c) => c.json(ok(state())))
+
+  app.post('/__stand-in/stream', async (c) => {
+    const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) return c.json(fail(400, 'expected a JSON object'), 400)
+    const problem = readControl(body, state())
+    if (problem) return c.json(fail(400, problem), 400)
+    return c.json(ok(state()))
+  })
+}

@@ -1,0 +1,146 @@
+/**
+ * The reader of the answer stream: POSTs the question, reads the event stream as it arrives and
+ * drives the bridge component through three calls — `emits` with the answer so far after every
+ * event, `emitsText` with each new piece, and at the end `cleanTrunk` followed by one end mark.
+ *
+ * A stream that cannot be read to its end (a status other than 200, a refused or broken
+ * connection) also flushes the held speech and then gives a failure mark instead of the end
+ * mark, so that the chat can tell the lawyer at once rather than wait for its thinking limit.
+ * After `stop()` nothing more is called for that stream.
+ */
+import { devWarn } from '@/shell/log'
+import { openTextStream, type StreamFailure, type TextStreamOptions, type TextStreamReply } from '@/shell/stream'
+import { createSseParser } from './sseParser'
+
+export interface StreamEndMark {
+  type: 'end'
+}
+
+export interface StreamFailMark {
+  type: 'fail'
+  /** The HTTP status when the server answered with another status than 200. */
+  statusCode?: number
+  errMsg: string
+}
+
+export type StreamMark = StreamEndMark | StreamFailMark
+
+/** What the `callback` event carries: the answer so far, or a mark. */
+export type StreamCallbackValue = string | StreamMark
+
+/** The request options the chat tab builds for one question. */
+export interface StreamRequestOptions {
+  /** @default 'POST' */
+  method?: string
+  /** The question as JSON text; a record is sent as its JSON text. */
+  body?: unknown
+  headers?: Record<string, string>
+}
+
+/** The one property object of the bridge; any change of a member hands the whole object again. */
+export interface EventSourceProps {
+  url: string
+  options: StreamRequestOptions
+  isSend: boolean
+  stopMessages: boolean
+}
+
+/** The bridge component's methods that the reader calls. */
+export interface AnswerStreamCalls {
+  emits(value: StreamCallbackValue): void
+  emitsText(piece: string): void
+  cleanTrunk(): void
+}
+
+export type StreamOpener = (options: TextStreamOptions) => Promise<TextStreamReply>
+
+export interface AnswerStreamReader {
+  /** Acts on the change of a flag to true: `isSend` starts a stream, `stopMessages` aborts it. */
+  renderPropsChange(next: EventSourceProps, old?: EventSourceProps): void
+  /** Starts a stream; one that is still running is aborted first and says nothing more. */
+  start(url: string, options: StreamRequestOptions): void
+  stop(): void
+  readonly running: boolean
+}
+
+interface Run {
+  controller: AbortController
+  answer: string
+}
+
+function bodyText(body: unknown): string | undefined {
+  if (body === undefined || body === null) return undefined
+  return typeof body === 'string' ? body : JSON.stringify(body)
+}
+
+function isFailure(error: unknown): error is StreamFailure {
+  return typeof error === 'object' && error !== null && typeof (error as StreamFailure).errMsg === 'string'
+}
+
+export function createAnswerStreamReader(calls: AnswerStreamCalls, open: StreamOpener = openTextStream): AnswerStreamReader {
+  let current: Run | null = null
+
+  const finish = (run: Run, mark: StreamMark) => {
+    if (current !== run) return
+    current = null
+    calls.cleanTrunk()
+    calls.emits(mark)
+  }
+
+  const read = async (run: Run, url: string, options: StreamRequestOptions) => {
+    const reply = await open({
+      url,
+      method: options.method || 'POST',
+      headers: options.headers,
+      body: bodyText(options.body),
+      signal: run.controller.signal,
+    })
+    if (current !== run) return reply.cancel()
+    if (reply.statusCode !== 200) {
+      reply.cancel()
+      return finish(run, { type: 'fail', statusCode: reply.statusCode, errMsg: `stream:fail status ${reply.statusCode}` })
+    }
+    const parser = createSseParser((piece) => {
+      if (current !== run) return
+      run.answer += piece
+      calls.emits(run.answer)
+      // The bridge's handler of the answer may have stopped the stream.
+      if (current === run) calls.emitsText(piece)
+    })
+    for await (const text of reply.text) {
+      if (current !== run) return
+      parser.push(text)
+    }
+    if (current !== run) return
+    parser.end()
+    finish(run, { type: 'end' })
+  }
+
+  const reader: AnswerStreamReader = {
+    renderPropsChange(next, old) {
+      if (next.stopMessages && !old?.stopMessages) reader.stop()
+      if (next.isSend && !old?.isSend) reader.start(next.url, next.options)
+    },
+    start(url, options) {
+      reader.stop()
+      const run: Run = { controller: new AbortController(), answer: '' }
+      current = run
+      read(run, url, options ?? {}).catch((error: unknown) => {
+        if (current !== run) return
+        const errMsg = isFailure(error) ? error.errMsg : 'stream:fail network error'
+        devWarn('[answer stream] failed', errMsg)
+        finish(run, { type: 'fail', errMsg })
+      })
+    },
+    stop() {
+      const run = current
+      if (!run) return
+      current = null
+      run.controller.abort()
+    },
+    get running() {
+      return current !== null
+    },
+  }
+  return reader
+}
