@@ -9,6 +9,7 @@
  * connection after some events, a forced HTTP status, and the last questions asked.
  */
 import { readFileSync, readdirSync } from 'node:fs'
+import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { HttpBindings } from '@hono/node-server'
 import type { HostContext, RouteFamily } from '../context.ts'
@@ -16,7 +17,8 @@ import { fail, ok } from '../envelope.ts'
 import { tokenOf } from './support.ts'
 import { addChatTurn } from './zrChatInfo.ts'
 
-const answersDir = fileURLToPath(new URL('../fixtures/answers/', import.meta.url))
+// A path, not `new URL(...)`: component tests run the host under a browser-like global URL.
+const answersDir = `${path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'answers')}${path.sep}`
 
 /** Canned answers by file name without ".md". */
 export const CANNED_ANSWERS: Readonly<Record<string, string>> = Object.freeze(
