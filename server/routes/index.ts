@@ -2,6 +2,7 @@ import type { RouteFamily } from '../context.ts'
 import { version } from './version.ts'
 import { push } from './push.ts'
 import { oauth } from './oauth.ts'
+import { signIn } from './signIn.ts'
 import { permission } from './permission.ts'
 import { system } from './system.ts'
 import { zrChatInfo } from './zrChatInfo.ts'
@@ -16,6 +17,7 @@ export const families: RouteFamily[] = [
   version,
   push,
   oauth,
+  signIn,
   permission,
   system,
   zrChatInfo,

@@ -11,5 +11,10 @@ export const pages: Record<string, PageLoader> = {
   'pages/launch/privileges': () => import('@/pages/launch/privileges.vue'),
   'pages/launch/androidupdate': () => import('@/pages/launch/androidupdate.vue'),
   'pages/webview/webview': () => import('@/pages/webview/webview.vue'),
+  'pages/login/index': () => import('@/pages/login/index.vue'),
+  'pages/register/index': () => import('@/pages/register/index.vue'),
+  'pages/login/sso-redirect': () => import('@/pages/login/sso-redirect.vue'),
+  'pages/login/scanLogin': () => import('@/pages/login/scanLogin.vue'),
+  'pages/login/otherLogin': () => import('@/pages/login/otherLogin.vue'),
   'pages/chat/components/components': () => import('@/pages/chat/components/components.vue'),
 }

@@ -1,0 +1,62 @@
+/**
+ * The server's login configuration as the sign-in and registration pages use it: whether they
+ * are in single-sign-on mode, where the sign-on site is, and which other login methods show.
+ */
+import { ref } from 'vue'
+import { getLoginConfig, getTicket } from '@/api/common'
+import { setStorageSync } from '@/shell/storage'
+import { openTicketPage, SSO_URL_KEY } from './routes'
+import type { LoginConfigData, SocialMethod } from './types'
+
+/** Methods the app has no way to offer, whatever the server lists. */
+const UNOFFERED_METHODS = ['github', 'wechat_enterprise']
+
+export function offeredMethods(list: unknown): SocialMethod[] {
+  if (!Array.isArray(list)) return []
+  return list.filter(
+    (method): method is SocialMethod =>
+      typeof method === 'object' && method !== null && !!(method as SocialMethod).latest &&
+      typeof (method as SocialMethod).enname === 'string' && !UNOFFERED_METHODS.includes((method as SocialMethod).enname),
+  )
+}
+
+export function useLoginConfig() {
+  const isSso = ref(false)
+  /** The configuration has not answered yet: neither the form nor the sign-on button shows. */
+  const ssoLoading = ref(true)
+  const methods = ref<SocialMethod[]>([])
+  let siteUrl = ''
+  let ticketParams = ''
+
+  /** Asks for the configuration; a failure leaves password mode without other methods. */
+  async function load(): Promise<void> {
+    ssoLoading.value = true
+    try {
+      const { data } = await getLoginConfig()
+      const config = (data ?? {}) as LoginConfigData
+      isSso.value = config.redirect === true || config.redirect === 1
+      siteUrl = typeof config.url === 'string' ? config.url : ''
+      ticketParams = typeof config.ticketParams === 'string' ? config.ticketParams : ''
+      methods.value = offeredMethods(config.socialsList)
+    } catch {
+      isSso.value = false
+      methods.value = []
+    } finally {
+      ssoLoading.value = false
+    }
+  }
+
+  /** The single-sign-on button: a fresh ticket, the sign-on site's address stored, the web view. */
+  async function startSso(): Promise<void> {
+    let ticket: string
+    try {
+      ticket = String((await getTicket()).data ?? '')
+    } catch {
+      return
+    }
+    setStorageSync(SSO_URL_KEY, `${siteUrl}?${ticketParams}=${encodeURIComponent(ticket)}`)
+    await openTicketPage(ticket)
+  }
+
+  return { isSso, ssoLoading, methods, load, startSso }
+}

@@ -1,0 +1,49 @@
+/** The sign-in page: its parts, and the order in which it sets itself up on load. */
+import { ref } from 'vue'
+import { unregistAliyunPushAlias } from '@/app/startup'
+import type { SliderCaptchaHandle } from '@/components/captcha'
+import { readCopyright } from '@/components/login/copyright'
+import { REGISTER_PAGE, SSO_TICKET_KEY, decodeQueryValue, openTicketPage, requestNavigation } from '@/components/login/routes'
+import { useLoginConfig } from '@/components/login/useLoginConfig'
+import { onLoad } from '@/shell/lifecycle'
+import { navigateTo } from '@/shell/navigation'
+import { getStorageSync } from '@/shell/storage'
+import { define } from '@/utils/define'
+import { useForgotPassword } from './useForgotPassword'
+import { useLogin } from './useLogin'
+import { useSocialLogin } from './useSocialLogin'
+
+export const CAPTCHA_PICTURE_URL = `${define.baseURL}/api/oauth/genCaptcha`
+
+export interface UseLoginPageOptions {
+  loginCaptcha: () => SliderCaptchaHandle | null | undefined
+  forgotCaptcha: () => SliderCaptchaHandle | null | undefined
+}
+
+export function useLoginPage(options: UseLoginPageOptions) {
+  const copyright = ref(readCopyright())
+  const config = useLoginConfig()
+  const signIn = useLogin({ captcha: options.loginCaptcha })
+  const forgot = useForgotPassword({ captcha: options.forgotCaptcha })
+  const social = useSocialLogin()
+
+  onLoad((query) => {
+    // A device that shows the sign-in page no longer receives pushes for the last account.
+    unregistAliyunPushAlias()
+    if (query.TAVR_TICKET !== undefined) void openTicketPage(decodeQueryValue(query.TAVR_TICKET))
+    const pending = getStorageSync(SSO_TICKET_KEY)
+    signIn.ssoTicket.value = typeof pending === 'string' ? pending : ''
+    copyright.value = readCopyright()
+    signIn.newTimestamp()
+    void config.load()
+    signIn.form.password = ''
+    if (query.data !== undefined) social.openChooserFromQuery(query.data)
+    signIn.applyRemembered()
+  })
+
+  function openRegister(): void {
+    void requestNavigation(navigateTo({ url: REGISTER_PAGE }), REGISTER_PAGE)
+  }
+
+  return { copyright, config, signIn, forgot, social, openRegister, pictureUrl: CAPTCHA_PICTURE_URL }
+}

@@ -1,0 +1,132 @@
+/**
+ * The other login methods of the sign-in page: WeChat and QQ through the phone's own login,
+ * any other method on its site in the web-view page, and the tenant chooser for an outside
+ * account that belongs to several tenants.
+ */
+import { ref } from 'vue'
+import { getTicket, socialsLogin } from '@/api/common'
+import { CHAT_TAB, LOGIN_PAGE, SSO_URL_KEY, decodeQueryValue, openTicketPage, requestNavigation } from '@/components/login/routes'
+import { parseTenants, signInWithToken, tenantLogin } from '@/components/login/signInWithToken'
+import type { SocialMethod, TenantEntry, TicketStatus } from '@/components/login/types'
+import { showToast } from '@/shell/feedback'
+import { devWarn } from '@/shell/log'
+import { getSocialUserInfo, socialLogin, type SocialProvider } from '@/shell/native/social'
+import { reLaunch, redirectTo } from '@/shell/navigation'
+import { setStorageSync } from '@/shell/storage'
+
+export const TIMEOUT_TEXT = '操作超时，请重新点击登录'
+const TICKET_PLACE = 'TAVR_TICKET'
+
+/** The method's login address with the ticket in the first place that asks for it. */
+export function fillTicket(renderUrl: string, ticket: string): string {
+  // A function, so that "$&" and the like in a ticket stay plain text.
+  return renderUrl.replace(TICKET_PLACE, () => encodeURIComponent(ticket))
+}
+
+async function fetchTicket(): Promise<string | null> {
+  try {
+    return String((await getTicket()).data ?? '')
+  } catch {
+    return null
+  }
+}
+
+function relaunchLogin(): void {
+  void requestNavigation(reLaunch({ url: LOGIN_PAGE }), LOGIN_PAGE)
+}
+
+function replaceByLogin(): void {
+  void requestNavigation(redirectTo({ url: LOGIN_PAGE }), LOGIN_PAGE)
+}
+
+export function useSocialLogin() {
+  const chooserOpen = ref(false)
+  const tenants = ref<TenantEntry[]>([])
+
+  function openChooser(entries: TenantEntry[]): void {
+    tenants.value = entries
+    chooserOpen.value = true
+  }
+
+  function closeChooser(): void {
+    chooserOpen.value = false
+  }
+
+  /** A tap on a row of the chooser (and a status 6 that names one tenant only). */
+  function chooseTenant(entry: TenantEntry): Promise<void> {
+    return tenantLogin(entry, { target: CHAT_TAB, onFailure: replaceByLogin, onDone: closeChooser })
+  }
+
+  /** What a social login answered. Only statuses 1 and 6 touch the stored token. */
+  function handleOutcome(outcome: TicketStatus | null | undefined): void {
+    const status = outcome?.status
+    const value = typeof outcome?.value === 'string' ? outcome.value : ''
+    if (status === 2) return
+    if (status === 1) {
+      void signInWithToken(value, { target: CHAT_TAB, onFailure: relaunchLogin })
+      return
+    }
+    if (status === 6) {
+      const entries = parseTenants(value)
+      if (entries && entries.length > 1) {
+        openChooser(entries)
+        return
+      }
+      if (entries) {
+        void chooseTenant(entries[0])
+        return
+      }
+      chooserOpen.value = false
+      showToast({ title: TIMEOUT_TEXT, icon: 'none' })
+      return
+    }
+    chooserOpen.value = false
+    showToast({ title: value || TIMEOUT_TEXT, icon: 'none' })
+  }
+
+  /** WeChat or QQ: a ticket, the phone's login and profile, then the social login. */
+  async function phoneLogin(provider: SocialProvider): Promise<void> {
+    const ticket = await fetchTicket()
+    if (ticket === null) return
+    let uuid: string
+    let socialName: string
+    try {
+      await socialLogin(provider)
+      const { userInfo } = await getSocialUserInfo(provider)
+      uuid = 'unionId' in userInfo ? userInfo.unionId : userInfo.unionid
+      socialName = userInfo.nickName
+    } catch {
+      // Cancelled or failed on the phone: the attempt ends without a word.
+      return
+    }
+    let outcome: TicketStatus | undefined
+    try {
+      const reply = await socialsLogin({ source: provider === 'weixin' ? 'wechat_open' : 'qq', uuid, socialName, tavr_ticket: ticket })
+      outcome = reply.data as TicketStatus | undefined
+    } catch {
+      return
+    }
+    handleOutcome(outcome)
+  }
+
+  async function tapMethod(method: SocialMethod): Promise<void> {
+    if (method.enname === 'qq') return phoneLogin('qq')
+    if (method.enname === 'wechat_open') return phoneLogin('weixin')
+    const ticket = await fetchTicket()
+    if (ticket === null) return
+    setStorageSync(SSO_URL_KEY, fillTicket(typeof method.renderUrl === 'string' ? method.renderUrl : '', ticket))
+    await openTicketPage(ticket)
+  }
+
+  /** The sign-in page's `data` query: the tenants an outside account belongs to. */
+  function openChooserFromQuery(raw: string): void {
+    const entries = parseTenants(decodeQueryValue(raw))
+    if (!entries) {
+      devWarn('[login] the tenant list of the page query is not a list of tenants; ignored')
+      return
+    }
+    openChooser(entries)
+  }
+
+  return { chooserOpen, tenants, openChooser, closeChooser, chooseTenant, handleOutcome, tapMethod, openChooserFromQuery }
+}
