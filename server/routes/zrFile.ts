@@ -126,7 +126,11 @@ export const zrFile: RouteFamily = (app, ctx) => {
 
   app.get(`${FILE_PREFIX}/:id/:name`, (c) => serve(c, state().files.find((f) => f.id === Number(c.req.param('id')))))
   app.get(`${PREVIEW_PREFIX}/:id/:name`, (c) => serve(c, state().files.find((f) => f.id === Number(c.req.param('id')))))
-  app.get('/api/zrFile/download', (c) => serve(c, byPath(c.req.query('filePath') ?? c.req.query('url') ?? ''), true))
+  // A path no upload stored goes on to the next family, which answers the seeded records' samples.
+  app.get('/api/zrFile/download', (c, next) => {
+    const file = byPath(c.req.query('filePath') ?? c.req.query('url') ?? '')
+    return file ? serve(c, file, true) : next()
+  })
 
   app.get('/__stand-in/zrFile', (c) =>
     c.json(ok({ ...state(), files: state().files.map(({ bytes: _bytes, ...file }) => file) })),
