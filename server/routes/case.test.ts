@@ -29,6 +29,13 @@ describe('cases', () => {
     expect(names(await call('/api/case/list', 'POST', { currentPage: 1, pageSize: 999, status: 20 }))).toEqual(['李某交通事故赔偿', '某科技公司买卖合同纠纷'])
   })
 
+  it('lists the latest archived case first', async () => {
+    const call = setup()
+    await call('/api/case/archive', 'POST', { id: 'case-1' })
+    expect(names(await call('/api/case/list', 'POST', { currentPage: 1, pageSize: 999, status: 20 }))).toEqual(['张某房屋租赁纠纷', '某科技公司买卖合同纠纷', '王某劳动争议仲裁'])
+    expect(names(await call('/api/case/list', 'POST', { currentPage: 1, pageSize: 999, status: 10 }))).toEqual(['李某交通事故赔偿'])
+  })
+
   it('refuses an empty name and an unknown case', async () => {
     const call = setup()
     expect((await call('/api/case/updateName', 'POST', { id: 'case-1', name: '  ' })).code).toBe(400)

@@ -7,7 +7,7 @@ import { localDateTime, nowText, pageOf, readFields } from './support.ts'
 
 export interface CaseState {
   nextId: number
-  /** Newest first. */
+  /** Newest first; an archived case moves to the head, so the archive lists the latest archiving first. */
   cases: CaseRecord[]
   files: (DossierFile & { caseId: string })[]
   /** Recognition progress by uploaded file path. */
@@ -56,9 +56,11 @@ export const caseFamily: RouteFamily = (app, ctx) => {
 
   app.post('/api/case/archive', async (c) => {
     const fields = await readFields(c)
-    const found = state(ctx).cases.find((item) => item.id === String(fields.id ?? ''))
+    const s = state(ctx)
+    const found = s.cases.find((item) => item.id === String(fields.id ?? ''))
     if (!found) return c.json(fail(400, '案件不存在'))
     found.status = 20
+    s.cases = [found, ...s.cases.filter((item) => item !== found)]
     return c.json(ok(null, '归档成功'))
   })
 

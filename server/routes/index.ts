@@ -8,9 +8,11 @@ import { system } from './system.ts'
 import { zrChatInfo } from './zrChatInfo.ts'
 import { zrFile } from './zrFile.ts'
 import { caseFamily } from './case.ts'
+import { dossier } from './dossier.ts'
 import { im } from './im.ts'
 import { stream } from './stream.ts'
 import { aliToken } from './aliToken.ts'
+import { chatActions } from './chatActions.ts'
 
 /** Every route family of the stand-in host, registered in this order. */
 export const families: RouteFamily[] = [
@@ -23,7 +25,9 @@ export const families: RouteFamily[] = [
   zrChatInfo,
   zrFile,
   caseFamily,
+  dossier,
   im,
   stream,
   aliToken,
+  chatActions,
 ]

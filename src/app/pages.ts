@@ -17,4 +17,11 @@ export const pages: Record<string, PageLoader> = {
   'pages/login/scanLogin': () => import('@/pages/login/scanLogin.vue'),
   'pages/login/otherLogin': () => import('@/pages/login/otherLogin.vue'),
   'pages/chat/components/components': () => import('@/pages/chat/components/components.vue'),
+  'pages/module/index': () => import('@/pages/module/index.vue'),
+  'pages/history/history': () => import('@/pages/history/history.vue'),
+  'pages/history/jzHistory': () => import('@/pages/history/jzHistory.vue'),
+  'pages/caseToFile/caseToFile': () => import('@/pages/caseToFile/caseToFile.vue'),
+  'pages/dossiers/index': () => import('@/pages/dossiers/index.vue'),
+  'pages/history/historydetails/historydetails': () => import('@/pages/history/historydetails/historydetails.vue'),
+  'pages/caseToFile/caseDetail': () => import('@/pages/caseToFile/caseDetail.vue'),
 }

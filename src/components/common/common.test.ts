@@ -1,0 +1,112 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick, ref, type Component } from 'vue'
+import { mount } from '@vue/test-utils'
+import GenericCollapseList from './CollapseList.vue'
+import LoadMore from './LoadMore.vue'
+import PagedList from './PagedList.vue'
+import SwipeTabs from './SwipeTabs.vue'
+
+describe('LoadMore', () => {
+  it.each([
+    ['loadmore', '上拉加载更多', 1],
+    ['loading', '正在加载...', 0],
+    ['nomore', '没有更多了', 0],
+  ] as const)('shows %s as %s and asks for more on a tap only then', async (status, text, asks) => {
+    const line = mount(LoadMore, { props: { status } })
+    expect(line.text()).toBe(text)
+    await line.trigger('click')
+    expect(line.emitted('loadmore') ?? []).toHaveLength(asks)
+  })
+})
+
+describe('PagedList', () => {
+  function mountList(pageSize = 10) {
+    const queries: number[] = []
+    const list = mount(PagedList, { props: { pageSize, onQuery: (pageNo: number) => queries.push(pageNo) }, slots: { default: () => h('div', 'rows') } })
+    return { list, queries, api: list.vm as unknown as { complete(n: number): void; fail(): void; loadMore(): void } }
+  }
+
+  it('asks for page 1 on mount and for nothing more after a short page', async () => {
+    const { list, queries, api } = mountList()
+    expect(queries).toEqual([1])
+    api.complete(10)
+    api.loadMore()
+    expect(queries).toEqual([1, 2])
+    api.complete(3)
+    await nextTick()
+    api.loadMore()
+    expect(queries).toEqual([1, 2])
+    expect(list.find('[data-phase="finished"]').text()).toBe('没有更多了')
+  })
+
+  it('shows the empty placeholder when the first page is empty', async () => {
+    const { list, api } = mountList()
+    api.complete(0)
+    await nextTick()
+    expect(list.text()).toContain('暂无数据')
+  })
+
+  it('keeps asking while its rows do not fill it', async () => {
+    const { list, queries, api } = mountList()
+    const area = list.find('[data-testid="paged-list"]').element
+    Object.defineProperty(area, 'clientHeight', { value: 600 })
+    Object.defineProperty(area, 'scrollHeight', { value: 400 })
+    api.complete(10)
+    await nextTick()
+    await nextTick()
+    expect(queries).toEqual([1, 2])
+  })
+})
+
+// A generic component; the tests hand it plain records.
+const CollapseList = GenericCollapseList as unknown as Component
+
+describe('CollapseList', () => {
+  const items = [{ id: 'a' }, { id: 'b' }]
+  const slots = { title: ({ item }: { item: { id: string } }) => h('span', { class: 'head' }, item.id), default: ({ item }: { item: { id: string } }) => h('p', `body ${item.id}`) }
+
+  it('reports each toggle with the item and whether it is now open', async () => {
+    const list = mount(CollapseList, { props: { items, itemKey: (item: { id: string }) => item.id }, slots })
+    const titles = list.findAll('.van-collapse-item__title')
+    await titles[0].trigger('click')
+    await titles[1].trigger('click')
+    await titles[0].trigger('click')
+    expect(list.emitted('change')).toEqual([[items[0], true], [items[1], true], [items[0], false]])
+  })
+
+  it('follows the open keys its host holds, and closes the others in accordion mode', async () => {
+    const Host = defineComponent({
+      setup() {
+        const open = ref<string[]>(['b'])
+        return () => h(CollapseList, { items, itemKey: (item: { id: string }) => item.id, accordion: true, modelValue: open.value, 'onUpdate:modelValue': (keys: string[]) => (open.value = keys) }, slots)
+      },
+    })
+    const host = mount(Host)
+    expect(host.findAll('.van-collapse-item__title').map((t) => t.attributes('aria-expanded'))).toEqual(['false', 'true'])
+    await host.findAll('.van-collapse-item__title')[0].trigger('click')
+    expect(host.findAll('.van-collapse-item__title').map((t) => t.attributes('aria-expanded'))).toEqual(['true', 'false'])
+  })
+})
+
+describe('SwipeTabs', () => {
+  it('changes the current tab on a tap on its label and draws every page from the start', async () => {
+    const Host = defineComponent({
+      setup() {
+        const current = ref(0)
+        return () =>
+          h('div', [
+            h('output', String(current.value)),
+            h(SwipeTabs, { titles: ['一', '二'], modelValue: current.value, 'onUpdate:modelValue': (i: number) => (current.value = i) }, {
+              'tab-0': () => h('p', 'page one'),
+              'tab-1': () => h('p', 'page two'),
+            }),
+          ])
+      },
+    })
+    const host = mount(Host)
+    await nextTick()
+    expect(host.text()).toContain('page two')
+    await host.findAll('.van-tab')[1].trigger('click')
+    expect(host.find('output').text()).toBe('1')
+  })
+})

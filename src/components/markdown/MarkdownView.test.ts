@@ -1,0 +1,105 @@
+import { mount } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import './happyDom'
+import { cancelFrame } from '@/shell/frame'
+import { fixtures, legalAnswer } from './fixtures'
+import { createIncrementalMarkdown, snapshotHtml } from './incremental'
+import MarkdownView from './MarkdownView.vue'
+import { renderMarkdown } from './renderMarkdown'
+
+const frames = vi.hoisted(() => new Map<number, (time: number) => void>())
+
+vi.mock('@/shell/frame', () => {
+  let last = 0
+  return {
+    requestFrame: vi.fn((callback: (time: number) => void) => {
+      frames.set(++last, callback)
+      return last
+    }),
+    cancelFrame: vi.fn((handle: number) => frames.delete(handle)),
+  }
+})
+
+vi.mock('./renderMarkdown', async (importOriginal) => {
+  const original = await importOriginal<typeof import('./renderMarkdown')>()
+  return { ...original, renderMarkdown: vi.fn(original.renderMarkdown) }
+})
+
+async function runFrame(): Promise<void> {
+  const due = [...frames.values()]
+  frames.clear()
+  for (const callback of due) callback(0)
+  await nextTick()
+}
+
+/** The view's HTML without its block wrappers, as one element would hold it. */
+function contentHtml(element: Element): string {
+  return [...element.children].map((block) => block.innerHTML).join('')
+}
+
+afterEach(() => {
+  frames.clear()
+})
+
+describe('MarkdownView', () => {
+  it('renders a finished text at once', () => {
+    const wrapper = mount(MarkdownView, { props: { content: fixtures.nestedLists } })
+    expect(contentHtml(wrapper.element)).toBe(renderMarkdown(fixtures.nestedLists))
+  })
+
+  it('takes streamed text at most once per frame', async () => {
+    const text = legalAnswer(2_000)
+    const wrapper = mount(MarkdownView, { props: { content: text.slice(0, 10), streaming: true } })
+    const calls = vi.mocked(renderMarkdown).mock.calls.length
+    for (const end of [200, 400, 600, 800]) await wrapper.setProps({ content: text.slice(0, end) })
+    expect(vi.mocked(renderMarkdown).mock.calls.length).toBe(calls)
+    expect(frames.size).toBe(1)
+
+    await runFrame()
+    expect(contentHtml(wrapper.element)).toBe(snapshotHtml(createIncrementalMarkdown().update(text.slice(0, 800))))
+    expect(frames.size).toBe(0)
+  })
+
+  it('never redraws a block once it is settled', async () => {
+    const text = legalAnswer(4_000)
+    const wrapper = mount(MarkdownView, { props: { content: '', streaming: true } })
+    let firstHeading: Element | null = null
+    for (let end = 20; end <= text.length; end += 40) {
+      await wrapper.setProps({ content: text.slice(0, end) })
+      await runFrame()
+      firstHeading ??= wrapper.element.children.length > 1 ? wrapper.element.querySelector('h1') : null
+    }
+    expect(firstHeading).not.toBeNull()
+    expect(wrapper.element.querySelector('h1')).toBe(firstHeading)
+    expect(wrapper.element.children.length).toBeGreaterThan(10)
+  })
+
+  it('renders the final text as soon as streaming ends', async () => {
+    const text = fixtures.table
+    const wrapper = mount(MarkdownView, { props: { content: text.slice(0, 300), streaming: true } })
+    await wrapper.setProps({ content: text.slice(0, 600) })
+    await wrapper.setProps({ content: text, streaming: false })
+    expect(cancelFrame).toHaveBeenCalled()
+    expect(frames.size).toBe(0)
+    expect(contentHtml(wrapper.element)).toBe(renderMarkdown(text))
+  })
+
+  it('emits the target of a tapped link instead of navigating', async () => {
+    const wrapper = mount(MarkdownView, { props: { content: '见[法院网](https://www.court.gov.cn/)与[坏链接](javascript:alert(1))' } })
+    const link = wrapper.find('a[href]')
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true })
+    link.element.dispatchEvent(click)
+    expect(click.defaultPrevented).toBe(true)
+    expect(wrapper.emitted('link')).toEqual([['https://www.court.gov.cn/']])
+    expect(wrapper.findAll('a')).toHaveLength(1)
+  })
+
+  it('gives up its pending frame when unmounted', async () => {
+    const wrapper = mount(MarkdownView, { props: { content: '第一', streaming: true } })
+    await wrapper.setProps({ content: '第一段' })
+    expect(frames.size).toBe(1)
+    wrapper.unmount()
+    expect(frames.size).toBe(0)
+  })
+})

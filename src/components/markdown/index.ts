@@ -1,0 +1,12 @@
+export { default as MarkdownView } from './MarkdownView.vue'
+export { default as RichTextView } from './RichTextView.vue'
+export { renderMarkdown } from './renderMarkdown'
+export { isAllowedHref, sanitizeMarkdownHtml, sanitizeRichText } from './sanitize'
+export {
+  createIncrementalMarkdown,
+  snapshotHtml,
+  type IncrementalMarkdown,
+  type IncrementalMarkdownOptions,
+  type MarkdownBlock,
+  type MarkdownSnapshot,
+} from './incremental'

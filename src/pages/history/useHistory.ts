@@ -1,0 +1,166 @@
+/**
+ * The history page: every stored conversation, page by page and grouped by date, with search,
+ * new titles and deletion; a tap reopens a conversation on the chat tab.
+ *
+ * A search replaces the list and the pages that follow carry the same search text, so scrolling
+ * on never mixes unfiltered rows into search results.
+ */
+import { computed, nextTick, ref, type Ref } from 'vue'
+import { delHistory, showHistoryList, updateHistory } from '@/api/case'
+import type { AiChatRecord } from '@/api/types/case'
+import { emitChatDetail } from '@/components/case/chatDetail'
+import { showActionSheet, showToast } from '@/shell/feedback'
+import { navigateBack } from '@/shell/navigation'
+import { setStorageSync } from '@/shell/storage'
+import { groupByDate } from '@/utils/groupByDate'
+
+export const HISTORY_PAGE_SIZE = 999
+export const SEARCH_PAGE_SIZE = 100
+/** Storage key of the conversation last opened here, as its exact decimal text. */
+export const CHAT_ID_KEY = 'chatId'
+
+/** The body of the history list, page `currentPage`. */
+export function historyQuery(currentPage: number) {
+  return {
+    keyword: '',
+    pageSize: HISTORY_PAGE_SIZE,
+    sort: '',
+    sidx: '',
+    currentPage,
+    tavrKeyword: '',
+    selectKey: [] as string[],
+    selectIds: [] as string[],
+    json: '',
+    dataType: '',
+    superQueryJson: '',
+    moduleId: '',
+    menuId: '',
+    title: {},
+  }
+}
+
+/** The body of a search for `text`, page `currentPage`. */
+export function searchQuery(text: string, currentPage: number) {
+  return { ...historyQuery(currentPage), id: '', keyword: text, tavrKeyword: text, pageSize: SEARCH_PAGE_SIZE }
+}
+
+/** A conversation filed under a case; "", 0 and "0" mean none. */
+export function hasCase(record: AiChatRecord): boolean {
+  const { caseId } = record
+  return caseId !== undefined && caseId !== null && caseId !== '' && String(caseId) !== '0'
+}
+
+export interface HistoryListHandle {
+  complete(count: number): void
+  fail(): void
+  reload(): void
+}
+
+export function useHistory(options: { list: Ref<HistoryListHandle | null> }) {
+  const records = ref<AiChatRecord[]>([])
+  const groups = computed(() => groupByDate(records.value, 'ctime'))
+  const searchText = ref('')
+  /** The search the list shows; null while it shows every conversation. */
+  const activeSearch = ref<string | null>(null)
+  const pageSize = computed(() => (activeSearch.value === null ? HISTORY_PAGE_SIZE : SEARCH_PAGE_SIZE))
+  const selectedId = ref<string | null>(null)
+
+  const target = ref<AiChatRecord | null>(null)
+  const editTitle = ref('')
+  const showEdit = ref(false)
+  const showDelete = ref(false)
+
+  // A reply that belongs to the list before the last search is dropped.
+  let generation = 0
+
+  async function onQuery(pageNo: number): Promise<void> {
+    const mine = generation
+    const search = activeSearch.value
+    const body = search === null ? historyQuery(pageNo) : searchQuery(search, pageNo)
+    try {
+      const { data } = await showHistoryList(JSON.stringify(body))
+      if (mine !== generation) return
+      const received = data?.list ?? []
+      records.value = pageNo === 1 ? [...received] : [...records.value, ...received]
+      options.list.value?.complete(received.length)
+    } catch {
+      if (mine === generation) options.list.value?.fail()
+    }
+  }
+
+  async function onSearch(): Promise<void> {
+    activeSearch.value = searchText.value
+    generation += 1
+    // The list reads its page size when the first page comes back; let it see the search's.
+    await nextTick()
+    options.list.value?.reload()
+  }
+
+  function onSelect(record: AiChatRecord): void {
+    selectedId.value = selectedId.value === record.id ? null : record.id
+  }
+
+  function onOpen(record: AiChatRecord): void {
+    const chatId = String(record.id)
+    setStorageSync(CHAT_ID_KEY, chatId)
+    const agentId = record.agentId ?? ''
+    emitChatDetail(hasCase(record) ? { chatId, agentId, caseId: record.caseId!, chatName: record.title } : { chatId, agentId })
+  }
+
+  async function onMore(record: AiChatRecord): Promise<void> {
+    let tapIndex: number
+    try {
+      ;({ tapIndex } = await showActionSheet({ itemList: ['编辑', '删除'] }))
+    } catch {
+      return
+    }
+    target.value = record
+    if (tapIndex === 0) {
+      editTitle.value = record.title
+      showEdit.value = true
+    } else {
+      showDelete.value = true
+    }
+  }
+
+  function closePopups(): void {
+    showEdit.value = false
+    showDelete.value = false
+  }
+
+  async function confirmEdit(): Promise<void> {
+    const record = target.value
+    const title = editTitle.value
+    closePopups()
+    if (!record) return
+    try {
+      const { msg } = await updateHistory({ id: record.id, title })
+      showToast({ title: msg ?? '', icon: 'success' })
+      for (const item of records.value) if (item.id === record.id) item.title = title
+    } catch {
+      // The request wrapper told the lawyer; the list stays as it was.
+    }
+  }
+
+  async function confirmDelete(): Promise<void> {
+    const record = target.value
+    closePopups()
+    if (!record) return
+    try {
+      const { msg } = await delHistory(record.id)
+      showToast({ title: msg ?? '', icon: 'success' })
+      records.value = records.value.filter((item) => item.id !== record.id)
+    } catch {
+      // As above.
+    }
+  }
+
+  function back(): void {
+    void navigateBack()
+  }
+
+  return {
+    records, groups, searchText, activeSearch, pageSize, selectedId, editTitle, showEdit, showDelete,
+    onQuery, onSearch, onSelect, onOpen, onMore, closePopups, confirmEdit, confirmDelete, back,
+  }
+}

@@ -1,0 +1,167 @@
+/**
+ * Sharing to WeChat (a chat or the timeline), simulated. A browser has no WeChat, so a share
+ * shows a sheet above the app with what would be sent: the scene, the thumbnail, title, summary
+ * and link. The visitor sends it, lets it fail, or cancels; the promise settles as the phone's
+ * share service would.
+ *
+ * Tests answer the sheet with `answerShareSheet` and read what was sent with `getSentShares`.
+ */
+import type { ShellError } from '../feedback'
+
+export type ShareProvider = 'weixin'
+
+/** "WXSceneSession" a chat, "WXSceneTimeline" the timeline. */
+export type ShareScene = 'WXSceneSession' | 'WXSceneTimeline'
+
+/** 0 web page, 1 text, 2 picture. */
+export type ShareType = 0 | 1 | 2
+
+export interface ShareOptions {
+  provider: ShareProvider
+  scene: ShareScene
+  /** @default 0 */
+  type?: ShareType
+  /** The link of a web-page share. */
+  href?: string
+  title?: string
+  summary?: string
+  /** Thumbnail of a web-page share, the picture of a picture share. */
+  imageUrl?: string
+}
+
+export type ShareSheetAnswer = 'success' | 'fail' | 'cancel'
+
+interface PendingShare {
+  id: number
+  options: ShareOptions
+  resolve: () => void
+  reject: (error: ShellError) => void
+}
+
+const SCENE_TITLES: Record<ShareScene, string> = {
+  WXSceneSession: '发送给微信好友',
+  WXSceneTimeline: '分享到朋友圈',
+}
+
+let pending: PendingShare | null = null
+let sequence = 0
+const sent: ShareOptions[] = []
+
+/**
+ * Shares through the phone's WeChat. Resolves when the share was sent; rejects with
+ * `{ errMsg: 'share:fail cancel' }` when the user backs out and `{ errMsg: 'share:fail …' }`
+ * when WeChat refuses.
+ */
+export function share(options: ShareOptions): Promise<void> {
+  // One share screen at a time, as on a phone: a new share cancels the one on screen.
+  pending?.reject({ errMsg: 'share:fail cancel' })
+  const copy: ShareOptions = { type: 0, ...options }
+  return new Promise<void>((resolve, reject) => {
+    pending = { id: ++sequence, options: copy, resolve, reject }
+    renderSheet(pending)
+  })
+}
+
+/** What the share screen on top shows, if one is open. */
+export function getShareSheet(): Readonly<ShareOptions> | null {
+  return pending ? { ...pending.options } : null
+}
+
+/** Answers the open share screen as the user (or WeChat) would. */
+export function answerShareSheet(answer: ShareSheetAnswer): void {
+  const current = pending
+  if (!current) return
+  pending = null
+  removeSheet()
+  if (answer === 'success') {
+    sent.push(current.options)
+    current.resolve()
+  } else if (answer === 'cancel') {
+    current.reject({ errMsg: 'share:fail cancel' })
+  } else {
+    current.reject({ errMsg: 'share:fail sendReq failed' })
+  }
+}
+
+/** Shares that were sent, oldest first. */
+export function getSentShares(): ShareOptions[] {
+  return sent.map((options) => ({ ...options }))
+}
+
+/** Closes the screen and forgets what was sent; for tests. */
+export function resetShare(): void {
+  pending?.reject({ errMsg: 'share:fail cancel' })
+  pending = null
+  sent.length = 0
+  removeSheet()
+}
+
+// ---------------------------------------------------------------------------------------------
+// Drawing: plain DOM above the app, like WeChat's own share screen.
+
+const SHEET_ID = 'zr-share-sheet'
+
+function removeSheet(): void {
+  globalThis.document?.getElementById(SHEET_ID)?.remove()
+}
+
+function element(d: Document, tag: string, style: string, text?: string): HTMLElement {
+  const el = d.createElement(tag)
+  el.style.cssText = style
+  if (text !== undefined) el.textContent = text
+  return el
+}
+
+const BUTTON_STYLE = 'flex:1;padding:11px 0;border:0;border-radius:6px;font-size:15px'
+
+function renderSheet(item: PendingShare): void {
+  const d = globalThis.document
+  if (!d?.body) return
+  removeSheet()
+  const { options } = item
+  const heading = SCENE_TITLES[options.scene] ?? '分享到微信'
+  const layer = element(d, 'div', 'position:fixed;inset:0;z-index:2650;display:flex;align-items:flex-end;justify-content:center;background:rgba(0,0,0,0.4);font-family:sans-serif')
+  layer.id = SHEET_ID
+  layer.setAttribute('role', 'dialog')
+  layer.setAttribute('aria-label', heading)
+  layer.dataset.testid = 'share-sheet'
+  layer.dataset.scene = options.scene
+  const box = element(d, 'div', 'width:100%;max-width:480px;padding:18px 16px 24px;border-radius:14px 14px 0 0;background:#fff;box-sizing:border-box')
+  box.append(element(d, 'p', 'margin:0 0 12px;font-size:17px;text-align:center', heading))
+
+  const card = element(d, 'div', 'display:flex;gap:10px;padding:10px;border-radius:8px;background:#f7f7f7')
+  if (options.imageUrl) {
+    const thumb = d.createElement('img')
+    thumb.src = options.imageUrl
+    thumb.alt = ''
+    thumb.style.cssText = 'flex:none;width:54px;height:54px;border-radius:4px;object-fit:cover;background:#e5e5e5'
+    card.append(thumb)
+  }
+  const texts = element(d, 'div', 'min-width:0;flex:1')
+  texts.append(element(d, 'p', 'margin:0 0 4px;font-size:15px;color:#111', options.title ?? ''))
+  texts.append(element(d, 'p', 'margin:0 0 4px;font-size:13px;color:#666', options.summary ?? ''))
+  // The link is shown as text: the stand-in must not navigate away from the app.
+  const link = element(d, 'p', 'margin:0;font-size:12px;color:#576b95;word-break:break-all', options.href ?? '')
+  link.dataset.testid = 'share-link'
+  texts.append(link)
+  card.append(texts)
+  box.append(card)
+
+  const buttons = element(d, 'div', 'display:flex;gap:8px;margin-top:14px')
+  const choices: Array<[string, string, ShareSheetAnswer]> = [
+    ['取消', 'background:#f2f2f2;color:#333', 'cancel'],
+    ['分享失败', 'background:#fff1f0;color:#e64340', 'fail'],
+    ['发送', 'background:#07c160;color:#fff', 'success'],
+  ]
+  for (const [label, style, answer] of choices) {
+    const button = element(d, 'button', `${BUTTON_STYLE};${style}`, label) as HTMLButtonElement
+    button.type = 'button'
+    button.addEventListener('click', () => {
+      if (pending?.id === item.id) answerShareSheet(answer)
+    })
+    buttons.append(button)
+  }
+  box.append(buttons)
+  layer.append(box)
+  d.body.append(layer)
+}
