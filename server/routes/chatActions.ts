@@ -5,6 +5,7 @@
  *
  * State `chatActions`: the Word files made during the run, by id, each a snapshot of its turn.
  */
+import { crc32 } from 'node:zlib'
 import type { RouteFamily, HostContext } from '../context.ts'
 import { fail, ok } from '../envelope.ts'
 import type { ChatTurnRecord } from '../../src/api/types/case.ts'
@@ -43,18 +44,6 @@ function attachment(name: string): string {
 
 // ---------------------------------------------------------------------------------------------
 // A Word file: the three parts a word processor needs, in a ZIP archive without compression.
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
 
 function storedZip(files: Array<[string, string]>): Buffer {
   const locals: Buffer[] = []
