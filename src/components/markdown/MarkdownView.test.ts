@@ -1,7 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import './happyDom'
 import { cancelFrame } from '@/shell/frame'
 import { fixtures, legalAnswer } from './fixtures'
 import { createIncrementalMarkdown, snapshotHtml } from './incremental'
@@ -93,6 +92,19 @@ describe('MarkdownView', () => {
     expect(click.defaultPrevented).toBe(true)
     expect(wrapper.emitted('link')).toEqual([['https://www.court.gov.cn/']])
     expect(wrapper.findAll('a')).toHaveLength(1)
+  })
+
+  it('leaves a link around the view to its host', () => {
+    const host = document.createElement('a')
+    host.href = 'https://host.example/'
+    document.body.append(host)
+    const wrapper = mount(MarkdownView, { props: { content: '只有文字' }, attachTo: host })
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true })
+    wrapper.find('p').element.dispatchEvent(click)
+    expect(click.defaultPrevented).toBe(false)
+    expect(wrapper.emitted('link')).toBeUndefined()
+    wrapper.unmount()
+    host.remove()
   })
 
   it('gives up its pending frame when unmounted', async () => {

@@ -1,6 +1,5 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import './happyDom'
 import RichTextView from './RichTextView.vue'
 import { findUnsafeMarkup } from './testing'
 

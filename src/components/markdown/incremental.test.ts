@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest'
-import './happyDom'
 import { claimTable, fixtures, legalAnswer, randomMarkdown, seededRandom } from './fixtures'
 import { closeOpenInline, createIncrementalMarkdown, snapshotHtml } from './incremental'
 import { renderMarkdown } from './renderMarkdown'

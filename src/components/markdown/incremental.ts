@@ -19,7 +19,8 @@
  * The open tail is shown with what is still unsettled held back, so that syntax never flashes
  * as raw text: a table header until its delimiter line is complete, a table row until its line
  * is, a line that is still only list, heading or fence markers, a closing fence being typed; an
- * unclosed `**`, backtick or link on the line being typed is shown closed.
+ * unclosed `**`, backtick or link on the line being typed is shown closed. A table, the largest
+ * block an answer usually has, is put together from its rows, each rendered once.
  */
 import type { Token } from 'markdown-it'
 import { normalizeMarkdown, parseBlocks, renderMarkdown } from './renderMarkdown'
@@ -57,6 +58,7 @@ export interface IncrementalMarkdown {
   finish(text?: string): MarkdownSnapshot
   /** The latest snapshot. */
   readonly snapshot: MarkdownSnapshot
+  /** Forgets the text; the next update renders from scratch. */
   reset(): void
 }
 

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import './happyDom'
 import { createIncrementalMarkdown, snapshotHtml } from './incremental'
 import { renderMarkdown } from './renderMarkdown'
 import { breathe, findUnsafeMarkup, visibleText } from './testing'

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import './happyDom'
 import { isAllowedHref, sanitizeMarkdownHtml, sanitizeRichText } from './sanitize'
 import { findUnsafeMarkup, visibleText } from './testing'
 

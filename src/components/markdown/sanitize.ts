@@ -98,18 +98,18 @@ function keepMarkdownClasses(purifier: DOMPurify): void {
   })
 }
 
-let purifiers: { markdown: DOMPurify; richText: DOMPurify } | null | undefined
+let purifiers: { markdown: DOMPurify; richText: DOMPurify } | undefined
 
 /**
  * Built on first use from the page's window, so a test or a benchmark can provide a DOM
  * before the first render rather than before the first import.
  */
-function getPurifiers(): { markdown: DOMPurify; richText: DOMPurify } | null {
-  if (purifiers !== undefined) return purifiers
+function getPurifiers(): { markdown: DOMPurify; richText: DOMPurify } | undefined {
+  if (purifiers) return purifiers
   const win = (globalThis as { window?: WindowLike }).window
   const markdown = win && createPurifier(win, MARKDOWN_POLICY, keepMarkdownClasses)
   const richText = win && createPurifier(win, RICH_TEXT_POLICY)
-  purifiers = markdown && richText ? { markdown, richText } : null
+  if (markdown && richText) purifiers = { markdown, richText }
   return purifiers
 }
 

@@ -1,0 +1,214 @@
+/**
+ * Streaming-answer render cost against answer length: a 20,000-character legal answer (headings,
+ * lists, a 40-row table, code) arrives as 400 ever longer texts, rendered incrementally and, side
+ * by side in the same run, by a naive full render of the whole Markdown per event.
+ *
+ * Measured twice: in Node with happy-dom as the DOM (parse and sanitise only, no layout), and,
+ * where Debian's chromium is installed, in the browser on a bench page with the real MarkdownView
+ * in a phone-sized chat bubble that follows the newest line, the CPU slowed four times and events
+ * at 50 per second. Browser figures are main-thread task time from a performance trace, so they
+ * include Vue, style, layout and paint; the same text shown as plain text in one element, with no
+ * Markdown at all, is measured too, as what showing a growing answer costs the browser anyway.
+ */
+import { execSync } from 'node:child_process'
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { createServer, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { tmpdir } from 'node:os'
+import { extname, join, normalize } from 'node:path'
+import { fileURLToPath, URL } from 'node:url'
+import { Window } from 'happy-dom'
+import { legalAnswer } from '../src/components/markdown/fixtures.ts'
+import { conformHappyDom } from '../src/testing/happyDom.ts'
+import { createIncrementalMarkdown, snapshotHtml } from '../src/components/markdown/incremental.ts'
+import { renderMarkdown } from '../src/components/markdown/renderMarkdown.ts'
+
+const EVENTS = 400
+const LENGTH = 20_000
+const INTERVAL_MS = 20
+const CPU_SLOWDOWN = 4
+
+type Figures = Record<string, string | number>
+
+const ms = (value: number) => `${value.toFixed(2)} ms`
+
+/** Mean of the first and the last tenth, and the largest value. */
+function summarise(perEvent: number[]): { first: number; last: number; max: number } {
+  const tenth = Math.max(1, Math.floor(perEvent.length / 10))
+  const mean = (values: number[]) => values.reduce((sum, v) => sum + v, 0) / values.length
+  return { first: mean(perEvent.slice(0, tenth)), last: mean(perEvent.slice(-tenth)), max: Math.max(...perEvent) }
+}
+
+function report(figures: Figures, label: string, values: { first: number; last: number; max: number }, maxLabel: string): void {
+  figures[`${label}: per event, first tenth`] = ms(values.first)
+  figures[`${label}: per event, last tenth`] = ms(values.last)
+  figures[`${label}: ${maxLabel}`] = ms(values.max)
+}
+
+function streamTexts(): string[] {
+  const answer = legalAnswer(LENGTH)
+  return Array.from({ length: EVENTS }, (_, i) => answer.slice(0, Math.round((answer.length * (i + 1)) / EVENTS)))
+}
+
+// happy-dom keeps what a task touched alive until the task ends: yielding between events keeps
+// memory flat and stands for the time between network events.
+const yieldTask = () => new Promise<void>((resolve) => setImmediate(resolve))
+
+async function measureInNode(): Promise<Figures> {
+  const win = new Window()
+  conformHappyDom(win as unknown as Parameters<typeof conformHappyDom>[0])
+  const global = globalThis as { window?: unknown }
+  const previous = global.window
+  global.window = win
+  try {
+    const texts = streamTexts()
+    // Compile the parser and the sanitiser first, as earlier answers would have in the app.
+    const warm = createIncrementalMarkdown()
+    for (let end = 50; end <= 6_000; end += 50) warm.update(texts[texts.length - 1].slice(0, end))
+    renderMarkdown(texts[40])
+    await yieldTask()
+    const renderer = createIncrementalMarkdown()
+    const incremental: number[] = []
+    const naive: number[] = []
+    for (const text of texts) {
+      let start = performance.now()
+      renderer.update(text)
+      incremental.push(performance.now() - start)
+      await yieldTask()
+      start = performance.now()
+      renderMarkdown(text)
+      naive.push(performance.now() - start)
+      await yieldTask()
+    }
+    const finished = snapshotHtml(renderer.finish()) === renderMarkdown(texts[texts.length - 1])
+    const figures: Figures = { answer: `${texts[texts.length - 1].length} characters in ${EVENTS} events` }
+    report(figures, 'node+happy-dom incremental', summarise(incremental), 'longest event')
+    report(figures, 'node+happy-dom naive', summarise(naive), 'longest event')
+    figures['node+happy-dom finished render equals one-shot'] = finished ? 'yes' : 'NO'
+    return figures
+  } finally {
+    global.window = previous
+  }
+}
+
+function findChromium(): string | undefined {
+  const configured = process.env.CHROMIUM_PATH
+  if (configured && existsSync(configured)) return configured
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execSync(`command -v ${name}`, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim()
+      if (found) return found
+    } catch {
+      // not on PATH, try the next name
+    }
+  }
+  return undefined
+}
+
+const MIME: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' }
+
+function serve(dir: string): Promise<Server> {
+  const server = createServer((request, response) => {
+    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname)).replace(/^(\.\.[/\\])+/, '')
+    const file = join(dir, path === '/' ? 'index.html' : path)
+    if (!file.startsWith(dir) || !existsSync(file)) {
+      response.writeHead(404).end()
+      return
+    }
+    response.writeHead(200, { 'content-type': MIME[extname(file)] ?? 'application/octet-stream' })
+    response.end(readFileSync(file))
+  })
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)))
+}
+
+interface TraceEvent {
+  name: string
+  ph: string
+  ts: number
+  dur?: number
+  pid: number
+  tid: number
+}
+
+/** Main-thread task time per event in the first and last tenth, and the longest task. */
+function analyseTrace(events: TraceEvent[]): { first: number; last: number; max: number; streamSeconds: number; finishMs: number } {
+  const marks = new Map<string, TraceEvent>()
+  for (const event of events) if (event.name.startsWith('md-') && !marks.has(event.name)) marks.set(event.name, event)
+  const at = (name: string) => {
+    const mark = marks.get(name)
+    if (!mark) throw new Error(`trace lacks the mark ${name}`)
+    return mark
+  }
+  const start = at('md-event-0')
+  const tasks = events.filter((e) => e.name === 'RunTask' && e.ph === 'X' && e.pid === start.pid && e.tid === start.tid && e.dur !== undefined)
+  const busy = (from: number, to: number) => tasks.filter((t) => t.ts >= from && t.ts < to).reduce((sum, t) => sum + (t.dur ?? 0), 0) / 1000
+  const tenth = EVENTS / 10
+  const end = at(`md-end-${EVENTS}`).ts
+  const finish = at('md-finish').ts
+  const finished = at('md-finished').ts
+  return {
+    first: busy(start.ts, at(`md-event-${tenth}`).ts) / tenth,
+    last: busy(at(`md-event-${EVENTS - tenth}`).ts, end) / tenth,
+    max: Math.max(...tasks.filter((t) => t.ts >= start.ts && t.ts < finished).map((t) => (t.dur ?? 0) / 1000)),
+    streamSeconds: (end - start.ts) / 1e6,
+    finishMs: busy(finish, finished),
+  }
+}
+
+async function measureInChromium(): Promise<Figures> {
+  const executablePath = findChromium()
+  if (!executablePath) return { chromium: 'not measured: no chromium on PATH or in CHROMIUM_PATH' }
+  const { build } = await import('vite')
+  const { chromium } = await import('@playwright/test')
+  const outDir = mkdtempSync(join(tmpdir(), 'markdown-bench-'))
+  let server: Server | undefined
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+  try {
+    await build({
+      configFile: fileURLToPath(new URL('./markdown-page/vite.config.ts', import.meta.url)),
+      build: { outDir, emptyOutDir: true },
+      logLevel: 'warn',
+    })
+    server = await serve(outDir)
+    const { port } = server.address() as AddressInfo
+    const figures: Figures = {}
+    for (const mode of ['incremental', 'naive', 'plain'] as const) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2.75, isMobile: true, hasTouch: true })
+      const page = await context.newPage()
+      await page.goto(`http://127.0.0.1:${port}/?mode=${mode}`)
+      await page.waitForFunction(() => 'markdownBench' in window)
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+      await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'] })
+      await page.evaluate(
+        async ([events, interval]) => {
+          await window.markdownBench.play(0, events, interval)
+          await window.markdownBench.finish()
+        },
+        [EVENTS, INTERVAL_MS] as const,
+      )
+      const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] }
+      const result = analyseTrace(trace.traceEvents)
+      const label = `chromium ${CPU_SLOWDOWN}x slower ${mode === 'plain' ? 'plain text' : mode}`
+      report(figures, label, result, 'longest task')
+      figures[`${label}: stream took`] = `${result.streamSeconds.toFixed(1)} s (${((EVENTS * INTERVAL_MS) / 1000).toFixed(1)} s planned)`
+      if (mode !== 'plain') figures[`${label}: end of stream`] = ms(result.finishMs)
+      await context.close()
+    }
+    return figures
+  } finally {
+    await browser.close()
+    server?.close()
+    rmSync(outDir, { recursive: true, force: true })
+  }
+}
+
+export async function run(): Promise<Figures> {
+  const figures = await measureInNode()
+  try {
+    Object.assign(figures, await measureInChromium())
+  } catch (error) {
+    figures.chromium = `not measured: ${error instanceof Error ? error.message : String(error)}`
+  }
+  return figures
+}
