@@ -3,64 +3,8 @@
  * into src/static (run with tsx; outputs are committed). The send icon is shared with the chat
  * input bar: it is drawn only where no picture stands yet.
  */
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
-import { encodePng } from './png.ts'
-
-type Inside = (u: number, v: number) => boolean
-/** Painted in order; a later layer covers an earlier one. */
-type Layer = [colour: string, inside: Inside]
-
-const circle = (cx: number, cy: number, r: number): Inside => (u, v) => (u - cx) ** 2 + (v - cy) ** 2 <= r * r
-const rect = (x0: number, y0: number, x1: number, y1: number): Inside => (u, v) => u >= x0 && u <= x1 && v >= y0 && v <= y1
-const rounded = (x0: number, y0: number, x1: number, y1: number, r: number): Inside => (u, v) => {
-  if (!rect(x0, y0, x1, y1)(u, v)) return false
-  const cx = Math.min(Math.max(u, x0 + r), x1 - r)
-  const cy = Math.min(Math.max(v, y0 + r), y1 - r)
-  return (u - cx) ** 2 + (v - cy) ** 2 <= r * r
-}
-const line = (x0: number, y0: number, x1: number, y1: number, width: number): Inside => (u, v) => {
-  const dx = x1 - x0
-  const dy = y1 - y0
-  const t = Math.max(0, Math.min(1, ((u - x0) * dx + (v - y0) * dy) / (dx * dx + dy * dy)))
-  return Math.hypot(u - (x0 + t * dx), v - (y0 + t * dy)) <= width / 2
-}
-const triangle = (ax: number, ay: number, bx: number, by: number, cx: number, cy: number): Inside => (u, v) => {
-  const side = (x0: number, y0: number, x1: number, y1: number) => (x1 - x0) * (v - y0) - (y1 - y0) * (u - x0)
-  const d1 = side(ax, ay, bx, by)
-  const d2 = side(bx, by, cx, cy)
-  const d3 = side(cx, cy, ax, ay)
-  return !((d1 < 0 || d2 < 0 || d3 < 0) && (d1 > 0 || d2 > 0 || d3 > 0))
-}
-const any = (...parts: Inside[]): Inside => (u, v) => parts.some((p) => p(u, v))
-const but = (shape: Inside, hole: Inside): Inside => (u, v) => shape(u, v) && !hole(u, v)
-
-function rgb(colour: string): [number, number, number] {
-  return [1, 3, 5].map((i) => parseInt(colour.slice(i, i + 2), 16)) as [number, number, number]
-}
-
-/** Paints the layers with 4 × 4 supersampling on a transparent square. */
-function paint(size: number, layers: Layer[]): Buffer {
-  const colours = layers.map(([colour]) => rgb(colour))
-  return encodePng(size, size, (x, y) => {
-    const sum = [0, 0, 0]
-    let hits = 0
-    for (let sy = 0; sy < 4; sy++) {
-      for (let sx = 0; sx < 4; sx++) {
-        const u = (x + (sx + 0.5) / 4) / size
-        const v = (y + (sy + 0.5) / 4) / size
-        for (let i = layers.length - 1; i >= 0; i--) {
-          if (layers[i][1](u, v)) {
-            colours[i].forEach((c, k) => (sum[k] += c))
-            hits++
-            break
-          }
-        }
-      }
-    }
-    if (hits === 0) return [0, 0, 0, 0]
-    return [Math.round(sum[0] / hits), Math.round(sum[1] / hits), Math.round(sum[2] / hits), Math.round((hits / 16) * 255)]
-  })
-}
+import { existsSync } from 'node:fs'
+import { any, but, circle, createPictureWriter, line, paint, rect, rounded, triangle, type Inside, type Layer } from './png.ts'
 
 const GREY = '#606266'
 const RED = '#e64340'
@@ -100,12 +44,7 @@ const shared: Array<[path: string, size: number, layers: Layer[]]> = [
 ]
 
 const out = new URL('../src/static/', import.meta.url)
-
-function write(path: string, png: Buffer): void {
-  const file = new URL(path, out)
-  mkdirSync(new URL('.', file), { recursive: true })
-  writeFileSync(file, png)
-}
+const write = createPictureWriter(out)
 
 for (const [path, size, layers] of pictures) write(path, paint(size, layers))
 for (const [path, size, layers] of shared) if (!existsSync(new URL(path, out))) write(path, paint(size, layers))

@@ -2,73 +2,10 @@
  * Draws the pictures of the AI message list, its share bar, the agent grid and the blank file
  * part of the Word request into src/static/image (run with tsx; outputs are committed).
  */
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { encodePng } from './png.ts'
-
-type Inside = (u: number, v: number) => boolean
-/** Painted in order; a later layer covers an earlier one. */
-type Layer = [colour: string, inside: Inside]
-
-const circle = (cx: number, cy: number, r: number): Inside => (u, v) => (u - cx) ** 2 + (v - cy) ** 2 <= r * r
-const ring = (cx: number, cy: number, r: number, width: number): Inside => (u, v) => {
-  const d = Math.hypot(u - cx, v - cy)
-  return d <= r && d >= r - width
-}
-const rect = (x0: number, y0: number, x1: number, y1: number): Inside => (u, v) => u >= x0 && u <= x1 && v >= y0 && v <= y1
-const rounded = (x0: number, y0: number, x1: number, y1: number, r: number): Inside => (u, v) => {
-  if (!rect(x0, y0, x1, y1)(u, v)) return false
-  const cx = Math.min(Math.max(u, x0 + r), x1 - r)
-  const cy = Math.min(Math.max(v, y0 + r), y1 - r)
-  return (u - cx) ** 2 + (v - cy) ** 2 <= r * r
-}
-/** A stroke from (x0, y0) to (x1, y1) of the given width. */
-const line = (x0: number, y0: number, x1: number, y1: number, width: number): Inside => (u, v) => {
-  const dx = x1 - x0
-  const dy = y1 - y0
-  const t = Math.max(0, Math.min(1, ((u - x0) * dx + (v - y0) * dy) / (dx * dx + dy * dy)))
-  return Math.hypot(u - (x0 + t * dx), v - (y0 + t * dy)) <= width / 2
-}
-const any = (...parts: Inside[]): Inside => (u, v) => parts.some((p) => p(u, v))
-const but = (shape: Inside, hole: Inside): Inside => (u, v) => shape(u, v) && !hole(u, v)
-
-function rgb(colour: string): [number, number, number] {
-  return [1, 3, 5].map((i) => parseInt(colour.slice(i, i + 2), 16)) as [number, number, number]
-}
-
-/** Paints the layers with 4 × 4 supersampling on a transparent square. */
-function paint(size: number, layers: Layer[]): Buffer {
-  const colours = layers.map(([colour]) => rgb(colour))
-  return encodePng(size, size, (x, y) => {
-    const sum = [0, 0, 0]
-    let hits = 0
-    for (let sy = 0; sy < 4; sy++) {
-      for (let sx = 0; sx < 4; sx++) {
-        const u = (x + (sx + 0.5) / 4) / size
-        const v = (y + (sy + 0.5) / 4) / size
-        for (let i = layers.length - 1; i >= 0; i--) {
-          if (!layers[i][1](u, v)) continue
-          const [r, g, b] = colours[i]
-          sum[0] += r
-          sum[1] += g
-          sum[2] += b
-          hits++
-          break
-        }
-      }
-    }
-    if (hits === 0) return [0, 0, 0, 0]
-    return [Math.round(sum[0] / hits), Math.round(sum[1] / hits), Math.round(sum[2] / hits), Math.round((hits / 16) * 255)]
-  })
-}
+import { any, but, circle, createPictureWriter, encodePng, line, paint, rect, ring, rounded, type Inside } from './png.ts'
 
 const WHITE = '#ffffff'
-const out = new URL('../src/static/image/', import.meta.url)
-
-function write(path: string, png: Buffer): void {
-  const file = new URL(path, out)
-  mkdirSync(new URL('.', file), { recursive: true })
-  writeFileSync(file, png)
-}
+const write = createPictureWriter(new URL('../src/static/image/', import.meta.url))
 
 // The persona's avatar: a figure on a blue disc.
 write('chat/xiaorongtouxiang.png', paint(96, [

@@ -105,20 +105,20 @@ export function useLeftPop({ emit, panel, list }: LeftPopOptions) {
     Object.assign(menuPosition, placeSidebarMenu({ touch: point, windowWidth, windowHeight, panelTop, scrollTop }))
   }
 
-  function onCaseLongPress(point: TouchPoint, row: CaseRow): void {
-    caseMenu.id = row.id
-    caseMenu.name = row.name
-    chatMenu.show = false
-    caseMenu.show = true
+  /** One menu at a time: opening one closes the other. */
+  function openMenu<M extends { show: boolean }>(menu: M, target: Omit<M, 'show'>, other: { show: boolean }, point: TouchPoint): void {
+    Object.assign(menu, target)
+    other.show = false
+    menu.show = true
     placeMenu(point)
   }
 
+  function onCaseLongPress(point: TouchPoint, row: CaseRow): void {
+    openMenu(caseMenu, { id: row.id, name: row.name }, chatMenu, point)
+  }
+
   function onChatLongPress(point: TouchPoint, chat: AiChatRecord): void {
-    chatMenu.id = chat.id
-    chatMenu.title = chat.title
-    caseMenu.show = false
-    chatMenu.show = true
-    placeMenu(point)
+    openMenu(chatMenu, { id: chat.id, title: chat.title }, caseMenu, point)
   }
 
   function onCaseMenu(key: CaseMenuKey): void {

@@ -3,6 +3,7 @@ import { defineComponent, h, nextTick, ref, type Component } from 'vue'
 import { mount } from '@vue/test-utils'
 import GenericCollapseList from './CollapseList.vue'
 import LoadMore from './LoadMore.vue'
+import PageBar from './PageBar.vue'
 import PagedList from './PagedList.vue'
 import SwipeTabs from './SwipeTabs.vue'
 
@@ -85,6 +86,21 @@ describe('CollapseList', () => {
     expect(host.findAll('.van-collapse-item__title').map((t) => t.attributes('aria-expanded'))).toEqual(['false', 'true'])
     await host.findAll('.van-collapse-item__title')[0].trigger('click')
     expect(host.findAll('.van-collapse-item__title').map((t) => t.attributes('aria-expanded'))).toEqual(['true', 'false'])
+  })
+})
+
+describe('PageBar', () => {
+  it.each([
+    ['the arrow alone', {}, ''],
+    ['the arrow and its text', { backText: '返回' }, '返回'],
+  ])('names its back button 返回 with %s and asks to go back on a tap', async (_, props, text) => {
+    const bar = mount(PageBar, { props: { title: '历史记录', ...props } })
+    const back = bar.find('button')
+    expect(back.attributes('aria-label') ?? back.text()).toBe('返回')
+    expect(back.text()).toBe(text)
+    expect(bar.find('.zr-page-bar__title').text()).toBe('历史记录')
+    await back.trigger('click')
+    expect(bar.emitted('back')).toHaveLength(1)
   })
 })
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DOMWrapper } from '@vue/test-utils'
 import { off, on } from '@/shell/bus'
 import { feedbackState } from '@/shell/feedback'
+import { hearChatDetail } from '@/components/case/hearChatDetail'
 import { fakeScrollArea, openPage, useSignedInStorage, type PageTest } from '@/components/case/testHost'
 import type { Host } from '../../../server/app.ts'
 import type { CaseState } from '../../../server/routes/case.ts'
@@ -130,13 +131,7 @@ describe('loading the tabs', () => {
 })
 
 describe('conversations', () => {
-  let heard: unknown[]
-  const listener = (payload: unknown) => heard.push(payload)
-  beforeEach(() => {
-    heard = []
-    on('chatDetail', listener)
-  })
-  afterEach(() => off('chatDetail', listener))
+  const heard = hearChatDetail()
 
   it('fetches a case\'s conversations once and opens one on the chat tab with its case', async () => {
     await openArchive()

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DOMWrapper } from '@vue/test-utils'
-import { off, on } from '@/shell/bus'
 import { answerActionSheet, feedbackState } from '@/shell/feedback'
 import { getStorageSync } from '@/shell/storage'
+import { hearChatDetail } from '@/components/case/hearChatDetail'
 import { fakeScrollArea, openPage, useSignedInStorage, type PageTest } from '@/components/case/testHost'
 import type { Host } from '../../../server/app.ts'
 import { localDateTime } from '../../../server/routes/support.ts'
@@ -107,13 +107,7 @@ describe('search', () => {
 })
 
 describe('opening a conversation', () => {
-  let heard: unknown[]
-  const listener = (payload: unknown) => heard.push(payload)
-  beforeEach(() => {
-    heard = []
-    on('chatDetail', listener)
-  })
-  afterEach(() => off('chatDetail', listener))
+  const heard = hearChatDetail()
 
   it('stores the exact decimal id and asks the chat tab for the conversation with its case', async () => {
     await openHistory()
