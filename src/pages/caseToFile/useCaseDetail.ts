@@ -5,6 +5,7 @@ import type { ChatTurnRecord } from '@/api/types/case'
 import type { AiChatMessage } from '@/components/chat/types'
 import { navigateBack } from '@/shell/navigation'
 import { define } from '@/utils/define'
+import { decodeQueryValue } from '@/utils/query'
 
 /** The turn query wherever a conversation is read: its first 200 turns. */
 export const TURN_PAGE = { pageSize: 200, currentPage: 0 } as const
@@ -44,23 +45,14 @@ export function turnsToBubbles(turns: readonly ChatTurnRecord[], baseURL: string
   return bubbles
 }
 
-function decode(value: string | undefined): string {
-  if (!value) return ''
-  try {
-    return decodeURIComponent(value)
-  } catch {
-    return value
-  }
-}
-
 export function useCaseDetail() {
   const title = ref('')
   const messages = ref<AiChatMessage[]>([])
 
   async function onLoad(query: Record<string, string>): Promise<void> {
-    title.value = decode(query.name)
+    title.value = decodeQueryValue(query.name)
     try {
-      const { data } = await showHistoryDetails({ ...TURN_PAGE, chatId: decode(query.chatId) })
+      const { data } = await showHistoryDetails({ ...TURN_PAGE, chatId: decodeQueryValue(query.chatId) })
       // One assignment: the list takes a new list value as one batch of bubbles.
       messages.value = turnsToBubbles(data?.list ?? [])
     } catch {

@@ -18,6 +18,7 @@ import { devWarn } from '@/shell/log'
 import { chooseFile } from '@/shell/native/filePicker'
 import { getStorageSync } from '@/shell/storage'
 import { define } from '@/utils/define'
+import { decodeQueryValue } from '@/utils/query'
 
 export const DOSSIER_PAGE_SIZE = 999
 export const ARCHIVED_STATUS = 20
@@ -74,15 +75,6 @@ interface UploadReply {
   path?: string
 }
 
-function decode(value: string | undefined): string {
-  if (!value) return ''
-  try {
-    return decodeURIComponent(value)
-  } catch {
-    return value
-  }
-}
-
 export function useDossiers(options: { list: Ref<DossierListHandle | null> }) {
   const cases = ref<CaseRow[]>([])
   const requestedCase = ref<string | null>(null)
@@ -129,7 +121,7 @@ export function useDossiers(options: { list: Ref<DossierListHandle | null> }) {
   }
 
   async function onLoad(query: Record<string, string>): Promise<void> {
-    const caseId = decode(query.caseId)
+    const caseId = decodeQueryValue(query.caseId)
     if (!caseId) return
     requestedCase.value = caseId
     dossierCase.value = caseId

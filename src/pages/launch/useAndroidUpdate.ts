@@ -8,19 +8,11 @@ import { onBackPress, onLoad } from '@/shell/lifecycle'
 import { devWarn } from '@/shell/log'
 import { redirectTo, switchTab } from '@/shell/navigation'
 import { getStorageSync } from '@/shell/storage'
+import { decodeQueryValue } from '@/utils/query'
 
 export const CHAT_TAB = '/pages/chat/chat'
 export const LOGIN_PAGE = '/pages/login/index'
 export const POLICY_PAGE = '/pages/launch/policy'
-
-function decode(value: string | undefined): string {
-  if (!value) return ''
-  try {
-    return decodeURIComponent(value)
-  } catch {
-    return value
-  }
-}
 
 /** The package's file name in the download area. */
 export function packageFileName(version: string): string {
@@ -36,10 +28,10 @@ export function useAndroidUpdate() {
   const canPutOff = computed(() => Number(forceUpdate.value) === 0)
 
   onLoad((query) => {
-    forceUpdate.value = decode(query.forceUpdate)
-    updateLog.value = decode(query.updateLog)
-    url.value = decode(query.url)
-    version.value = decode(query.version)
+    forceUpdate.value = decodeQueryValue(query.forceUpdate)
+    updateLog.value = decodeQueryValue(query.updateLog)
+    url.value = decodeQueryValue(query.url)
+    version.value = decodeQueryValue(query.version)
   })
   onBackPress(() => true)
 

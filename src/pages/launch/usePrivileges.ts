@@ -9,15 +9,7 @@ import { onBackPress, onLoad, onUnload } from '@/shell/lifecycle'
 import { devWarn } from '@/shell/log'
 import { navigateBack } from '@/shell/navigation'
 import { CLOSE_PRIVILEGES, explainPermission, type PermissionExplanation } from '@/utils/androidPermission'
-
-function decode(value: string | undefined): string {
-  if (!value) return ''
-  try {
-    return decodeURIComponent(value)
-  } catch {
-    return value
-  }
-}
+import { decodeQueryValue } from '@/utils/query'
 
 export function usePrivileges() {
   const explanation = ref<PermissionExplanation | undefined>()
@@ -30,7 +22,7 @@ export function usePrivileges() {
   }
 
   onLoad((query) => {
-    explanation.value = explainPermission(decode(query.permissionId))
+    explanation.value = explainPermission(decodeQueryValue(query.permissionId))
     on(CLOSE_PRIVILEGES, close)
   })
   onBackPress(() => !closed)

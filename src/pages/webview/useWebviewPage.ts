@@ -11,6 +11,7 @@ import { getStorageSync, setStorageSync } from '@/shell/storage'
 import { getSystemInfoSync } from '@/shell/system'
 import { useUserStore } from '@/store/modules/user'
 import { define } from '@/utils/define'
+import { decodeQueryValue } from '@/utils/query'
 
 export const LOGIN_PAGE = '/pages/login/index'
 /** The shell's title bar height, below which the web view is placed. */
@@ -20,15 +21,6 @@ const PLACE_DELAY_MS = 100
 export interface WebviewPageMessage {
   type?: unknown
   data?: unknown
-}
-
-function decode(value: string | undefined): string {
-  if (!value) return ''
-  try {
-    return decodeURIComponent(value)
-  } catch {
-    return value
-  }
 }
 
 /** A message's data, or the first element when the data is a non-empty list. */
@@ -58,8 +50,8 @@ export function useWebviewPage({ frame }: WebviewPageOptions) {
   let stopListening: () => void = () => undefined
 
   onLoad((query) => {
-    url.value = decode(query.url)
-    title.value = decode(query.title)
+    url.value = decodeQueryValue(query.url)
+    title.value = decodeQueryValue(query.title)
   })
 
   onReady(() => {
