@@ -1,7 +1,7 @@
 import { execSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { defineConfig, devices } from '@playwright/test'
-import { APP_PORT, HARNESS_PORT } from './e2e/ports'
+import { APP_PORT, HARNESS_PORT, IOS_PORT } from './e2e/ports'
 
 /** Debian's chromium, found through CHROMIUM_PATH or on PATH; a downloaded browser is never used. */
 function findChromium(): string {
@@ -52,6 +52,13 @@ export default defineConfig({
       command: `npx tsx server/main.ts`,
       env: { PORT: String(HARNESS_PORT), APP_DIR: 'dist-harness' },
       url: `http://127.0.0.1:${HARNESS_PORT}/`,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+    {
+      command: `npx tsx server/main.ts`,
+      env: { PORT: String(IOS_PORT), APP_DIR: 'dist-ios' },
+      url: `http://127.0.0.1:${IOS_PORT}/`,
       reuseExistingServer: false,
       timeout: 30_000,
     },

@@ -13,6 +13,7 @@ import { im } from './im.ts'
 import { stream } from './stream.ts'
 import { aliToken } from './aliToken.ts'
 import { chatActions } from './chatActions.ts'
+import { chatTab } from './chatTab.ts'
 
 /** Every route family of the stand-in host, registered in this order. */
 export const families: RouteFamily[] = [
@@ -30,4 +31,5 @@ export const families: RouteFamily[] = [
   stream,
   aliToken,
   chatActions,
+  chatTab,
 ]

@@ -16,6 +16,7 @@ export const pages: Record<string, PageLoader> = {
   'pages/login/sso-redirect': () => import('@/pages/login/sso-redirect.vue'),
   'pages/login/scanLogin': () => import('@/pages/login/scanLogin.vue'),
   'pages/login/otherLogin': () => import('@/pages/login/otherLogin.vue'),
+  'pages/chat/chat': () => import('@/pages/chat/chat.vue'),
   'pages/chat/components/components': () => import('@/pages/chat/components/components.vue'),
   'pages/module/index': () => import('@/pages/module/index.vue'),
   'pages/history/history': () => import('@/pages/history/history.vue'),

@@ -1,0 +1,371 @@
+/**
+ * One question and its answer on the AI chat tab: the conversation is created when there is none,
+ * the question's bubbles and an empty answer bubble go to the message list, the question goes to
+ * the answer stream (the bridge component, or on iOS the hosted page in a hidden web view), every
+ * event replaces the answer bubble's text with the answer so far, and the end fetches the stored
+ * message id and finishes the bubble with its action row.
+ *
+ * Each question is a run. Stopping abandons the run, and whatever still arrives for an abandoned
+ * run (a late message id, an event already on its way) is dropped, so it can neither end the busy
+ * state of the next question nor write into its bubble.
+ */
+import { nextTick, ref, type Ref } from 'vue'
+import { getChatId, getShareId } from '@/api/app'
+import type { AiChatMessage } from '@/components/chat/types'
+import type { AttachedFile, ZrSendPayload } from '@/components/zr-textarea'
+import type { StreamCallbackValue, StreamRequestOptions } from '@/pages/chat/components/answerStream'
+import { showToast } from '@/shell/feedback'
+import { getStorageSync } from '@/shell/storage'
+import { getPlatform } from '@/shell/system'
+import { define } from '@/utils/define'
+import { bridgePageAddress, type BridgeSignal } from './useIosAnswerBridge'
+
+export const STREAM_PATH = '/api/stream/zr'
+
+/** How a server refusal starts when it comes as answer text. */
+export const REFUSAL_LITERAL = '{"code":-2,"msg":'
+
+const PICTURE_EXTENSIONS = new Set(['jpg', 'jpeg', 'png', 'gif', 'bmp', 'webp'])
+
+/** Agent ids: 74, 45, 51, 115, the empty text of the general consultation, or what a page sent. */
+export type AgentId = string | number
+
+/** What the cycle needs of the message list. */
+export interface ChatAreaHandle {
+  receiveMsg(list: AiChatMessage[]): void
+  onImScrollToLower(): void
+  stopTimer(): void
+  showNetworkError(): void
+}
+
+/** What the cycle needs of the answer-stream bridge. */
+export interface StreamBridgeHandle {
+  send(): void
+  stop(): void
+  cleanTrunk(): void
+}
+
+/** What the tab needs of the speech component. */
+export interface SpeechHandle {
+  startSynthesistts(): void
+  runSynthesisttts(text: string): void
+  stopSynthesisttts(): void
+  pause(): void
+}
+
+/** The body of one question, members in the order the server reads them. */
+export interface StreamRequestBody {
+  id: ''
+  chatId: string
+  agentId: number | ''
+  fileName?: string
+  filePath?: string
+  userQuestion: string
+}
+
+export interface AnswerCycleOptions {
+  /** Hands a list to the message list (and keeps it as the tab's last list). */
+  hand: (list: AiChatMessage[]) => void
+  chatArea: () => ChatAreaHandle | null | undefined
+  bridge: () => StreamBridgeHandle | null | undefined
+  speech: () => SpeechHandle | null | undefined
+  /** The conversation on screen, as decimal text; '' until the first question creates one. */
+  chatId: Ref<string>
+  /** The case new conversations are created in; '' for none. */
+  caseId: Ref<string>
+  agent: () => AgentId | null
+  muted: () => boolean
+  /** Runs before an answer starts its synthesis: whatever else was being read gives way. */
+  beforeSpeaking?: () => void
+  /** @default the shell's platform is iOS */
+  isIos?: boolean
+  /** @default define.baseURL */
+  baseURL?: string
+}
+
+/** The agent id a question is asked with: a number above 0, otherwise the empty text. */
+export function askedAgentId(agent: AgentId | null): number | '' {
+  return typeof agent === 'number' && agent > 0 ? agent : ''
+}
+
+export function streamRequestBody(fields: {
+  chatId: string
+  agent: AgentId | null
+  question: string
+  files?: { names: string; paths: string }
+}): StreamRequestBody {
+  return {
+    id: '',
+    chatId: fields.chatId,
+    agentId: askedAgentId(fields.agent),
+    ...(fields.files ? { fileName: fields.files.names, filePath: fields.files.paths } : {}),
+    userQuestion: fields.question,
+  }
+}
+
+export function streamRequestOptions(body: StreamRequestBody, token: string): Required<StreamRequestOptions> {
+  return {
+    method: 'POST',
+    body: JSON.stringify(body),
+    headers: { 'Content-Type': 'application/json', Authorization: token },
+  }
+}
+
+/**
+ * A refusal that came as answer text is shown as the server's message: the first refusal literal
+ * and the first "}" after it are removed, and the message keeps its quotation marks.
+ */
+export function unwrapRefusal(text: string): string {
+  const start = text.indexOf(REFUSAL_LITERAL)
+  if (start < 0) return text
+  const afterLiteral = start + REFUSAL_LITERAL.length
+  const close = text.indexOf('}', afterLiteral)
+  const rest = close < 0 ? text.slice(afterLiteral) : text.slice(afterLiteral, close) + text.slice(close + 1)
+  return text.slice(0, start) + rest
+}
+
+function extensionOf(name: string | undefined): string {
+  if (!name) return ''
+  const dot = name.lastIndexOf('.')
+  return dot < 0 ? '' : name.slice(dot + 1).toLowerCase()
+}
+
+export function isPictureName(name: string | undefined): boolean {
+  return PICTURE_EXTENSIONS.has(extensionOf(name))
+}
+
+/** The bubble of one attachment sent with a question. */
+export function attachmentBubble(file: AttachedFile, chatId: string): AiChatMessage {
+  return isPictureName(file.fileName)
+    ? { sender: 'user', type: 'image', url: file.url, chatId, isNew: true }
+    : { sender: 'user', type: 'file', fileName: file.fileName, path: file.path, chatId, isNew: true }
+}
+
+/** The text of a failed request: the server's message, or the shell's failure text. */
+export function failureTextOf(error: unknown): string {
+  if (typeof error === 'string') return error
+  if (typeof error === 'object' && error !== null && typeof (error as { errMsg?: unknown }).errMsg === 'string') {
+    return (error as { errMsg: string }).errMsg
+  }
+  return '请求出错，请重试'
+}
+
+function storedToken(): string {
+  const token = getStorageSync('token')
+  return typeof token === 'string' ? token : ''
+}
+
+/** One question, compared by identity. */
+interface Run {
+  /** The end came and the message id is being fetched. */
+  finishing: boolean
+}
+
+export function useAnswerCycle(options: AnswerCycleOptions) {
+  const isIos = options.isIos ?? getPlatform() === 'ios'
+  const baseURL = options.baseURL ?? define.baseURL
+  const streamUrl = `${baseURL}${STREAM_PATH}`
+
+  const busy = ref(false)
+  const streaming = ref(false)
+  const lastAnswer = ref('')
+  /** iOS: the hosted bridge page of the running question; the hidden web view exists while it is set. */
+  const bridgePageUrl = ref('')
+  /** A new web view for every question, so that one page never turns into the next in place. */
+  const bridgeKey = ref(0)
+  const streamOptions = ref<StreamRequestOptions>({})
+
+  let current: Run | null = null
+  let discardingSpeech = false
+
+  // Answers are read aloud on Android only. On iOS no synthesis is started for them, and their
+  // pieces must not reach one that is open for something else (the welcome).
+  const speech = () => (options.muted() || isIos ? null : options.speech())
+
+  /** Held speech text of an answer that did not end belongs to no answer that follows. */
+  function discardHeldSpeech(): void {
+    discardingSpeech = true
+    try {
+      options.bridge()?.cleanTrunk()
+    } finally {
+      discardingSpeech = false
+    }
+  }
+
+  function end(run: Run): void {
+    if (current !== run) return
+    current = null
+    busy.value = false
+  }
+
+  async function ask(question: string, files?: { names: string; paths: string }): Promise<void> {
+    // An answer the list gave up on may still be streaming: nothing of it belongs to this question.
+    if (current) {
+      options.bridge()?.stop()
+      bridgePageUrl.value = ''
+    }
+    const run: Run = { finishing: false }
+    current = run
+    busy.value = true
+    lastAnswer.value = ''
+    try {
+      if (options.chatId.value === '') {
+        let chatId: string
+        try {
+          const { data } = await getChatId({ id: '', title: question, caseId: options.caseId.value })
+          chatId = String(data?.chatId ?? '')
+        } catch (error) {
+          showToast({ title: failureTextOf(error), icon: 'none' })
+          end(run)
+          return
+        }
+        if (current !== run) return
+        options.chatId.value = chatId
+      }
+      await nextTick()
+      if (current !== run) return
+      const chatId = options.chatId.value
+      options.hand([{ sender: 'ai', content: '', chatId, isNew: true }])
+      const requestOptions = streamRequestOptions(streamRequestBody({ chatId, agent: options.agent(), question, files }), storedToken())
+      if (isIos) {
+        bridgeKey.value++
+        bridgePageUrl.value = bridgePageAddress(baseURL, streamUrl, requestOptions)
+        return
+      }
+      const bridge = options.bridge()
+      if (!bridge) throw new Error('the answer-stream bridge is not mounted')
+      discardHeldSpeech()
+      const voice = speech()
+      if (voice) {
+        options.beforeSpeaking?.()
+        voice.startSynthesistts()
+      }
+      // In the same tick as send(): the bridge hands the options and the start over as one change.
+      streamOptions.value = requestOptions
+      bridge.send()
+    } catch {
+      end(run)
+    }
+  }
+
+  /** The input bar's question. */
+  function onSend(payload: ZrSendPayload): void {
+    options.chatArea()?.onImScrollToLower()
+    if (busy.value || payload.text.trim() === '') return
+    const chatId = options.chatId.value
+    const question: AiChatMessage = { sender: 'user', content: payload.text, chatId, isNew: true }
+    const files = 'data' in payload ? payload.data : []
+    if (files.length === 0) {
+      options.hand([question])
+      void ask(payload.text)
+      return
+    }
+    options.hand([question, ...files.map((file) => attachmentBubble(file, chatId))])
+    void ask(payload.text, {
+      names: files.map((file) => file.fileName).join('|'),
+      paths: files.map((file) => file.originalPath ?? '').join('|'),
+    })
+  }
+
+  function onText(text: string): void {
+    streaming.value = true
+    lastAnswer.value = text
+    options.hand([{ sender: 'ai', type: 'text', content: text, isNew: false }])
+  }
+
+  async function finish(run: Run): Promise<void> {
+    streaming.value = false
+    const content = unwrapRefusal(lastAnswer.value)
+    let id: string | undefined
+    try {
+      const { data } = await getShareId(options.chatId.value)
+      if (data?.id !== undefined && data.id !== null) id = String(data.id)
+    } catch {
+      // Finished without an id: the answer still stands and the input bar is free again.
+    }
+    if (current !== run) return
+    options.hand([{ sender: 'ai', type: 'text', ...(id === undefined ? {} : { id }), content, isNew: false, showDown: true }])
+    end(run)
+    speech()?.stopSynthesisttts()
+  }
+
+  /** The stream broke or was refused: the waiting bubble says so at once and the bar is free. */
+  function fail(run: Run): void {
+    const area = options.chatArea()
+    if (lastAnswer.value === '') area?.showNetworkError()
+    else area?.stopTimer()
+    streaming.value = false
+    end(run)
+    speech()?.stopSynthesisttts()
+  }
+
+  /** The bridge's `callback`: the answer so far, the end mark or a failure mark. */
+  function onAnswer(value: StreamCallbackValue): void {
+    const run = current
+    if (!run) return
+    if (run.finishing) return
+    if (typeof value === 'string') onText(value)
+    else if (value.type === 'end') {
+      run.finishing = true
+      void finish(run)
+    } else if (value.type === 'fail') fail(run)
+  }
+
+  /** A piece of the answer to speak (the bridge's `emitsText`, iOS "streamText"). */
+  function onSpeechPiece(piece: string): void {
+    if (discardingSpeech || !current) return
+    speech()?.runSynthesisttts(piece)
+  }
+
+  /** A message of the hosted bridge page (iOS). */
+  function onBridgeSignal(signal: BridgeSignal): void {
+    if (signal.type === 'stream') onAnswer(signal.message)
+    else if (signal.type === 'streamText') onSpeechPiece(signal.message)
+    else {
+      bridgePageUrl.value = ''
+      onAnswer({ type: 'end' })
+    }
+  }
+
+  /** Ends the running answer where it stands; the bubble keeps its text and gets no action row. */
+  function abandon(): void {
+    if (!current) return
+    current = null
+    options.bridge()?.stop()
+    discardHeldSpeech()
+    options.chatArea()?.stopTimer()
+    options.speech()?.pause()
+    streaming.value = false
+    bridgePageUrl.value = ''
+    busy.value = false
+  }
+
+  /** The input bar's stop icon. */
+  function onStop(): void {
+    if (busy.value) abandon()
+  }
+
+  /** The message list gave up waiting for the first text: the bar is free, the stream runs on. */
+  function onTimerCleared(): void {
+    busy.value = false
+  }
+
+  return {
+    busy,
+    streaming,
+    lastAnswer,
+    bridgePageUrl,
+    bridgeKey,
+    streamUrl,
+    streamOptions,
+    onSend,
+    onStop,
+    onAnswer,
+    onSpeechPiece,
+    onBridgeSignal,
+    onTimerCleared,
+    abandon,
+  }
+}
+
+export type AnswerCycle = ReturnType<typeof useAnswerCycle>
