@@ -199,3 +199,8 @@ export function voiceCallDetail(data: { agoraMessageId: string }): Promise<ApiRe
 export function errorUpServe(data: { info: string }): Promise<ApiResponse> {
   return request({ url: '/api/system/Log/add', method: 'POST', data })
 }
+
+/** GET /api/huanxin/hxOnline: the lawyer is online; the answer is not read. */
+export function userOnline(data?: Record<string, unknown>): Promise<ApiResponse> {
+  return request({ url: '/api/huanxin/hxOnline', method: 'GET', data, options: { load: false } })
+}

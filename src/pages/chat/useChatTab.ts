@@ -11,7 +11,6 @@ import { computed, nextTick, onBeforeUnmount, onMounted, reactive, ref, shallowR
 import { getTrail } from '@/api/account'
 import { showHistoryDetails } from '@/api/case'
 import { getSystemConfig, UserSettingInfo } from '@/api/common'
-import type { ApiResponse } from '@/api/types/envelope'
 import type { ChatTurnRecord } from '@/api/types/case'
 import type { UserInfo } from '@/api/types/user'
 import { refreshUnread } from '@/app/push'
@@ -34,7 +33,6 @@ import {
 } from '@/shell/system'
 import { setTabBarItemVisible } from '@/shell/tabbar'
 import { define } from '@/utils/define'
-import { request } from '@/utils/request'
 import {
   isPictureName,
   useAnswerCycle,
@@ -45,6 +43,7 @@ import {
 } from './useAnswerCycle'
 import { useIosAnswerBridge } from './useIosAnswerBridge'
 import { useWelcome } from './useWelcome'
+import { userOnline } from '@/api/app'
 
 export interface AgentRow {
   title: string
@@ -77,11 +76,6 @@ export const TURN_PAGE = { pageSize: 200, currentPage: 0 } as const
 const MEMBERSHIP_TAB_INDEX = 2
 const AGENT_TITLES = new Set(agentList.map((row) => row.title))
 const NUMBERED_AGENTS: readonly unknown[] = [74, 45, 51, 115]
-
-/** GET /api/huanxin/hxOnline: the lawyer is online; the answer is not read. */
-export function userOnline(data?: Record<string, unknown>): Promise<ApiResponse> {
-  return request({ url: '/api/huanxin/hxOnline', method: 'GET', data, options: { load: false } })
-}
 
 /** The agent row of an id, or none for the home state. */
 export function findAgent(agent: AgentId | null): AgentRow | undefined {
