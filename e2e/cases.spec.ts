@@ -80,7 +80,15 @@ test('a lawyer works a case from the sidebar to the dossier', async ({ page, req
   await longPress(page, leaseCase)
   await expect(menu(sidebar)).toHaveCount(1)
   await menu(sidebar).getByRole('menuitem', { name: '新增会话' }).click()
-  await expect(menu(sidebar)).toHaveCount(0)
+
+  // The chat tab takes over and the next question is asked inside the case.
+  const chat = shown(page, 'pages/chat/chat')
+  await expect(chat).toBeVisible()
+  await chat.locator('textarea').fill('房东要求提前解约，押金能要回吗？')
+  await chat.locator('.zr-textarea__send').click()
+  await expect(chat.locator('.chat-row--ai .chat-bubble__disclaimer')).toHaveCount(1, { timeout: 20_000 })
+  const [conversation] = (await calls(request, '/api/ZrChatInfo')).map((call) => JSON.parse(call.body))
+  expect(conversation).toMatchObject({ title: '房东要求提前解约，押金能要回吗？', caseId: 'case-1' })
 
   // The archive: archive the case, find it at the head of the archived tab.
   await openRoute(page, '/pages/caseToFile/caseToFile')
