@@ -43,7 +43,7 @@ export class ConnectionDropped extends Error {
   }
 }
 
-/** Checks a request body of `/__stand-in/next`; returns the problem as text, or the spec. */
+/** Checks a request body of `/__stand-in/next`; returns the problem as text, or the planned fault. */
 export function parseFaultSpec(body: unknown): FaultSpec | string {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return 'expected a JSON object'
   const spec = body as Record<string, unknown>
