@@ -11,13 +11,14 @@
  * as they arrive: a wrapper around the page's fetch counts the event separators of the answer
  * stream and leaves a user-timing mark for each, without touching the app.
  */
-import { execSync } from 'node:child_process'
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
+import type { Browser } from '@playwright/test'
 import { legalAnswer } from '../src/components/markdown/fixtures.ts'
 import { startHost, type RunningHost } from '../server/main.ts'
+import { findChromium, launchChromium, PHONE_CONTEXT, traced as traceOf, type TraceEvent } from './support/browser.ts'
 
 const LENGTH = 20_000
 const CHARS_PER_EVENT = 20
@@ -28,31 +29,8 @@ const CHAT = '[data-route="pages/chat/chat"]'
 
 type Figures = Record<string, string | number>
 
-interface TraceEvent {
-  name: string
-  ph: string
-  ts: number
-  dur?: number
-  pid: number
-  tid: number
-}
-
 const root = fileURLToPath(new URL('../', import.meta.url))
 const ms = (value: number) => `${value.toFixed(2)} ms`
-
-function findChromium(): string | undefined {
-  const configured = process.env.CHROMIUM_PATH
-  if (configured && existsSync(configured)) return configured
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim()
-      if (found) return found
-    } catch {
-      // not on PATH, try the next name
-    }
-  }
-  return undefined
-}
 
 /** The answer cut as the host cuts it: whole characters, CHARS_PER_EVENT to an event. */
 function piecesOf(text: string): string[] {
@@ -185,16 +163,15 @@ export async function run(): Promise<Figures> {
   const executablePath = findChromium()
   if (!executablePath) return { 'chat tab': 'not measured: no chromium on PATH or in CHROMIUM_PATH' }
   const { build } = await import('vite')
-  const { chromium } = await import('@playwright/test')
   const appDir = mkdtempSync(join(tmpdir(), 'chat-bench-'))
   let host: RunningHost | undefined
-  let browser: Awaited<ReturnType<typeof chromium.launch>> | undefined
+  let browser: Browser | undefined
   try {
     await build({ configFile: join(root, 'vite.config.ts'), root, logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } })
     const naiveRenderer = await buildNaiveRenderer()
     host = await startHost({ port: 0, appDir, print: () => undefined })
-    browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2.75, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+    browser = await launchChromium(executablePath)
+    const context = await browser.newContext({ ...PHONE_CONTEXT, locale: 'zh-CN' })
     await context.addInitScript(prepareThePage)
     const page = await context.newPage()
     await page.goto(host.url)
@@ -208,11 +185,7 @@ export async function run(): Promise<Figures> {
       await tab.locator('.zr-textarea__send').click()
       await tab.locator('.chat-bubble__disclaimer').nth(answers - 1).waitFor({ timeout: 300_000 })
     }
-    const traced = async (work: () => Promise<void>): Promise<TraceEvent[]> => {
-      await browser!.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'] })
-      await work()
-      return (JSON.parse((await browser!.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents
-    }
+    const traced = (work: () => Promise<void>) => traceOf(browser!, page, work)
 
     // A short answer first: by the time a long one comes, the tab has shown others.
     await ask('房东不退押金怎么办？', 1)

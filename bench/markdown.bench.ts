@@ -10,7 +10,6 @@
  * include Vue, style, layout and paint; the same text shown as plain text in one element, with no
  * Markdown at all, is measured too, as what showing a growing answer costs the browser anyway.
  */
-import { execSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
@@ -22,6 +21,7 @@ import { legalAnswer } from '../src/components/markdown/fixtures.ts'
 import { conformHappyDom } from '../src/testing/happyDom.ts'
 import { createIncrementalMarkdown, snapshotHtml } from '../src/components/markdown/incremental.ts'
 import { renderMarkdown } from '../src/components/markdown/renderMarkdown.ts'
+import { findChromium, launchChromium, PHONE_CONTEXT, traced, type TraceEvent } from './support/browser.ts'
 
 const EVENTS = 400
 const LENGTH = 20_000
@@ -91,20 +91,6 @@ async function measureInNode(): Promise<Figures> {
   }
 }
 
-function findChromium(): string | undefined {
-  const configured = process.env.CHROMIUM_PATH
-  if (configured && existsSync(configured)) return configured
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim()
-      if (found) return found
-    } catch {
-      // not on PATH, try the next name
-    }
-  }
-  return undefined
-}
-
 const MIME: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' }
 
 function serve(dir: string): Promise<Server> {
@@ -119,15 +105,6 @@ function serve(dir: string): Promise<Server> {
     response.end(readFileSync(file))
   })
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)))
-}
-
-interface TraceEvent {
-  name: string
-  ph: string
-  ts: number
-  dur?: number
-  pid: number
-  tid: number
 }
 
 /** Main-thread task time per event in the first and last tenth, and the longest task. */
@@ -159,10 +136,9 @@ async function measureInChromium(): Promise<Figures> {
   const executablePath = findChromium()
   if (!executablePath) return { chromium: 'not measured: no chromium on PATH or in CHROMIUM_PATH' }
   const { build } = await import('vite')
-  const { chromium } = await import('@playwright/test')
   const outDir = mkdtempSync(join(tmpdir(), 'markdown-bench-'))
   let server: Server | undefined
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+  const browser = await launchChromium(executablePath)
   try {
     await build({
       configFile: fileURLToPath(new URL('./markdown-page/vite.config.ts', import.meta.url)),
@@ -173,22 +149,22 @@ async function measureInChromium(): Promise<Figures> {
     const { port } = server.address() as AddressInfo
     const figures: Figures = {}
     for (const mode of ['incremental', 'naive', 'plain'] as const) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2.75, isMobile: true, hasTouch: true })
+      const context = await browser.newContext(PHONE_CONTEXT)
       const page = await context.newPage()
       await page.goto(`http://127.0.0.1:${port}/?mode=${mode}`)
       await page.waitForFunction(() => 'markdownBench' in window)
       const cdp = await context.newCDPSession(page)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-      await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'] })
-      await page.evaluate(
-        async ([events, interval]) => {
-          await window.markdownBench.play(0, events, interval)
-          await window.markdownBench.finish()
-        },
-        [EVENTS, INTERVAL_MS] as const,
+      const events = await traced(browser, page, () =>
+        page.evaluate(
+          async ([count, interval]) => {
+            await window.markdownBench.play(0, count, interval)
+            await window.markdownBench.finish()
+          },
+          [EVENTS, INTERVAL_MS] as const,
+        ),
       )
-      const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] }
-      const result = analyseTrace(trace.traceEvents)
+      const result = analyseTrace(events)
       const label = `chromium ${CPU_SLOWDOWN}x slower ${mode === 'plain' ? 'plain text' : mode}`
       report(figures, label, result, 'longest task')
       figures[`${label}: stream took`] = `${result.streamSeconds.toFixed(1)} s (${((EVENTS * INTERVAL_MS) / 1000).toFixed(1)} s planned)`

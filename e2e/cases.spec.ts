@@ -1,26 +1,11 @@
 // A signed-in lawyer works with cases and stored conversations against the stand-in host: the
 // case sidebar, archiving, the archive and the dossier with an upload, and the history with a new
 // title and a continued conversation.
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from '@playwright/test'
 import { APP_URL } from './ports'
+import { calls, resetHost } from './support/host'
 
 const LAWYER = { token: 'stand-in-token-lawyer', userId: '1790000000000000001', userName: '林峥', headIcon: '/api/file/Image/userAvatar/lawyer.svg' }
-
-interface LoggedCall {
-  method: string
-  path: string
-  query: Record<string, string>
-  body: string
-}
-
-async function control(request: APIRequestContext, path: string, data?: unknown) {
-  const response = data === undefined ? await request.get(`${APP_URL}${path}`) : await request.post(`${APP_URL}${path}`, { data })
-  expect(response.ok()).toBe(true)
-  return (await response.json()) as { code: number; data: any }
-}
-
-const calls = async (request: APIRequestContext, path: string): Promise<LoggedCall[]> =>
-  (await control(request, '/__stand-in/log')).data.filter((call: LoggedCall) => decodeURIComponent(call.path) === path)
 
 /** A later start with a stored session, stored the way the app's storage writes JSON values. */
 async function startSignedIn(page: Page): Promise<void> {
@@ -61,8 +46,7 @@ const menu = (scope: Locator) => scope.locator('[data-testid="press-menu"]:visib
 const popup = (scope: Locator) => scope.locator('[data-testid="confirm-popup"]:visible')
 
 test.beforeEach(async ({ request }) => {
-  await control(request, '/__stand-in/reset', {})
-  await control(request, '/__stand-in/version', { mode: 'none' })
+  await resetHost(request, APP_URL)
 })
 
 test('a lawyer works a case from the sidebar to the dossier', async ({ page, request }) => {
@@ -87,7 +71,7 @@ test('a lawyer works a case from the sidebar to the dossier', async ({ page, req
   await chat.locator('textarea').fill('房东要求提前解约，押金能要回吗？')
   await chat.locator('.zr-textarea__send').click()
   await expect(chat.locator('.chat-row--ai .chat-bubble__disclaimer')).toHaveCount(1, { timeout: 20_000 })
-  const [conversation] = (await calls(request, '/api/ZrChatInfo')).map((call) => JSON.parse(call.body))
+  const [conversation] = (await calls(request, APP_URL, '/api/ZrChatInfo')).map((call) => JSON.parse(call.body))
   expect(conversation).toMatchObject({ title: '房东要求提前解约，押金能要回吗？', caseId: 'case-1' })
 
   // The archive: archive the case, find it at the head of the archived tab.
@@ -105,7 +89,7 @@ test('a lawyer works a case from the sidebar to the dossier', async ({ page, req
   const archivedTab = archive.getByTestId('archive-list-1')
   await expect(archivedTab.locator('.archive__case-name').first()).toHaveText('张某房屋租赁纠纷')
   await expect(archivedTab.locator('.archive__label').first()).toHaveText('今天')
-  expect((await calls(request, '/api/case/archive')).map((call) => JSON.parse(call.body))).toEqual([{ id: 'case-1' }])
+  expect((await calls(request, APP_URL, '/api/case/archive')).map((call) => JSON.parse(call.body))).toEqual([{ id: 'case-1' }])
 
   // Its stored conversation opens read-only.
   await archivedTab.getByTestId('case-head').filter({ hasText: '张某房屋租赁纠纷' }).click()
@@ -127,14 +111,14 @@ test('a lawyer works a case from the sidebar to the dossier', async ({ page, req
   await expect(page.getByTestId('toast')).toHaveText('卷宗上传成功')
   const row = dossiers.getByTestId('dossier-file').filter({ hasText: '补充证据.pdf' })
   await expect(row).toContainText('pdf')
-  const [record] = (await calls(request, '/api/zrFileRecord/create')).map((call) => JSON.parse(call.body))
+  const [record] = (await calls(request, APP_URL, '/api/zrFileRecord/create')).map((call) => JSON.parse(call.body))
   expect(record).toMatchObject({ fileName: '补充证据.pdf', caseId: 'case-1' })
 
   const viewer = page.waitForEvent('popup')
   await row.click()
   const opened = await viewer
   expect(opened.url()).toMatch(/^blob:/)
-  expect(await calls(request, decodeURIComponent(record.filePath))).toHaveLength(1)
+  expect(await calls(request, APP_URL, decodeURIComponent(record.filePath))).toHaveLength(1)
 })
 
 test('a lawyer finds an earlier conversation, gives it a new title and continues it', async ({ page, request }) => {
@@ -169,7 +153,7 @@ test('a lawyer finds an earlier conversation, gives it a new title and continues
   await expect(detail.getByTestId('detail-bubble')).toHaveCount(4)
   await expect(detail.getByTestId('detail-send')).toBeEnabled({ timeout: 20_000 })
   await expect(detail.getByTestId('detail-bubble').last()).not.toHaveText('')
-  const [question] = (await calls(request, '/api/stream/zr')).map((call) => JSON.parse(call.body))
+  const [question] = (await calls(request, APP_URL, '/api/stream/zr')).map((call) => JSON.parse(call.body))
   expect(question).toEqual({ id: '', chatId: '1790000000000000103', agentId: '', userQuestion: '对方保险公司拒赔怎么办？' })
 
   // The new title stays on the server: a cold start shows it again.

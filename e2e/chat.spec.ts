@@ -4,7 +4,8 @@
 // rated; a second answer is stopped midway.
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { APP_URL, IOS_URL } from './ports'
-import { calls, control, resetHost, signIn, visiblePage } from './support/signIn'
+import { calls, control, resetHost } from './support/host'
+import { signIn, visiblePage } from './support/signIn'
 
 const CHAT = 'pages/chat/chat'
 const QUESTION = '房东不退押金怎么办？'

@@ -3,17 +3,12 @@
 import { readFileSync } from 'node:fs'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { APP_URL } from './ports'
+import { control, resetHost } from './support/host'
 
 /** Whether a page is built yet; routes that later work builds are only asked for until then. */
 const isBuilt = (route: string) => readFileSync(new URL('../src/app/pages.ts', import.meta.url), 'utf8').includes(`'${route}'`)
 
 const visible = (page: Page, testId: string) => page.locator(`.shell-page:visible [data-testid="${testId}"]`)
-
-async function control(request: APIRequestContext, path: string, data?: unknown) {
-  const response = data === undefined ? await request.get(`${APP_URL}${path}`) : await request.post(`${APP_URL}${path}`, { data })
-  expect(response.ok()).toBe(true)
-  return (await response.json()) as { code: number; data: any }
-}
 
 async function deviceId(page: Page): Promise<string> {
   // The push stand-in keeps its device id in storage as a JSON text.
@@ -22,7 +17,7 @@ async function deviceId(page: Page): Promise<string> {
 }
 
 async function connectedDevices(request: APIRequestContext): Promise<string[]> {
-  return (await control(request, '/__stand-in/push/devices')).data.map((d: { deviceId: string }) => d.deviceId)
+  return (await control(request, APP_URL, '/__stand-in/push/devices')).data.map((d: { deviceId: string }) => d.deviceId)
 }
 
 /** A finger swipe from right to left; the guide's pages follow touches, not the mouse. */
@@ -46,8 +41,7 @@ async function completedFirstRun(page: Page) {
 }
 
 test.beforeEach(async ({ request }) => {
-  await control(request, '/__stand-in/reset', {})
-  await control(request, '/__stand-in/version', { mode: 'none' })
+  await resetHost(request, APP_URL)
 })
 
 test('a first run goes through the policy and the guide, and push starts only on consent', async ({ page, request }) => {
@@ -87,7 +81,7 @@ test('"不同意" leaves the app', async ({ page }) => {
 
 test('a forced update cannot be put off or left with the back key, and "确定" downloads the package', async ({ page, request }) => {
   await completedFirstRun(page)
-  await control(request, '/__stand-in/version', { mode: 'force' })
+  await control(request, APP_URL, '/__stand-in/version', { mode: 'force' })
   await page.goto(`${APP_URL}/`)
   const prompt = visible(page, 'update-prompt')
   await expect(prompt).toContainText('立即更新版本')
@@ -108,7 +102,7 @@ test('a forced update cannot be put off or left with the back key, and "确定" 
 
 test('an update on offer can be put off', async ({ page, request }) => {
   await completedFirstRun(page)
-  await control(request, '/__stand-in/version', { mode: 'update' })
+  await control(request, APP_URL, '/__stand-in/version', { mode: 'update' })
   await page.goto(`${APP_URL}/`)
   const prompt = visible(page, 'update-prompt')
   await expect(prompt.getByRole('button')).toHaveText(['暂不更新', '确定'])
@@ -134,7 +128,7 @@ test('a client message pushed to the running app reaches the bus, and tapping it
       messageDetail: { id: 'e2e-m1', msgType: 1, senderId: 'client-7', content: '律师您好', conversationId: 'conv-3' },
     }),
   }
-  const sent = await control(request, '/__stand-in/push/notify', { deviceId: id, payload: extra, title: '王五', body: '律师您好' })
+  const sent = await control(request, APP_URL, '/__stand-in/push/notify', { deviceId: id, payload: extra, title: '王五', body: '律师您好' })
   expect(sent.data.delivered).toBe(1)
 
   const banner = page.getByTestId('push-notification')
@@ -151,6 +145,6 @@ test('a client message pushed to the running app reaches the bus, and tapping it
   }
 
   // A pass-through AI prompt reaches the bus as "llm".
-  await control(request, '/__stand-in/push/passthrough', { deviceId: id, payload: { type: '2', llm: '请询问事故发生时间', user: '' } })
+  await control(request, APP_URL, '/__stand-in/push/passthrough', { deviceId: id, payload: { type: '2', llm: '请询问事故发生时间', user: '' } })
   await expect.poll(() => lines.some((l) => l.startsWith('[push] llm'))).toBe(true)
 })

@@ -1,27 +1,13 @@
 // A lawyer signs in by password through the real sign-in page, plainly and through the slider
 // captcha, against the stand-in host.
 import { createDecipheriv, createHash } from 'node:crypto'
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { APP_URL } from './ports'
+import { calls, control, resetHost } from './support/host'
+import { openSignIn } from './support/signIn'
 
 const LAWYER = { account: '13800138000', password: 'Zr123456', token: 'stand-in-token-lawyer' }
 const CIPHER_KEY = process.env.VITE_CIPHER_KEY || 'Zr2024LawyerKey1'
-
-interface LoggedCall {
-  method: string
-  path: string
-  query: Record<string, string>
-  body: string
-}
-
-async function control(request: APIRequestContext, path: string, data?: unknown) {
-  const response = data === undefined ? await request.get(`${APP_URL}${path}`) : await request.post(`${APP_URL}${path}`, { data })
-  expect(response.ok()).toBe(true)
-  return (await response.json()) as { code: number; data: any }
-}
-
-const calls = async (request: APIRequestContext, path: string): Promise<LoggedCall[]> =>
-  (await control(request, '/__stand-in/log')).data.filter((call: LoggedCall) => call.path === path)
 
 function decrypt(hex: string): string {
   const decipher = createDecipheriv('aes-128-ecb', Buffer.from(CIPHER_KEY, 'utf8'), null)
@@ -33,15 +19,6 @@ const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex
 const signInPage = (page: Page) => page.locator('.shell-page:visible [data-testid="login-page"]')
 const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('token'))
 
-/** A later start of the app without a session: the entry page sends the lawyer to sign in. */
-async function openSignIn(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    if (!localStorage.getItem('launchFlag')) localStorage.setItem('launchFlag', 'true')
-  })
-  await page.goto(`${APP_URL}/`)
-  await expect(signInPage(page)).toBeVisible()
-}
-
 async function fillForm(page: Page): Promise<void> {
   const form = signInPage(page)
   await form.getByPlaceholder('请输入手机号').fill(LAWYER.account)
@@ -51,17 +28,16 @@ async function fillForm(page: Page): Promise<void> {
 }
 
 test.beforeEach(async ({ request }) => {
-  await control(request, '/__stand-in/reset', {})
-  await control(request, '/__stand-in/version', { mode: 'none' })
+  await resetHost(request, APP_URL)
 })
 
 test('a lawyer signs in by password', async ({ page, request }) => {
-  await openSignIn(page)
+  await openSignIn(page, APP_URL)
   await fillForm(page)
   await signInPage(page).getByTestId('login-submit').click()
 
   await expect.poll(() => storedToken(page)).toBe(JSON.stringify(LAWYER.token))
-  const [login] = await calls(request, '/api/oauth/Login')
+  const [login] = await calls(request, APP_URL, '/api/oauth/Login')
   const fields = [...new URLSearchParams(login.body)]
   expect(fields.map(([name]) => name)).toEqual(['account', 'password', 'timestamp', 'code', 'origin', 'tavr_ticket', 'grant_type', 'clientType', 'clientId', 'deviceType'])
   const sent = Object.fromEntries(fields)
@@ -73,7 +49,7 @@ test('a lawyer signs in by password', async ({ page, request }) => {
 })
 
 test('a wrong password is refused and the page stays ready for the next try', async ({ page, request }) => {
-  await openSignIn(page)
+  await openSignIn(page, APP_URL)
   await fillForm(page)
   await signInPage(page).getByPlaceholder('请输入密码').fill('wrong-password')
   await signInPage(page).getByTestId('login-submit').click()
@@ -84,18 +60,18 @@ test('a wrong password is refused and the page stays ready for the next try', as
   await signInPage(page).getByPlaceholder('请输入密码').fill(LAWYER.password)
   await signInPage(page).getByTestId('login-submit').click()
   await expect.poll(() => storedToken(page)).toBe(JSON.stringify(LAWYER.token))
-  expect(await calls(request, '/api/oauth/Login')).toHaveLength(2)
+  expect(await calls(request, APP_URL, '/api/oauth/Login')).toHaveLength(2)
 })
 
 test('a lawyer signs in through the slider captcha', async ({ page, request }) => {
-  await control(request, '/__stand-in/login-config', { captcha: true })
-  await openSignIn(page)
+  await control(request, APP_URL, '/__stand-in/login-config', { captcha: true })
+  await openSignIn(page, APP_URL)
   await fillForm(page)
   await signInPage(page).getByTestId('login-submit').click()
 
   const captcha = page.locator('.slider-captcha:visible')
   await expect(captcha.locator('.slider-captcha__background')).toBeVisible()
-  const { x } = (await control(request, '/__stand-in/captcha')).data as { x: number }
+  const { x } = (await control(request, APP_URL, '/__stand-in/captcha')).data as { x: number }
   const handle = captcha.getByTestId('captcha-handle')
   const box = (await handle.boundingBox())!
   const start = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
@@ -105,8 +81,8 @@ test('a lawyer signs in through the slider captcha', async ({ page, request }) =
   await page.mouse.up()
 
   await expect.poll(() => storedToken(page)).toBe(JSON.stringify(LAWYER.token))
-  expect(await calls(request, '/api/oauth/Login')).toHaveLength(0)
-  const [check] = await calls(request, '/api/oauth/checkCaptchaLogin')
+  expect(await calls(request, APP_URL, '/api/oauth/Login')).toHaveLength(0)
+  const [check] = await calls(request, APP_URL, '/api/oauth/checkCaptchaLogin')
   expect(Object.keys(check.query)).toEqual(['account', 'password', 'origin', 'grant_type', 'clientType'])
   expect(decrypt(check.query.password)).toBe(md5(LAWYER.password))
   expect(JSON.parse(check.body).pointX).toBe(x)

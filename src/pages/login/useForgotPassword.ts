@@ -2,17 +2,15 @@
  * The forgotten-password dialog: an SMS code sent once a slider captcha is solved, then the new
  * password, which travels as its bare MD5 hex.
  */
-import { computed, reactive, ref } from 'vue'
+import { reactive, ref } from 'vue'
 import { forgetPassword } from '@/api/common'
 import type { SliderCaptchaHandle } from '@/components/captcha'
 import { firstError, isPhone, required, type FieldRule } from '@/components/login/formRules'
-import { useCountdown } from '@/components/login/useCountdown'
+import { useSmsCode } from '@/components/login/useSmsCode'
 import { hideLoading, showLoading, showToast } from '@/shell/feedback'
-import { define } from '@/utils/define'
 import { md5Hex } from '@/utils/tavr/codec'
 import { CLIENT_TYPE } from './useLogin'
 
-const COUNTDOWN_SECONDS = 60
 const PROCESSING_MS = 1000
 
 export interface ForgotForm {
@@ -45,12 +43,8 @@ export interface UseForgotPasswordOptions {
 export function useForgotPassword(options: UseForgotPasswordOptions) {
   const show = ref(false)
   const form = reactive<ForgotForm>(emptyForm())
-  const countdown = useCountdown()
+  const sms = useSmsCode({ account: () => form.account, captcha: options.captcha, countingText: (seconds) => `${seconds}s后重发` })
   const submitting = ref(false)
-
-  const codeButtonText = computed(() => (countdown.count.value > 0 ? `${countdown.count.value}s后重发` : '获取验证码'))
-  const codeButtonDisabled = computed(() => countdown.count.value > 0)
-  const checkUrl = computed(() => `${define.baseURL}/api/oauth/check?phoneNum=${encodeURIComponent(form.account)}`)
 
   function open(): void {
     Object.assign(form, emptyForm())
@@ -59,7 +53,7 @@ export function useForgotPassword(options: UseForgotPasswordOptions) {
 
   function cancel(): void {
     show.value = false
-    countdown.stop()
+    sms.stop()
   }
 
   function validateField(field: keyof ForgotForm & string): boolean {
@@ -69,7 +63,7 @@ export function useForgotPassword(options: UseForgotPasswordOptions) {
   }
 
   function requestCode(): void {
-    if (codeButtonDisabled.value) return
+    if (sms.isCounting.value) return
     if (!form.account) {
       showToast({ title: '请输入手机号', icon: 'none' })
       return
@@ -78,11 +72,7 @@ export function useForgotPassword(options: UseForgotPasswordOptions) {
       showToast({ title: '请输入正确的手机号', icon: 'none' })
       return
     }
-    options.captcha()?.open()
-  }
-
-  function onCaptchaSuccess(): void {
-    countdown.start(COUNTDOWN_SECONDS)
+    sms.openCaptcha()
   }
 
   async function submit(): Promise<void> {
@@ -115,5 +105,18 @@ export function useForgotPassword(options: UseForgotPasswordOptions) {
     }, PROCESSING_MS)
   }
 
-  return { show, form, countdown: countdown.count, codeButtonText, codeButtonDisabled, checkUrl, open, cancel, validateField, requestCode, onCaptchaSuccess, submit }
+  return {
+    show,
+    form,
+    countdown: sms.countdown,
+    codeButtonText: sms.codeButtonText,
+    codeButtonDisabled: sms.isCounting,
+    checkUrl: sms.checkUrl,
+    open,
+    cancel,
+    validateField,
+    requestCode,
+    onCaptchaSuccess: sms.onCaptchaSuccess,
+    submit,
+  }
 }

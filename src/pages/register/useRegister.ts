@@ -3,21 +3,20 @@
  * solved, and a password that the server receives as typed. The invite code that install
  * attribution stored goes along without being shown. The page does not sign in.
  */
-import { computed, reactive, ref } from 'vue'
+import { reactive, ref } from 'vue'
 import { getConfig, lawyerRegister } from '@/api/common'
 import type { SliderCaptchaHandle } from '@/components/captcha'
 import { readCopyright } from '@/components/login/copyright'
 import { firstError, isPhone, required, ticked, type FieldRule } from '@/components/login/formRules'
 import { LOGIN_PAGE, decodeQueryValue, openTicketPage, requestNavigation } from '@/components/login/routes'
-import { useCountdown } from '@/components/login/useCountdown'
 import { useLoginConfig } from '@/components/login/useLoginConfig'
+import { useSmsCode } from '@/components/login/useSmsCode'
 import { showToast } from '@/shell/feedback'
 import { onLoad } from '@/shell/lifecycle'
 import { navigateBack, navigateTo } from '@/shell/navigation'
 import { getStorageSync } from '@/shell/storage'
 import { define } from '@/utils/define'
 
-const COUNTDOWN_SECONDS = 60
 export const CHANNEL_CODE_KEY = 'channelCode'
 export const CAPTCHA_PICTURE_URL = `${define.baseURL}/api/oauth/genCaptcha`
 
@@ -54,11 +53,12 @@ export function useRegister(options: UseRegisterOptions) {
   const loading = ref(false)
   const copyright = ref(readCopyright())
   const config = useLoginConfig()
-  const countdown = useCountdown()
-
-  const isCounting = computed(() => countdown.count.value > 0)
-  const codeButtonText = computed(() => (isCounting.value ? `${countdown.count.value}秒后重新获取` : '获取验证码'))
-  const checkUrl = computed(() => `${define.baseURL}/api/oauth/check?phoneNum=${encodeURIComponent(form.account)}`)
+  const sms = useSmsCode({
+    account: () => form.account,
+    captcha: options.captcha,
+    countingText: (seconds) => `${seconds}秒后重新获取`,
+    sentToast: '验证码发送成功',
+  })
 
   function validateField(field: keyof RegisterForm & string): boolean {
     const error = firstError(form, registerRules, field)
@@ -76,13 +76,7 @@ export function useRegister(options: UseRegisterOptions) {
       showToast({ title: '请输入正确的手机号码', icon: 'none' })
       return
     }
-    if (isCounting.value) return
-    options.captcha()?.open()
-  }
-
-  function onCaptchaSuccess(): void {
-    countdown.start(COUNTDOWN_SECONDS)
-    showToast({ title: '验证码发送成功', icon: 'success' })
+    sms.openCaptcha()
   }
 
   function onCaptchaClose(): void {
@@ -138,15 +132,15 @@ export function useRegister(options: UseRegisterOptions) {
     loading,
     copyright,
     config,
-    countdown: countdown.count,
-    isCounting,
-    codeButtonText,
-    checkUrl,
+    countdown: sms.countdown,
+    isCounting: sms.isCounting,
+    codeButtonText: sms.codeButtonText,
+    checkUrl: sms.checkUrl,
     pictureUrl: CAPTCHA_PICTURE_URL,
     validateField,
     runCodeConfig,
     requestCode,
-    onCaptchaSuccess,
+    onCaptchaSuccess: sms.onCaptchaSuccess,
     onCaptchaClose,
     submit,
     backToLogin,

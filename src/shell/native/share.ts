@@ -7,6 +7,7 @@
  * Tests answer the sheet with `answerShareSheet` and read what was sent with `getSentShares`.
  */
 import type { ShellError } from '../feedback'
+import { removeStandInSheet, sheetElement as element, showStandInSheet } from './standInSheet'
 
 export type ShareProvider = 'weixin'
 
@@ -101,34 +102,13 @@ export function resetShare(): void {
 
 const SHEET_ID = 'zr-share-sheet'
 
-function removeSheet(): void {
-  globalThis.document?.getElementById(SHEET_ID)?.remove()
-}
-
-function element(d: Document, tag: string, style: string, text?: string): HTMLElement {
-  const el = d.createElement(tag)
-  el.style.cssText = style
-  if (text !== undefined) el.textContent = text
-  return el
-}
-
-const BUTTON_STYLE = 'flex:1;padding:11px 0;border:0;border-radius:6px;font-size:15px'
+const removeSheet = () => removeStandInSheet(SHEET_ID)
 
 function renderSheet(item: PendingShare): void {
   const d = globalThis.document
   if (!d?.body) return
-  removeSheet()
   const { options } = item
   const heading = SCENE_TITLES[options.scene] ?? '分享到微信'
-  const layer = element(d, 'div', 'position:fixed;inset:0;z-index:2650;display:flex;align-items:flex-end;justify-content:center;background:rgba(0,0,0,0.4);font-family:sans-serif')
-  layer.id = SHEET_ID
-  layer.setAttribute('role', 'dialog')
-  layer.setAttribute('aria-label', heading)
-  layer.dataset.testid = 'share-sheet'
-  layer.dataset.scene = options.scene
-  const box = element(d, 'div', 'width:100%;max-width:480px;padding:18px 16px 24px;border-radius:14px 14px 0 0;background:#fff;box-sizing:border-box')
-  box.append(element(d, 'p', 'margin:0 0 12px;font-size:17px;text-align:center', heading))
-
   const card = element(d, 'div', 'display:flex;gap:10px;padding:10px;border-radius:8px;background:#f7f7f7')
   if (options.imageUrl) {
     const thumb = d.createElement('img')
@@ -145,23 +125,19 @@ function renderSheet(item: PendingShare): void {
   link.dataset.testid = 'share-link'
   texts.append(link)
   card.append(texts)
-  box.append(card)
 
-  const buttons = element(d, 'div', 'display:flex;gap:8px;margin-top:14px')
-  const choices: Array<[string, string, ShareSheetAnswer]> = [
-    ['取消', 'background:#f2f2f2;color:#333', 'cancel'],
-    ['分享失败', 'background:#fff1f0;color:#e64340', 'fail'],
-    ['发送', 'background:#07c160;color:#fff', 'success'],
-  ]
-  for (const [label, style, answer] of choices) {
-    const button = element(d, 'button', `${BUTTON_STYLE};${style}`, label) as HTMLButtonElement
-    button.type = 'button'
-    button.addEventListener('click', () => {
-      if (pending?.id === item.id) answerShareSheet(answer)
-    })
-    buttons.append(button)
+  const answer = (value: ShareSheetAnswer) => () => {
+    if (pending?.id === item.id) answerShareSheet(value)
   }
-  box.append(buttons)
-  layer.append(box)
-  d.body.append(layer)
+  showStandInSheet(d, {
+    id: SHEET_ID,
+    label: heading,
+    data: { testid: 'share-sheet', scene: options.scene },
+    content: [element(d, 'p', 'margin:0 0 12px;font-size:17px;text-align:center', heading), card],
+    choices: [
+      { label: '取消', style: 'background:#f2f2f2;color:#333', onChoose: answer('cancel') },
+      { label: '分享失败', style: 'background:#fff1f0;color:#e64340', onChoose: answer('fail') },
+      { label: '发送', style: 'background:#07c160;color:#fff', onChoose: answer('success') },
+    ],
+  })
 }

@@ -8,6 +8,7 @@
  * `failNextSocialProfile`.
  */
 import type { ShellError } from '../feedback'
+import { removeStandInSheet, sheetElement as element, showStandInSheet } from './standInSheet'
 
 export type SocialProvider = 'weixin' | 'qq'
 
@@ -134,16 +135,7 @@ export function resetSocial(): void {
 
 const SHEET_ID = 'zr-social-sheet'
 
-function removeSheet(): void {
-  globalThis.document?.getElementById(SHEET_ID)?.remove()
-}
-
-function element(d: Document, tag: string, style: string, text?: string): HTMLElement {
-  const el = d.createElement(tag)
-  el.style.cssText = style
-  if (text !== undefined) el.textContent = text
-  return el
-}
+const removeSheet = () => removeStandInSheet(SHEET_ID)
 
 function field(d: Document, label: string, value: string, name: string): { row: HTMLElement; input: HTMLInputElement } {
   const row = element(d, 'label', 'display:block;margin:10px 0;font-size:13px;color:#666', label)
@@ -155,41 +147,30 @@ function field(d: Document, label: string, value: string, name: string): { row: 
   return { row, input }
 }
 
-const BUTTON_STYLE = 'flex:1;padding:11px 0;border:0;border-radius:6px;font-size:15px'
-
 function renderSheet(login: PendingLogin): void {
   const d = globalThis.document
   if (!d?.body) return
-  removeSheet()
   const title = TITLES[login.provider]
-  const layer = element(d, 'div', 'position:fixed;inset:0;z-index:2650;display:flex;align-items:flex-end;justify-content:center;background:rgba(0,0,0,0.4);font-family:sans-serif')
-  layer.id = SHEET_ID
-  layer.setAttribute('role', 'dialog')
-  layer.setAttribute('aria-label', `${title}授权登录`)
-  layer.dataset.testid = 'social-sheet'
-  layer.dataset.provider = login.provider
-  const box = element(d, 'div', 'width:100%;max-width:480px;padding:18px 16px 24px;border-radius:14px 14px 0 0;background:#fff;box-sizing:border-box')
-  box.append(element(d, 'p', 'margin:0 0 4px;font-size:17px;text-align:center', `${title}授权登录`))
-  box.append(element(d, 'p', 'margin:0 0 8px;font-size:12px;color:#999;text-align:center', '“峥嵘律师助手”申请获得你的公开信息（昵称、头像）'))
   const preset = defaults[login.provider]
   const union = field(d, 'Union ID', preset.unionId, 'unionId')
   const nick = field(d, '昵称', preset.nickName, 'nickName')
-  box.append(union.row, nick.row)
-  const buttons = element(d, 'div', 'display:flex;gap:8px;margin-top:14px')
-  const choices: Array<[string, string, () => SocialSheetAnswer]> = [
-    ['取消', 'background:#f2f2f2;color:#333', () => 'cancel'],
-    ['授权失败', 'background:#fff1f0;color:#e64340', () => 'fail'],
-    ['同意', 'background:#07c160;color:#fff', () => ({ unionId: union.input.value, nickName: nick.input.value })],
-  ]
-  for (const [label, style, answer] of choices) {
-    const button = element(d, 'button', `${BUTTON_STYLE};${style}`, label) as HTMLButtonElement
-    button.type = 'button'
-    button.addEventListener('click', () => {
-      if (pending?.id === login.id) answerSocialSheet(answer())
-    })
-    buttons.append(button)
+  const answer = (value: () => SocialSheetAnswer) => () => {
+    if (pending?.id === login.id) answerSocialSheet(value())
   }
-  box.append(buttons)
-  layer.append(box)
-  d.body.append(layer)
+  showStandInSheet(d, {
+    id: SHEET_ID,
+    label: `${title}授权登录`,
+    data: { testid: 'social-sheet', provider: login.provider },
+    content: [
+      element(d, 'p', 'margin:0 0 4px;font-size:17px;text-align:center', `${title}授权登录`),
+      element(d, 'p', 'margin:0 0 8px;font-size:12px;color:#999;text-align:center', '“峥嵘律师助手”申请获得你的公开信息（昵称、头像）'),
+      union.row,
+      nick.row,
+    ],
+    choices: [
+      { label: '取消', style: 'background:#f2f2f2;color:#333', onChoose: answer(() => 'cancel') },
+      { label: '授权失败', style: 'background:#fff1f0;color:#e64340', onChoose: answer(() => 'fail') },
+      { label: '同意', style: 'background:#07c160;color:#fff', onChoose: answer(() => ({ unionId: union.input.value, nickName: nick.input.value })) },
+    ],
+  })
 }
