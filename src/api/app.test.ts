@@ -1,31 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { isLoadingShown, resetFeedback } from '@/shell/feedback'
-import { createScriptedTransport, useHttpTransport, type RecordedCall } from '@/shell/http'
-import { createMemoryBackend, useStorageBackend } from '@/shell/storage'
+import { describe, expect, it } from 'vitest'
+import { isLoadingShown } from '@/shell/feedback'
+import { createScriptedTransport, useHttpTransport } from '@/shell/http'
+import { useRecordedWire } from '@/testing/wire'
 import * as app from './app'
 
-let calls: RecordedCall[]
-
-beforeEach(() => {
-  useStorageBackend(createMemoryBackend())
-  const scripted = createScriptedTransport(() => ({ body: { code: 200, msg: 'Success', data: {} } }))
-  calls = scripted.calls
-  useHttpTransport(scripted.transport)
-})
-
-afterEach(() => {
-  useHttpTransport(null)
-  resetFeedback()
-})
-
-async function wire(call: () => Promise<unknown>) {
-  const pending = call()
-  const boxed = isLoadingShown()
-  await pending
-  const sent = calls.at(-1)!
-  const url = new URL(sent.url)
-  return { method: sent.method, path: url.pathname, query: url.search, body: sent.body, boxed }
-}
+const { wire } = useRecordedWire()
 
 describe('the one parameter of a wrapper', () => {
   it.each([

@@ -1,34 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { isLoadingShown, resetFeedback } from '@/shell/feedback'
-import { createScriptedTransport, useHttpTransport, type RecordedCall } from '@/shell/http'
-import { createMemoryBackend, useStorageBackend } from '@/shell/storage'
+import { afterEach, describe, expect, it } from 'vitest'
+import { isLoadingShown } from '@/shell/feedback'
 import { configureSystem } from '@/shell/system'
+import { useRecordedWire } from '@/testing/wire'
 import * as common from './common'
 
-let calls: RecordedCall[]
-
-beforeEach(() => {
-  useStorageBackend(createMemoryBackend())
-  const scripted = createScriptedTransport(() => ({ body: { code: 200, msg: 'Success', data: {} } }))
-  calls = scripted.calls
-  useHttpTransport(scripted.transport)
-})
+const { wire, calls: recordedCalls } = useRecordedWire()
 
 afterEach(() => {
-  useHttpTransport(null)
-  resetFeedback()
   configureSystem({ platform: 'android' })
 })
-
-/** Runs one call and tells what went on the wire and whether the loading box was up meanwhile. */
-async function wire(call: () => Promise<unknown>) {
-  const pending = call()
-  const boxed = isLoadingShown()
-  await pending
-  const sent = calls.at(-1)!
-  const url = new URL(sent.url)
-  return { method: sent.method, path: url.pathname, query: url.search, body: sent.body, type: sent.headers['content-type'], boxed }
-}
 
 const CLIENT_TYPE = `?clientType=${encodeURIComponent('律师端')}`
 
@@ -82,7 +62,7 @@ describe('fields as query, JSON body or form', () => {
     const pending = common.login(fields)
     expect(fields.deviceType).toBe('ios')
     await pending
-    const sent = calls.at(-1)!
+    const sent = recordedCalls().at(-1)!
     expect(sent.method).toBe('POST')
     expect(sent.headers['content-type']).toBe('application/x-www-form-urlencoded')
     expect(Object.fromEntries(new URLSearchParams(sent.body))).toEqual({ account: '13800138000', password: 'ab12', origin: 'password', deviceType: 'ios' })
