@@ -9,8 +9,8 @@
  */
 import { readdirSync, readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
-import { createAnswerStreamReader } from '../src/pages/chat/components/answerStream.ts'
-import { createSpeechHolder } from '../src/pages/chat/components/speechHolder.ts'
+import { createAnswerStreamReader } from '../src/components/answerStream/answerStream.ts'
+import { createSpeechHolder } from '../src/components/answerStream/speechHolder.ts'
 import { useStreamTransport } from '../src/shell/stream.ts'
 import { setDevLogEcho } from '../src/shell/log.ts'
 

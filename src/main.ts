@@ -1,9 +1,10 @@
 // Boot order: settings, then the phone services and the app module, then the shell and the app's
 // pages through the route table. The app module runs before the first page, as on a phone.
-import { settings } from '@/app/settings'
-import { appConfig, tabBarItems, tabBarStyle } from '@/app/config'
+import { settings } from '@/config/settings'
+import { appConfig } from '@/config/app'
+import { tabBarItems, tabBarStyle } from '@/config/tabs'
 import { pages } from '@/app/pages'
-import { routes } from '@/app/routes'
+import { routes } from '@/config/routes'
 import { configureNativeServices, startApp } from '@/app/startup'
 import { startShell } from '@/shell'
 import { setDevLogEcho } from '@/shell/log'

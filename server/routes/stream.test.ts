@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startHost, type RunningHost } from '../main.ts'
-import { createAnswerStreamReader, type StreamCallbackValue } from '../../src/pages/chat/components/answerStream.ts'
+import { createAnswerStreamReader, type StreamCallbackValue } from '../../src/components/answerStream/answerStream.ts'
 import { setDevLogEcho } from '../../src/shell/log.ts'
 import { CANNED_ANSWERS, DEFAULT_REFUSAL, piecesOf } from './stream.ts'
 

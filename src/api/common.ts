@@ -1,6 +1,6 @@
 /** Endpoints of the frame's sign-in, user, organisation, dictionary, file and area services and of the account services. */
 import { request } from '@/utils/request'
-import { settings } from '@/app/settings'
+import { settings } from '@/config/settings'
 import { getPlatform } from '@/shell/system'
 import type { ApiResponse } from './types/envelope'
 import type { AccountConfig, CurrentUserData, LawyerInfo, LoginData, SysConfigInfo, UserBaseInfo } from './types/user'

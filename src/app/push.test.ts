@@ -1,6 +1,7 @@
+import type { AppEventName } from '@/config/events'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getAllNotRead, sendZrImCmdMessage } from '@/api/app'
-import { off, on } from '@/shell/bus'
+import { off, on } from '@/utils/bus'
 import { clearDevLog, readDevLog, setDevLogEcho } from '@/shell/log'
 import { getCurrentPages, navigateTo, type PageInfo } from '@/shell/navigation'
 import { createMemoryBackend, setStorageSync, useStorageBackend } from '@/shell/storage'
@@ -16,7 +17,7 @@ vi.mock('@/shell/navigation', () => ({
   getCurrentPages: vi.fn((): PageInfo[] => []),
 }))
 
-const EVENTS = ['llm', 'Launch-text', 'Launch-image', 'Launch-file', 'updateChatList', 'user-on-the-phone', 'CALL_HANGUP', 'CALL_ANSWERED_SELF']
+const EVENTS: AppEventName[] = ['llm', 'Launch-text', 'Launch-image', 'Launch-file', 'updateChatList', 'user-on-the-phone', 'CALL_HANGUP', 'CALL_ANSWERED_SELF']
 let heard: Array<[string, ...unknown[]]>
 const handlers = EVENTS.map((name) => [name, (...args: unknown[]) => heard.push([name, ...args])] as const)
 

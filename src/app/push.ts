@@ -6,19 +6,23 @@
  * development log, and nothing here throws into the push service.
  */
 import { getAllNotRead, sendZrImCmdMessage } from '@/api/app'
-import { emit } from '@/shell/bus'
+import type { AppEventName, AppEvents } from '@/config/events'
+import { PAGES } from '@/config/pages'
+import { TAB } from '@/config/tabs'
 import { devLog, devWarn } from '@/shell/log'
 import { getCurrentPages, navigateTo } from '@/shell/navigation'
 import type { PushPlugin } from '@/shell/native/push'
-import { getStorageSync } from '@/shell/storage'
 import { removeTabBarBadge, setTabBarBadge } from '@/shell/tabbar'
+import { emit } from '@/utils/bus'
+import { pageUrl } from '@/utils/query'
+import { storage } from '@/utils/storage'
 
 /** Route of the client chat page. */
-export const CLIENT_CHAT_ROUTE = 'pages/userChat/index'
+export const CLIENT_CHAT_ROUTE = PAGES.userChat
 /** Route of the call page. */
-export const CALL_ROUTE = 'pages/render-call/render-call'
+export const CALL_ROUTE = PAGES.renderCall
 /** Index of the "消息" tab, which carries the unread count. */
-export const UNREAD_TAB_INDEX = 3
+export const UNREAD_TAB_INDEX = TAB.conversations
 export const BUSY_MESSAGE = '我正在通话中'
 
 /** The iOS callbacks: message received, notification received, notification tapped. */
@@ -51,15 +55,9 @@ function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
 }
 
-/** Route values are URI-encoded; the receiving page decodes them. */
-function query(fields: Array<[string, unknown]>): string {
-  return fields.map(([key, value]) => `${key}=${encodeURIComponent(text(value))}`).join('&')
-}
-
-function announce(name: string, payload?: unknown, note = ''): void {
+function announce<N extends AppEventName>(name: N, args: AppEvents[N], note = ''): void {
   devLog(`[push] ${name}${note}`)
-  if (payload === undefined) emit(name)
-  else emit(name, payload)
+  emit(name, ...args)
 }
 
 function open(url: string): void {
@@ -74,7 +72,7 @@ function routeMessage(content: unknown): void {
   if (!record) return
   const llm = record.llm
   if (llm !== undefined && llm !== null && llm !== '') {
-    announce('llm', { aiMsg: JSON.stringify(record) })
+    announce('llm', [{ aiMsg: JSON.stringify(record) }])
     return
   }
   handleCallSignal(record)
@@ -84,7 +82,7 @@ function routeMessage(content: unknown): void {
 export function handleCallSignal(signal: Fields): void {
   switch (signal.type) {
     case 'CALL_REQUEST': {
-      if (getStorageSync('onThePhone')) {
+      if (storage.get('onThePhone')) {
         devLog('[push] call request during a call: answering busy')
         sendZrImCmdMessage({
           msgType: 'CUSTOMIZATION',
@@ -99,24 +97,24 @@ export function handleCallSignal(signal: Fields): void {
       }
       devLog('[push] call request: opening the call page')
       open(
-        `/${CALL_ROUTE}?${query([
-          ['type', 'CALL_REQUEST'],
-          ['sendUserId', signal.uid],
-          ['userIcon', signal.userIcon],
-          ['userName', signal.userName],
-          ['armorChannel', signal.channel],
-        ])}`,
+        pageUrl(CALL_ROUTE, {
+          type: 'CALL_REQUEST',
+          sendUserId: text(signal.uid),
+          userIcon: text(signal.userIcon),
+          userName: text(signal.userName),
+          armorChannel: text(signal.channel),
+        }),
       )
       return
     }
     case 'ON_THE_PHONE':
-      announce('user-on-the-phone')
+      announce('user-on-the-phone', [])
       return
     case 'CALL_HANGUP':
-      announce('CALL_HANGUP', { sendUserId: signal.uid, userIcon: signal.userIcon, userName: signal.userName, armorChannel: signal.channel })
+      announce('CALL_HANGUP', [{ sendUserId: signal.uid, userIcon: signal.userIcon, userName: signal.userName, armorChannel: signal.channel }])
       return
     case 'CALL_ANSWERED':
-      announce('CALL_ANSWERED_SELF', { sendUserId: signal.uid, armorChannel: signal.channel })
+      announce('CALL_ANSWERED_SELF', [{ sendUserId: signal.uid, armorChannel: signal.channel }])
       return
     default:
       devLog('[push] a pass-through message of no known kind was ignored')
@@ -134,20 +132,20 @@ export function announceClientMessage(detail: Fields): void {
   // Loosely: the server sends the type as a number or as its text.
   switch (Number(detail.msgType)) {
     case 1:
-      announce('Launch-text', { from, content: detail.content, messageId }, note)
+      announce('Launch-text', [{ from, content: detail.content, messageId }], note)
       break
     case 2:
-      announce('Launch-image', { from, url: detail.content, messageId }, note)
+      announce('Launch-image', [{ from, url: detail.content, messageId }], note)
       break
     case 4: {
       const file = parseRecord(detail.content, 'file message content')
-      if (file) announce('Launch-file', { from, url: file.url, fileName: file.fileName, fileSize: file.fileSize, messageId }, note)
+      if (file) announce('Launch-file', [{ from, url: file.url, fileName: file.fileName, fileSize: file.fileSize, messageId }], note)
       break
     }
     default:
       break
   }
-  announce('updateChatList')
+  announce('updateChatList', [])
 }
 
 function routeNotification(extra: unknown, opened: boolean, extraInfoAsText: boolean): void {
@@ -173,13 +171,13 @@ function routeNotification(extra: unknown, opened: boolean, extraInfoAsText: boo
   if (top?.route === CLIENT_CHAT_ROUTE) return
   const senderUserName = info.senderUserName
   open(
-    `/${CLIENT_CHAT_ROUTE}?${query([
-      ['title', senderUserName],
-      ['id', detail.conversationId],
-      ['toUserName', senderUserName],
-      ['toUserId', detail.senderId],
-      ['toUserIcon', ''],
-    ])}`,
+    pageUrl(CLIENT_CHAT_ROUTE, {
+      title: text(senderUserName),
+      id: text(detail.conversationId),
+      toUserName: text(senderUserName),
+      toUserId: text(detail.senderId),
+      toUserIcon: '',
+    }),
   )
 }
 

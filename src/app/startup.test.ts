@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getAllNotRead } from '@/api/app'
-import { off, on } from '@/shell/bus'
+import { off, on } from '@/utils/bus'
 import { hideLoading, showLoading } from '@/shell/feedback'
 import { createScriptedTransport, useHttpTransport } from '@/shell/http'
 import { setDevLogEcho } from '@/shell/log'

@@ -22,9 +22,9 @@ import { useChatStoreWithOut, type ChatStore } from '@/store/modules/chat'
 import { startPermissionWatcher, type PermissionWatcher } from '@/utils/androidPermission'
 // The codec alone: the utility object's barrel would bring the script sandbox into start-up.
 import { base64 } from '@/utils/tavr/codec'
-import { nativeSettings } from './nativeSettings'
+import { nativeSettings } from '@/config/settings'
 import { refreshUnread, routeAndroidPush, routeIosPush } from './push'
-import { settings } from './settings'
+import { settings } from '@/config/settings'
 
 export const LAUNCH_FLAG_KEY = 'launchFlag'
 export const CHANNEL_CODE_KEY = 'channelCode'

@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { emit, listenerCount, off, on, once, resetBus } from './bus'
+import { createBus } from './bus'
 
-afterEach(resetBus)
+// Any name and any arguments: these tests are about the bus, not the app's events.
+const { emit, listenerCount, off, on, once, reset } = createBus<Record<string, any[]>>()
+
+afterEach(reset)
 
 describe('app-wide bus', () => {
   it('removes exactly the handler it is given, leaving other pages\' handlers of the name', () => {

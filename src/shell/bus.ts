@@ -1,50 +1,64 @@
 /**
- * The app-wide event bus. `off(name, handler)` removes exactly that handler, so a page that
- * leaves never takes another page's listeners with it.
+ * The app-wide event bus, typed by an event map (name → argument list) that the app supplies, so
+ * the shell knows no event of its own. `off(name, handler)` removes exactly that handler, so a
+ * page that leaves never takes another page's listeners with it.
  */
-export type BusHandler = (...args: any[]) => void
+import { devError } from './log'
 
-const handlers = new Map<string, BusHandler[]>()
+/** Event name → the arguments its handlers receive. */
+export type EventMap = Record<string, unknown[]>
 
-export function on(name: string, handler: BusHandler): void {
-  const list = handlers.get(name) ?? []
-  list.push(handler)
-  handlers.set(name, list)
+export type BusHandler<Args extends unknown[]> = (...args: Args) => void
+
+export interface Bus<Events extends EventMap> {
+  on<N extends keyof Events & string>(name: N, handler: BusHandler<Events[N]>): void
+  once<N extends keyof Events & string>(name: N, handler: BusHandler<Events[N]>): void
+  /** Removes one registration of `handler` for `name`. */
+  off<N extends keyof Events & string>(name: N, handler: BusHandler<Events[N]>): void
+  emit<N extends keyof Events & string>(name: N, ...args: Events[N]): void
+  listenerCount(name: keyof Events & string): number
+  /** Drops every listener; only for tests and for a cold start. */
+  reset(): void
 }
 
-export function once(name: string, handler: BusHandler): void {
-  const wrapper: BusHandler = (...args) => {
-    off(name, wrapper)
-    handler(...args)
+export function createBus<Events extends EventMap>(): Bus<Events> {
+  const handlers = new Map<string, BusHandler<any>[]>()
+
+  function off(name: string, handler: BusHandler<any>): void {
+    const list = handlers.get(name)
+    if (!list) return
+    const index = list.indexOf(handler)
+    if (index >= 0) list.splice(index, 1)
+    if (list.length === 0) handlers.delete(name)
   }
-  on(name, wrapper)
-}
 
-/** Removes one registration of `handler` for `name`; without a handler nothing is removed. */
-export function off(name: string, handler: BusHandler): void {
-  const list = handlers.get(name)
-  if (!list) return
-  const index = list.indexOf(handler)
-  if (index >= 0) list.splice(index, 1)
-  if (list.length === 0) handlers.delete(name)
-}
-
-export function emit(name: string, ...args: unknown[]): void {
-  // A copy, so a handler that removes itself or adds another does not disturb this round.
-  for (const handler of [...(handlers.get(name) ?? [])]) {
-    try {
-      handler(...args)
-    } catch (error) {
-      console.error(`[bus] handler of "${name}" failed`, error)
-    }
+  function on(name: string, handler: BusHandler<any>): void {
+    const list = handlers.get(name) ?? []
+    list.push(handler)
+    handlers.set(name, list)
   }
-}
 
-export function listenerCount(name: string): number {
-  return handlers.get(name)?.length ?? 0
-}
-
-/** Drops every listener; only for tests and for a cold start. */
-export function resetBus(): void {
-  handlers.clear()
+  return {
+    on,
+    off,
+    once(name, handler) {
+      const wrapper: BusHandler<any> = (...args) => {
+        off(name, wrapper)
+        handler(...(args as Parameters<typeof handler>))
+      }
+      on(name, wrapper)
+    },
+    emit(name, ...args) {
+      // A copy, so a handler that removes itself or adds another does not disturb this round.
+      for (const handler of [...(handlers.get(name) ?? [])]) {
+        try {
+          handler(...args)
+        } catch (error) {
+          devError(`[bus] handler of "${name}" failed`, error)
+        }
+      }
+    },
+    listenerCount: (name) => handlers.get(name)?.length ?? 0,
+    reset: () => handlers.clear(),
+  }
 }

@@ -345,6 +345,27 @@ export interface DownloadResult {
   /** An object URL of the downloaded file, valid while the app runs. */
   tempFilePath: string
   blob: Blob
+  /** The file name of the reply's `Content-Disposition`, when it names one. */
+  fileName?: string
+}
+
+/** The file name a `Content-Disposition` header gives: `filename*` (RFC 5987) before `filename`. */
+export function dispositionFileName(header: string | null): string | undefined {
+  if (!header) return undefined
+  const extended = /filename\*\s*=\s*([^;]+)/i.exec(header)
+  if (extended) {
+    const value = extended[1].trim().replace(/^"(.*)"$/, '$1')
+    const encoded = value.replace(/^[\w-]*'[^']*'/, '')
+    try {
+      const name = decodeURIComponent(encoded)
+      if (name) return name
+    } catch {
+      // fall back to the plain parameter
+    }
+  }
+  const plain = /filename\s*=\s*("([^"]*)"|[^;]+)/i.exec(header)
+  const name = (plain?.[2] ?? plain?.[1] ?? '').trim()
+  return name || undefined
 }
 
 async function readBody(response: Response, onProgress?: (progress: DownloadProgress) => void): Promise<Blob> {
@@ -372,7 +393,7 @@ export function downloadFile(options: DownloadFileOptions): Promise<DownloadResu
     const blob = await readBody(response, options.onProgress)
     const tempFilePath = URL.createObjectURL(blob)
     tempFiles.set(tempFilePath, blob)
-    return { statusCode: response.status, tempFilePath, blob }
+    return { statusCode: response.status, tempFilePath, blob, fileName: dispositionFileName(response.headers.get('content-disposition')) }
   })
 }
 

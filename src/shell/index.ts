@@ -9,9 +9,9 @@ import { configureTabBar, type TabBarItem, type TabBarStyle } from './tabbar'
 
 export interface ShellOptions {
   el: string | Element
-  routes: RouteRecord[]
+  routes: readonly RouteRecord[]
   pages: Record<string, PageLoader>
-  tabBar?: { items: TabBarItem[]; style?: Partial<TabBarStyle> }
+  tabBar?: { items: readonly TabBarItem[]; style?: Partial<TabBarStyle> }
   /** The first page; by default the route flagged as entry. */
   entryUrl?: string
   history?: HistoryPort

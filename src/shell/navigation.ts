@@ -35,7 +35,7 @@ export interface PageEntry extends PageInfo {
 }
 
 export interface NavigatorOptions {
-  routes: RouteRecord[]
+  routes: readonly RouteRecord[]
   /** Route path → page module. A route without a page here cannot be opened yet. */
   pages: Record<string, PageLoader>
   history?: HistoryPort

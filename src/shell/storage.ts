@@ -72,3 +72,19 @@ export function clearStorageSync(): void {
 export function getStorageKeys(): string[] {
   return backend.keys()
 }
+
+/** Storage typed by a map of key → value type, so a wrong key or value fails the type check. */
+export interface TypedStorage<Schema> {
+  /** The value stored under `key`, or an empty text when nothing is stored. */
+  get<K extends keyof Schema & string>(key: K): Schema[K] | ''
+  set<K extends keyof Schema & string>(key: K, value: Schema[K]): void
+  remove(key: keyof Schema & string): void
+}
+
+export function createTypedStorage<Schema>(): TypedStorage<Schema> {
+  return {
+    get: (key) => getStorageSync(key),
+    set: (key, value) => setStorageSync(key, value),
+    remove: (key) => removeStorageSync(key),
+  }
+}

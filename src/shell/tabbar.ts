@@ -23,7 +23,7 @@ export interface TabBarStyle {
 }
 
 export const tabBarState = reactive({
-  items: [] as TabBarItem[],
+  items: [] as readonly TabBarItem[],
   style: {
     color: '#303133',
     selectedColor: '#2979FF',
@@ -39,7 +39,7 @@ export const tabBarState = reactive({
   barHidden: false,
 })
 
-export function configureTabBar(items: TabBarItem[], style: Partial<TabBarStyle> = {}): void {
+export function configureTabBar(items: readonly TabBarItem[], style: Partial<TabBarStyle> = {}): void {
   tabBarState.items = items
   Object.assign(tabBarState.style, style)
   tabBarState.badges = {}

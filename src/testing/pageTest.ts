@@ -6,7 +6,7 @@
 import { defineComponent, h, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia } from 'pinia'
-import { routes } from '@/app/routes'
+import { routes } from '@/config/routes'
 import { feedbackState, resetFeedback } from '@/shell/feedback'
 import { useHttpTransport } from '@/shell/http'
 import { createMemoryHistory } from '@/shell/history'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { off, on } from '@/shell/bus'
+import { off, on } from '@/utils/bus'
 import { answerModal, feedbackState, resetFeedback } from '@/shell/feedback'
 import { navigateTo } from '@/shell/navigation'
 import {

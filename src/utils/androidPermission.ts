@@ -3,9 +3,9 @@
  * the way to the app's page in the phone's settings, and the watcher that puts an explanation
  * over the system's dialog on the phones whose app stores require one.
  */
-import { nativeSettings } from '@/app/nativeSettings'
-import { settings } from '@/app/settings'
-import { emit } from '@/shell/bus'
+import { nativeSettings } from '@/config/settings'
+import { settings } from '@/config/settings'
+import { emit } from '@/utils/bus'
 import { showModal } from '@/shell/feedback'
 import { devWarn } from '@/shell/log'
 import { navigateTo } from '@/shell/navigation'

@@ -1,5 +1,5 @@
 /** The app's constants; hosts and keys come from the deployment settings. */
-import { settings } from '@/app/settings'
+import { settings } from '@/config/settings'
 
 export function createDefine(base: Pick<typeof settings, 'apiBaseURL' | 'webSocketUrl' | 'aMapWebKey' | 'cipherKey' | 'copyright'>) {
   return Object.freeze({

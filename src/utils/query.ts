@@ -1,6 +1,37 @@
 /**
- * Page queries reach `onLoad` as raw text; senders URI-encode every value. A value that is not
- * valid encoding (typed by hand, or from an older sender) is taken as it stands rather than lost.
+ * Page links and their queries. Page queries reach `onLoad` as raw text, so senders URI-encode
+ * every value (`pageUrl`) and receivers decode it (`decodeQueryValue`).
+ */
+import type { PagePath } from '@/config/pages'
+
+/** A query value; `undefined` leaves the key out, `null` sends it empty. */
+export type QueryValue = string | number | boolean | null | undefined
+
+export type Query = Readonly<Record<string, QueryValue>>
+
+/** "a=1&b=x%20y": every key and value URI-encoded, in the order given. */
+export function buildQuery(query: Query): string {
+  return Object.entries(query)
+    .filter(([, value]) => value !== undefined)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value === null ? '' : String(value))}`)
+    .join('&')
+}
+
+/** `url` with the query added after "?" (or "&" when it already has one). */
+export function withQuery(url: string, query?: Query): string {
+  const text = query ? buildQuery(query) : ''
+  if (!text) return url
+  return `${url}${url.includes('?') ? '&' : '?'}${text}`
+}
+
+/** The address that opens a page of the route table, with its query encoded. */
+export function pageUrl(path: PagePath, query?: Query): string {
+  return withQuery(`/${path}`, query)
+}
+
+/**
+ * A value that is not valid encoding (typed by hand, or from an older sender) is taken as it
+ * stands rather than lost.
  */
 export function decodeQueryValue(value: string | undefined): string {
   if (!value) return ''

@@ -5,7 +5,8 @@ import { createScriptedTransport, useHttpTransport, type RecordedCall, type Scri
 import { clearDevLog, readDevLog } from '@/shell/log'
 import { reLaunch } from '@/shell/navigation'
 import { createMemoryBackend, getStorageSync, setStorageSync, useStorageBackend, type StorageBackend } from '@/shell/storage'
-import { SESSION_KEYS, ajaxError, clearSession, isCompleteUrl, request } from './request'
+import { ajaxError, isCompleteUrl, request } from './request'
+import { SESSION_KEYS, clearSession } from './session'
 
 vi.mock('@/shell/navigation', () => ({ reLaunch: vi.fn(() => Promise.resolve()) }))
 

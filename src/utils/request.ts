@@ -9,35 +9,10 @@ import { hideLoading, showLoading, showToast } from '@/shell/feedback'
 import { httpRequest, httpStatusError, type HttpFailure, type HttpResponse } from '@/shell/http'
 import { devWarn } from '@/shell/log'
 import { reLaunch } from '@/shell/navigation'
-import { getStorageSync, removeStorageSync } from '@/shell/storage'
+import { PAGES } from '@/config/pages'
 import { define } from './define'
-
-/** The storage keys of the login session, removed together (in this order) when it ends. */
-export const SESSION_KEYS = ['token', 'cid', 'userInfo', 'permissionList', 'sysVersion', 'dynamicModelExtra'] as const
-
-export type SessionKey = (typeof SESSION_KEYS)[number]
-
-const sessionClearedListeners = new Set<() => void>()
-
-/**
- * Lets a store empty what it cached for the signed-in user whenever the session keys go, so the
- * next user never sees the previous user's data. Returns the function that removes the listener.
- */
-export function onSessionCleared(listener: () => void): () => void {
-  sessionClearedListeners.add(listener)
-  return () => sessionClearedListeners.delete(listener)
-}
-
-export function clearSession(): void {
-  for (const key of SESSION_KEYS) removeStorageSync(key)
-  for (const listener of [...sessionClearedListeners]) {
-    try {
-      listener()
-    } catch (error) {
-      devWarn('[request] a session-cleared listener failed', error)
-    }
-  }
-}
+import { pageUrl } from './query'
+import { clearSession, getToken } from './session'
 
 export const defaultOpt: Readonly<RequestOptions> = Object.freeze({ load: true })
 
@@ -46,7 +21,6 @@ const NO_REPLY_TEXT = '连接服务器失败'
 const FAILURE_TEXT = '请求出错，请重试'
 const FAILURE_TOAST_MS = 4000
 const RELAUNCH_DELAY_MS = 1500
-const LOGIN_PAGE = '/pages/login/index'
 const SESSION_END_CODES: readonly unknown[] = [600, 601, 602]
 
 /** A complete address; anything else is a path below the API host, whatever its query holds. */
@@ -81,8 +55,8 @@ function buildHeaders(callerHeader: Record<string, string> | undefined): Record<
     if (value !== undefined && value !== null) putHeader(headers, name, String(value))
   }
   // Last, so a stored token always wins; without one a caller's own Authorization goes out as is.
-  const token = getStorageSync('token')
-  if (typeof token === 'string' && token !== '') putHeader(headers, 'Authorization', token)
+  const token = getToken()
+  if (token !== '') putHeader(headers, 'Authorization', token)
   return headers
 }
 
@@ -198,7 +172,7 @@ async function handleFailure(body: unknown, isVersionCheck: boolean): Promise<vo
 function openLoginPage(): void {
   const warn = (error: unknown) => devWarn('[request] the sign-in page did not open', error)
   try {
-    Promise.resolve(reLaunch({ url: LOGIN_PAGE })).catch(warn)
+    Promise.resolve(reLaunch({ url: pageUrl(PAGES.login) })).catch(warn)
   } catch (error) {
     warn(error)
   }

@@ -1,5 +1,5 @@
 /** Addresses of the pictures and hosted pages the app shows. */
-import { settings } from '@/app/settings'
+import { settings } from '@/config/settings'
 
 const STATUS_STAMPS = [
   'refuse', 'submit', 'review', 'adopt', 'reviewAdopt', 'reviewRefuse', 'reviewUndo',

@@ -10,7 +10,7 @@
 import { createPcmPlayer, type PcmPlayer } from '@/shell/audio'
 import { devWarn } from '@/shell/log'
 import { connectSocket, type SocketConnection, type SocketOptions } from '@/shell/socket'
-import type { SpeechSettings } from '@/utils/speechSettings'
+import type { SpeechSettings } from '@/config/settings'
 import { makeSpeechId, SPEECH_OK, speechMessage, startSynthesisPayload, type SpeechMessageName } from './speechFrames'
 import { SPEECH_STATUS_TEXT, type SpeechCommand, type SpeechStatusMessage } from './types'
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { off, on } from '@/shell/bus'
+import { off, on } from '@/utils/bus'
 import { useHttpTransport } from '@/shell/http'
 import { clearDevLog, readDevLog } from '@/shell/log'
 import { createHost, type Host } from '../../../server/app.ts'

@@ -1,16 +1,9 @@
 /**
  * Files of the message list: the Word file made from an answer and the documents sent with a
- * question. Both go straight to the shell's upload and download services rather than through
- * the JSON request wrapper: one is multipart, the other a file.
+ * question, both through the file transfer of `api/files`.
  */
+import { downloadFile, FileTransferError, openDocument, uploadFile } from '@/api/files'
 import { hideLoading, showLoading, showToast } from '@/shell/feedback'
-import { downloadFile, openDocument, uploadFile } from '@/shell/http'
-import { parseJson } from '@/shell/json'
-import { getStorageSync } from '@/shell/storage'
-import { define } from '@/utils/define'
-
-/** Time limit of the Word request and of every download here, the shell's upload time-out. */
-export const FILE_TIMEOUT_MS = 60000
 
 /** The file part the Word endpoint insists on; its content is not read. */
 export const BLANK_PICTURE = '/static/image/blank.png'
@@ -36,7 +29,7 @@ const TYPE_HINTS: Record<string, string> = {
 }
 
 /** The lower-case extension of the last path segment, without query; '' when there is none. */
-export function extensionOf(address: string | undefined): string {
+export function extensionOf(address: string | undefined | null): string {
   const segment = (address ?? '').split(/[?#]/)[0].split('/').pop() ?? ''
   const dot = segment.lastIndexOf('.')
   return dot < 0 ? '' : segment.slice(dot + 1).toLowerCase()
@@ -51,22 +44,11 @@ export function documentTypeOf(address: string): string | undefined {
   return TYPE_HINTS[extensionOf(address)]
 }
 
-function authorization(): Record<string, string> {
-  const token = getStorageSync('token')
-  return typeof token === 'string' && token !== '' ? { Authorization: token } : {}
-}
-
 export interface DownFileOptions {
-  /** Put the API base URL before the address. */
-  withBaseUrl?: boolean
   /** Fetch a stored server path through the file endpoint, with the session token. */
   viaFileEndpoint?: boolean
-}
-
-/** The file endpoint's address of a stored server path; the path goes in both query keys. */
-export function fileEndpointUrl(path: string): string {
-  const value = encodeURIComponent(path)
-  return `${define.baseURL}/api/zrFile/download?filePath=${value}&url=${value}`
+  /** The viewer's type hint. @default judged from the address */
+  fileType?: string
 }
 
 /**
@@ -77,26 +59,22 @@ export async function downFileSelf(address: string, options: DownFileOptions = {
   showLoading({ title: '正在下载文件...' })
   let tempFilePath: string
   try {
-    const request = options.viaFileEndpoint
-      ? { url: fileEndpointUrl(address), header: authorization() }
-      : { url: options.withBaseUrl ? `${define.baseURL}${address}` : address }
-    const result = await downloadFile({ ...request, timeout: FILE_TIMEOUT_MS })
-    tempFilePath = result.tempFilePath
+    ;({ tempFilePath } = await downloadFile(address, options))
   } catch {
     return
   } finally {
     hideLoading()
   }
   try {
-    await openDocument({ filePath: tempFilePath, fileType: documentTypeOf(address) })
+    await openDocument({ filePath: tempFilePath, fileType: options.fileType ?? documentTypeOf(address) })
   } catch {
     showToast({ title: '无法打开文件', icon: 'none' })
   }
 }
 
 interface WordReply {
+  url?: unknown
   msg?: unknown
-  data?: { url?: unknown; msg?: unknown } | null
 }
 
 function text(value: unknown): string {
@@ -108,27 +86,25 @@ function text(value: unknown): string {
  * that file; one with a message shows the message; anything else, a failure included, is silent.
  */
 export async function createWordByMd(chatMessageId: string, chatId: string): Promise<void> {
-  let reply: WordReply
+  let data: WordReply | null | undefined
+  let message = ''
   try {
-    const result = await uploadFile({
-      url: `${define.baseURL}/api/ZrChatInfo/createWordByMd`,
+    ;({ data } = await uploadFile<WordReply | null>({
+      url: '/api/ZrChatInfo/createWordByMd',
       filePath: BLANK_PICTURE,
-      name: 'file',
       formData: { chatMessageId, chatId },
-      header: authorization(),
-      timeout: FILE_TIMEOUT_MS,
-    })
-    const parsed = parseJson(result.data)
-    if (typeof parsed !== 'object' || parsed === null) return
-    reply = parsed as WordReply
-  } catch {
-    return
+    }))
+  } catch (error) {
+    if (!(error instanceof FileTransferError) || !error.envelope) return
+    const envelope = error.envelope as { msg?: unknown; data?: WordReply | null }
+    data = envelope.data
+    message = text(envelope.msg)
   }
-  const url = text(reply.data?.url)
+  const url = text(data?.url)
   if (url) {
-    await downFileSelf(url, { withBaseUrl: true })
+    await downFileSelf(url)
     return
   }
-  const message = text(reply.data?.msg) || text(reply.msg)
+  message = text(data?.msg) || message
   if (message) showToast({ title: message, icon: 'none' })
 }

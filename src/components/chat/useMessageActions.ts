@@ -5,7 +5,7 @@
  */
 import { ref, type Ref } from 'vue'
 import { getshareMessage, likeOrDislike, shareMessage } from '@/api/app'
-import { settings } from '@/app/settings'
+import { settings } from '@/config/settings'
 import { hideLoading, showLoading, showToast } from '@/shell/feedback'
 import { setClipboardData } from '@/shell/native/clipboard'
 import { share, type ShareScene } from '@/shell/native/share'

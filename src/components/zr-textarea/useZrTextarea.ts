@@ -9,11 +9,9 @@
 import { reactive, ref, type Ref } from 'vue'
 import { getUploadProgress } from '@/api/app'
 import { UserSettingInfo } from '@/api/common'
+import { FileTransferError, uploadFile, uploadPickedFile } from '@/api/files'
 import { showToast } from '@/shell/feedback'
-import { DEFAULT_HTTP_TIMEOUT, uploadFile } from '@/shell/http'
-import { parseJson } from '@/shell/json'
 import { chooseImage, createFilePicker, type FilePicker, type PickerFile } from '@/shell/native/picker'
-import { getStorageSync } from '@/shell/storage'
 import { define } from '@/utils/define'
 import {
   completeCard, formatFileSize, kindOf, lastSegment, makeCardId, sendTypeOf,
@@ -45,20 +43,6 @@ export interface UseZrTextareaOptions {
 
 interface RecognitionEntry extends UploadedFileData {
   id: string
-}
-
-function token(): string {
-  const value = getStorageSync('token')
-  return typeof value === 'string' ? value : ''
-}
-
-function readEnvelope(text: string): { code?: unknown; msg?: unknown; data?: unknown } | null {
-  try {
-    const body = parseJson(text)
-    return typeof body === 'object' && body !== null ? (body as { code?: unknown; msg?: unknown; data?: unknown }) : null
-  } catch {
-    return null
-  }
 }
 
 export function useZrTextarea(options: UseZrTextareaOptions) {
@@ -149,22 +133,17 @@ export function useZrTextarea(options: UseZrTextareaOptions) {
       const card = cardById(id)
       if (card) change(card)
     }
-    uploadFile({
-      url: `${define.baseURL}${UPLOAD_PATH}`,
+    uploadFile<UploadedFileData | null>({
+      url: UPLOAD_PATH,
       file,
-      name: 'file',
       formData: { needOcr: true, source: true },
-      header: { Authorization: token() },
-      timeout: DEFAULT_HTTP_TIMEOUT,
       onProgress: ({ progress }) => update((card) => (card.progress = progress >= 98 ? 100 : progress)),
     }).then(
-      (reply) => {
-        const data = readEnvelope(reply.data)?.data
+      ({ data }) =>
         update((card) => {
-          if (typeof data === 'object' && data !== null) completeCard(card, data as UploadedFileData, define.baseURL)
+          if (typeof data === 'object' && data !== null) completeCard(card, data, define.baseURL)
           else card.status = 'fail'
-        })
-      },
+        }),
       () => update((card) => (card.status = 'fail')),
     )
   }
@@ -204,31 +183,25 @@ export function useZrTextarea(options: UseZrTextareaOptions) {
       card.progress = 0
       if (reason !== undefined) card.reason = reason
     }
-    picker.upload({
-      url: `${define.baseURL}${UPLOAD_PATH}`,
-      file,
-      name: 'file',
-      method: 'post',
+    uploadPickedFile<UploadedFileData | null>(picker, file, {
+      url: UPLOAD_PATH,
       timeout: DOCUMENT_UPLOAD_TIMEOUT,
-      header: { Authorization: token() },
       formData: { source: true },
-      onprogress: ({ status, progress }) =>
-        update((card) => {
-          card.status = status
-          card.progress = progress
-        }),
-      success: ({ result }) =>
+      onProgress: (progress) =>
         update((card) => {
           card.status = 'onprogress'
-          const reply = readEnvelope(result)
-          if (!reply) return fail(card)
-          if (reply.code !== 200 && reply.code !== '200') {
-            return fail(card, typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : '上传失败')
-          }
-          enqueue({ ...((reply.data ?? {}) as UploadedFileData), id: card.id })
+          card.progress = progress
         }),
-      fail: () => update((card) => fail(card)),
-    })
+    }).then(
+      ({ data }) =>
+        update((card) => {
+          card.status = 'onprogress'
+          enqueue({ ...(data ?? {}), id: card.id })
+        }),
+      (error: unknown) =>
+        // A refusal the server explained shows its reason on the card; a lost reply shows none.
+        update((card) => fail(card, error instanceof FileTransferError && error.envelope ? error.message : undefined)),
+    )
   }
 
   const chooseDocuments = () => {

@@ -8,12 +8,10 @@ import { useHttpTransport } from '@/shell/http'
 import { createMemoryBackend, setStorageSync, useStorageBackend } from '@/shell/storage'
 import { createHost, type Host } from '../../../server/app.ts'
 import { addChatTurn, zrChatInfo } from '../../../server/routes/zrChatInfo.ts'
+import { askedAgentId, unwrapRefusal, type AgentId } from '@/components/answerStream'
 import {
-  askedAgentId,
   attachmentBubble,
-  unwrapRefusal,
   useAnswerCycle,
-  type AgentId,
   type AnswerCycle,
   type ChatAreaHandle,
   type SpeechHandle,

@@ -11,24 +11,18 @@
  */
 import { nextTick, ref, type Ref } from 'vue'
 import { getChatId, getShareId } from '@/api/app'
+import { extensionOf } from '@/components/chat/chatFiles'
 import type { AiChatMessage } from '@/components/chat/types'
 import type { AttachedFile, ZrSendPayload } from '@/components/zr-textarea'
-import type { StreamCallbackValue, StreamRequestOptions } from '@/pages/chat/components/answerStream'
+import {
+  bridgePageAddress, STREAM_PATH, streamRequestBody, streamRequestOptions, unwrapRefusal,
+  type AgentId, type BridgeSignal, type StreamBridgeHandle, type StreamCallbackValue, type StreamRequestOptions,
+} from '@/components/answerStream'
 import { showToast } from '@/shell/feedback'
-import { getStorageSync } from '@/shell/storage'
 import { getPlatform } from '@/shell/system'
 import { define } from '@/utils/define'
-import { bridgePageAddress, type BridgeSignal } from './useIosAnswerBridge'
-
-export const STREAM_PATH = '/api/stream/zr'
-
-/** How a server refusal starts when it comes as answer text. */
-export const REFUSAL_LITERAL = '{"code":-2,"msg":'
 
 const PICTURE_EXTENSIONS = new Set(['jpg', 'jpeg', 'png', 'gif', 'bmp', 'webp'])
-
-/** Agent ids: 74, 45, 51, 115, the empty text of the general consultation, or what a page sent. */
-export type AgentId = string | number
 
 /** What the cycle needs of the message list. */
 export interface ChatAreaHandle {
@@ -38,29 +32,12 @@ export interface ChatAreaHandle {
   showNetworkError(): void
 }
 
-/** What the cycle needs of the answer-stream bridge. */
-export interface StreamBridgeHandle {
-  send(): void
-  stop(): void
-  cleanTrunk(): void
-}
-
 /** What the tab needs of the speech component. */
 export interface SpeechHandle {
   startSynthesistts(): void
   runSynthesisttts(text: string): void
   stopSynthesisttts(): void
   pause(): void
-}
-
-/** The body of one question, members in the order the server reads them. */
-export interface StreamRequestBody {
-  id: ''
-  chatId: string
-  agentId: number | ''
-  fileName?: string
-  filePath?: string
-  userQuestion: string
 }
 
 export interface AnswerCycleOptions {
@@ -83,53 +60,6 @@ export interface AnswerCycleOptions {
   baseURL?: string
 }
 
-/** The agent id a question is asked with: a number above 0, otherwise the empty text. */
-export function askedAgentId(agent: AgentId | null): number | '' {
-  return typeof agent === 'number' && agent > 0 ? agent : ''
-}
-
-export function streamRequestBody(fields: {
-  chatId: string
-  agent: AgentId | null
-  question: string
-  files?: { names: string; paths: string }
-}): StreamRequestBody {
-  return {
-    id: '',
-    chatId: fields.chatId,
-    agentId: askedAgentId(fields.agent),
-    ...(fields.files ? { fileName: fields.files.names, filePath: fields.files.paths } : {}),
-    userQuestion: fields.question,
-  }
-}
-
-export function streamRequestOptions(body: StreamRequestBody, token: string): Required<StreamRequestOptions> {
-  return {
-    method: 'POST',
-    body: JSON.stringify(body),
-    headers: { 'Content-Type': 'application/json', Authorization: token },
-  }
-}
-
-/**
- * A refusal that came as answer text is shown as the server's message: the first refusal literal
- * and the first "}" after it are removed, and the message keeps its quotation marks.
- */
-export function unwrapRefusal(text: string): string {
-  const start = text.indexOf(REFUSAL_LITERAL)
-  if (start < 0) return text
-  const afterLiteral = start + REFUSAL_LITERAL.length
-  const close = text.indexOf('}', afterLiteral)
-  const rest = close < 0 ? text.slice(afterLiteral) : text.slice(afterLiteral, close) + text.slice(close + 1)
-  return text.slice(0, start) + rest
-}
-
-function extensionOf(name: string | undefined): string {
-  if (!name) return ''
-  const dot = name.lastIndexOf('.')
-  return dot < 0 ? '' : name.slice(dot + 1).toLowerCase()
-}
-
 export function isPictureName(name: string | undefined): boolean {
   return PICTURE_EXTENSIONS.has(extensionOf(name))
 }
@@ -148,11 +78,6 @@ export function failureTextOf(error: unknown): string {
     return (error as { errMsg: string }).errMsg
   }
   return '请求出错，请重试'
-}
-
-function storedToken(): string {
-  const token = getStorageSync('token')
-  return typeof token === 'string' ? token : ''
 }
 
 /** One question, compared by identity. */
@@ -226,7 +151,7 @@ export function useAnswerCycle(options: AnswerCycleOptions) {
       if (current !== run) return
       const chatId = options.chatId.value
       options.hand([{ sender: 'ai', content: '', chatId, isNew: true }])
-      const requestOptions = streamRequestOptions(streamRequestBody({ chatId, agent: options.agent(), question, files }), storedToken())
+      const requestOptions = streamRequestOptions(streamRequestBody({ chatId, agent: options.agent(), question, files }))
       if (isIos) {
         bridgeKey.value++
         bridgePageUrl.value = bridgePageAddress(baseURL, streamUrl, requestOptions)
@@ -369,3 +294,5 @@ export function useAnswerCycle(options: AnswerCycleOptions) {
 }
 
 export type AnswerCycle = ReturnType<typeof useAnswerCycle>
+
+export type { StreamBridgeHandle }

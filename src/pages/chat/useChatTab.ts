@@ -8,115 +8,52 @@
  * heartbeat and the "chatDetail" listener end with the tab that set them up.
  */
 import { computed, nextTick, onBeforeUnmount, onMounted, reactive, ref, shallowRef, type Ref } from 'vue'
-import { getTrail } from '@/api/account'
+import { userOnline } from '@/api/app'
 import { showHistoryDetails } from '@/api/case'
 import { getSystemConfig, UserSettingInfo } from '@/api/common'
 import type { ChatTurnRecord } from '@/api/types/case'
-import type { UserInfo } from '@/api/types/user'
 import { refreshUnread } from '@/app/push'
 import type { SpeechParams, SpeechStatusMessage } from '@/components/aliTTs'
-import { CHAT_DETAIL_EVENT } from '@/components/case/chatDetail'
+import { useIosAnswerBridge, type AgentId } from '@/components/answerStream'
 import type { AiChatMessage } from '@/components/chat/types'
-import { off, on } from '@/shell/bus'
+import { useKeyboardLayout } from '@/components/common/useKeyboardLayout'
+import type { ChatDetailRequest } from '@/config/events'
+import { PAGES } from '@/config/pages'
+import { TAB } from '@/config/tabs'
 import { showToast } from '@/shell/feedback'
 import { onHide, onLoad, onShow, onTabItemTap } from '@/shell/lifecycle'
 import { devWarn } from '@/shell/log'
 import { loadPushPlugin } from '@/shell/native/push'
 import { navigateTo, switchTab } from '@/shell/navigation'
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/shell/storage'
-import {
-  getPlatform,
-  getWindowInfo,
-  offKeyboardHeightChange,
-  onKeyboardHeightChange,
-  type KeyboardListener,
-} from '@/shell/system'
+import { getPlatform, getWindowInfo } from '@/shell/system'
 import { setTabBarItemVisible } from '@/shell/tabbar'
+import { off, on } from '@/utils/bus'
 import { define } from '@/utils/define'
-import {
-  isPictureName,
-  useAnswerCycle,
-  type AgentId,
-  type ChatAreaHandle,
-  type SpeechHandle,
-  type StreamBridgeHandle,
-} from './useAnswerCycle'
-import { useIosAnswerBridge } from './useIosAnswerBridge'
+import { pageUrl } from '@/utils/query'
+import { storage } from '@/utils/storage'
+import { AGENT_TITLES, agentList, CONSULTATION_TITLE, findAgent, HOME_TITLE, NUMBERED_AGENTS } from './agents'
+import { TURN_PAGE, turnsToBubbles } from './storedTurns'
+import { useAnswerCycle, type ChatAreaHandle, type SpeechHandle, type StreamBridgeHandle } from './useAnswerCycle'
+import { useTrialPopups } from './useTrialPopups'
 import { useWelcome } from './useWelcome'
-import { userOnline } from '@/api/app'
 
-export interface AgentRow {
-  title: string
-  agentId: AgentId
-  picture: string
-}
+export { agentList, findAgent, HOME_TITLE, CONSULTATION_TITLE, type AgentRow } from './agents'
+export { TURN_PAGE, turnsToBubbles } from './storedTurns'
+export { TRIAL_POPUP_DELAY_MS } from './useTrialPopups'
 
-export const agentList: readonly AgentRow[] = [
-  { title: '法律咨询', agentId: '', picture: '/static/image/chat/flzx.png' },
-  { title: '合同起草', agentId: 74, picture: '/static/image/chat/htqc.png' },
-  { title: '合同审查', agentId: 45, picture: '/static/image/chat/flsc.png' },
-  { title: '交通事故赔偿计算', agentId: 51, picture: '/static/image/chat/jtpcjs.png' },
-  { title: '文书生成', agentId: 115, picture: '/static/image/chat/ssws.png' },
-]
-
-export const HOME_TITLE = '峥嵘律师助手'
-export const CONSULTATION_TITLE = '法律咨询'
 export const BUSY_TEXT = '正在进行中，请稍后再试！'
 export const ANSWERING_TEXT = '正在生成回答中...'
 export const HEARTBEAT_MS = 300000
-export const TRIAL_POPUP_DELAY_MS = 500
-export const MUTE_KEY = 'isStop'
-export const MENU_AGENT_KEY = 'menu-route-agentId'
-export const HISTORY_PAGE = '/pages/history/history'
-export const MODULE_TAB = '/pages/module/index'
-export const CHAT_TAB = '/pages/chat/chat'
-/** A stored conversation shows its first 200 turns. */
-export const TURN_PAGE = { pageSize: 200, currentPage: 0 } as const
 /** The membership tab, which iOS does not offer. */
-const MEMBERSHIP_TAB_INDEX = 2
-const AGENT_TITLES = new Set(agentList.map((row) => row.title))
-const NUMBERED_AGENTS: readonly unknown[] = [74, 45, 51, 115]
-
-/** The agent row of an id, or none for the home state. */
-export function findAgent(agent: AgentId | null): AgentRow | undefined {
-  if (agent === null) return undefined
-  // Loose on purpose: 74 and "74" name the same agent, and the empty text the consultation.
-  return agentList.find((row) => row.agentId == agent)
-}
+const MEMBERSHIP_TAB_INDEX = TAB.members
 
 /** 55 px on tablets (a window from 600 to 1024 px wide), 44 px elsewhere. */
 export function navBarHeightOf(windowWidth: number): number {
   return windowWidth >= 600 && windowWidth <= 1024 ? 55 : 44
 }
 
-/** The bubbles of stored turns, ready to hand to the message list at once. */
-export function turnsToBubbles(turns: readonly ChatTurnRecord[], baseURL: string = define.baseURL): AiChatMessage[] {
-  const bubbles: AiChatMessage[] = []
-  for (const turn of turns) {
-    const { id, chatId } = turn
-    const answer: AiChatMessage = { sender: 'ai', content: turn.content, showDown: true, id, chatId, isLike: turn.score }
-    if (!turn.fileName) {
-      bubbles.push({ sender: 'user', content: turn.userQuestion, id, chatId }, answer)
-      continue
-    }
-    bubbles.push({ sender: 'user', content: turn.userQuestion, isNew: true, id, chatId })
-    const names = turn.fileName.split('|')
-    const paths = (turn.filePath ?? '').split('|')
-    names.forEach((name, i) => {
-      const path = paths[i] ?? ''
-      bubbles.push(
-        isPictureName(name)
-          ? { sender: 'user', type: 'image', url: `${baseURL}${path}`, isNew: true, id, chatId }
-          : { sender: 'user', type: 'file', fileName: name, path, id, chatId },
-      )
-    })
-    bubbles.push(answer)
-  }
-  return bubbles
-}
-
 function readUserName(): string {
-  const info = getStorageSync<UserInfo>('userInfo')
+  const info = storage.get('userInfo')
   const name = typeof info === 'object' && info !== null ? info.userName : ''
   return typeof name === 'string' && name !== '' ? name : '用户'
 }
@@ -166,14 +103,9 @@ export function useChatTab(refs: ChatTabRefs, options: ChatTabOptions = {}) {
   const home = ref(true)
   const fromHistory = ref(false)
   const shareMode = ref(false)
-  const muted = ref(getStorageSync(MUTE_KEY) === true)
+  const muted = ref(storage.get('isStop') === true)
   const speechParams = reactive<SpeechParams>({ token: '' })
   const speechStatus = ref('stop')
-  const giftPopup = ref(false)
-  const giftReceived = ref(false)
-  const offerPopup = ref(false)
-  const pageHeight = ref(getWindowInfo().windowHeight)
-  const inputBottom = ref(0)
   const barHeight = ref(44)
   const userName = readUserName()
 
@@ -271,10 +203,11 @@ export function useChatTab(refs: ChatTabRefs, options: ChatTabOptions = {}) {
   }
 
   function openChatTab(): void {
-    switchTab({ url: CHAT_TAB }).catch(warnNavigation(CHAT_TAB))
+    switchTab({ url: pageUrl(PAGES.chatTab) }).catch(warnNavigation(PAGES.chatTab))
   }
 
-  function onChatDetail(request: unknown): void {
+  function onChatDetail(request: ChatDetailRequest): void {
+    // Typed for the senders and checked all the same: a partial request opens nothing.
     if (!isRecord(request)) return
     if (request.chatId !== undefined && request.chatId !== null) {
       home.value = false
@@ -316,14 +249,14 @@ export function useChatTab(refs: ChatTabRefs, options: ChatTabOptions = {}) {
       fromHistory.value = false
       home.value = true
       newConversation()
-      navigateTo({ url: HISTORY_PAGE }).catch(warnNavigation(HISTORY_PAGE))
+      openHistory()
     } else if (NUMBERED_AGENTS.includes(currentAgent.value) || title.value === CONSULTATION_TITLE) {
-      switchTab({ url: MODULE_TAB }).catch(warnNavigation(MODULE_TAB))
+      switchTab({ url: pageUrl(PAGES.moduleTab) }).catch(warnNavigation(PAGES.moduleTab))
     }
   }
 
   function openHistory(): void {
-    navigateTo({ url: HISTORY_PAGE }).catch(warnNavigation(HISTORY_PAGE))
+    navigateTo({ url: pageUrl(PAGES.history) }).catch(warnNavigation(PAGES.history))
   }
 
   // ---- speech and the mute flag ------------------------------------------------------------
@@ -331,11 +264,11 @@ export function useChatTab(refs: ChatTabRefs, options: ChatTabOptions = {}) {
   function toggleMute(): void {
     if (muted.value) {
       muted.value = false
-      setStorageSync(MUTE_KEY, false)
+      storage.set('isStop', false)
       return
     }
     muted.value = true
-    setStorageSync(MUTE_KEY, true)
+    storage.set('isStop', true)
     refs.speech.value?.pause()
     welcomeRun.silence()
   }
@@ -346,59 +279,16 @@ export function useChatTab(refs: ChatTabRefs, options: ChatTabOptions = {}) {
 
   // ---- trial popups ------------------------------------------------------------------------
 
-  function applyTrialState(status: unknown): void {
-    if (status === 10) {
-      giftReceived.value = false
-      giftPopup.value = true
-      offerPopup.value = false
-    } else if (status === 30) {
-      offerPopup.value = true
-      giftPopup.value = false
-    }
-  }
-
-  /** The input bar refused to send because of the trial state. */
-  function onTrialSignal(payload: { lawyerTrailStatus: unknown }): void {
-    applyTrialState(payload.lawyerTrailStatus)
-  }
-
-  function receiveGift(): void {
-    getTrail().then(
-      () => {
-        giftReceived.value = true
-      },
-      () => undefined,
-    )
-  }
-
-  let trialTimer: ReturnType<typeof setTimeout> | undefined
-
-  function offerTrialOnShow(): void {
-    UserSettingInfo().then(
-      ({ data }) => {
-        clearTimeout(trialTimer)
-        trialTimer = setTimeout(() => {
-          if (!fromHistory.value && !isAgentTitle.value) applyTrialState(data?.lawyerTrailStatus)
-        }, TRIAL_POPUP_DELAY_MS)
-      },
-      () => undefined,
-    )
-  }
+  const trial = useTrialPopups({ mayOffer: () => !fromHistory.value && !isAgentTitle.value })
 
   // ---- layout ------------------------------------------------------------------------------
 
-  const onKeyboard: KeyboardListener = ({ height }) => {
-    if (isIos && welcomeRun.typingStarted.value) welcomeRun.showWhole()
-    const info = getWindowInfo()
-    if (height > 0) {
-      pageHeight.value = (isIos ? info.screenHeight : info.windowHeight) - height
-      inputBottom.value = 0
-    } else {
-      pageHeight.value = info.windowHeight
-      inputBottom.value = info.safeAreaInsets.bottom
-    }
-  }
-  let followingKeyboard = false
+  const layout = useKeyboardLayout({
+    isIos,
+    onChange: () => {
+      if (isIos && welcomeRun.typingStarted.value) welcomeRun.showWhole()
+    },
+  })
 
   // ---- lifecycle ---------------------------------------------------------------------------
 
@@ -407,7 +297,7 @@ export function useChatTab(refs: ChatTabRefs, options: ChatTabOptions = {}) {
   let heartbeat: ReturnType<typeof setInterval> | undefined
 
   onLoad(() => {
-    on(CHAT_DETAIL_EVENT, onChatDetail)
+    on('chatDetail', onChatDetail)
     userOnline().catch(() => undefined)
     heartbeat = setInterval(() => {
       userOnline().catch(() => undefined)
@@ -425,24 +315,19 @@ export function useChatTab(refs: ChatTabRefs, options: ChatTabOptions = {}) {
   })
 
   onShow(() => {
-    offerTrialOnShow()
+    trial.offerOnShow()
     void refreshUnread(loadPushPlugin())
     void nextTick(() => {
       if (refs.textarea.value) refs.textarea.value.moreAction = false
-      const info = getWindowInfo()
-      pageHeight.value = info.windowHeight
-      inputBottom.value = info.safeAreaInsets.bottom
-      const requested = getStorageSync<AgentId>(MENU_AGENT_KEY)
+      layout.reset()
+      const requested = storage.get('menu-route-agentId')
       if (requested !== '' && requested !== null && requested !== undefined) {
         welcome.value = false
         switchAgent(requested)
         home.value = false
-        removeStorageSync(MENU_AGENT_KEY)
+        storage.remove('menu-route-agentId')
       }
-      if (!followingKeyboard) {
-        followingKeyboard = true
-        onKeyboardHeightChange(onKeyboard)
-      }
+      layout.follow()
     })
   })
 
@@ -455,9 +340,7 @@ export function useChatTab(refs: ChatTabRefs, options: ChatTabOptions = {}) {
 
   onBeforeUnmount(() => {
     clearInterval(heartbeat)
-    clearTimeout(trialTimer)
-    off(CHAT_DETAIL_EVENT, onChatDetail)
-    offKeyboardHeightChange(onKeyboard)
+    off('chatDetail', onChatDetail)
   })
 
   return {
@@ -474,11 +357,11 @@ export function useChatTab(refs: ChatTabRefs, options: ChatTabOptions = {}) {
     muted,
     speechParams,
     speechStatus,
-    giftPopup,
-    giftReceived,
-    offerPopup,
-    pageHeight,
-    inputBottom,
+    giftPopup: trial.giftPopup,
+    giftReceived: trial.giftReceived,
+    offerPopup: trial.offerPopup,
+    pageHeight: layout.pageHeight,
+    inputBottom: layout.inputBottom,
     barHeight,
     userName,
     title,
@@ -501,8 +384,8 @@ export function useChatTab(refs: ChatTabRefs, options: ChatTabOptions = {}) {
     onSpeechPiece: cycle.onSpeechPiece,
     onTimerCleared: cycle.onTimerCleared,
     onSpeechMessage,
-    onTrialSignal,
-    receiveGift,
+    onTrialSignal: trial.onTrialSignal,
+    receiveGift: trial.receiveGift,
     switchAgent,
     newConversation,
     goBack,

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { feedbackState } from '@/shell/feedback'
 import { usePickerBackend } from '@/shell/native/picker'
 import { headerOf, openPage, useSignedInStorage, type PageTest } from '@/components/case/testHost'
-import { extensionOf, fileIconOf, formatDossierSize } from './useDossiers'
+import { extensionOf } from '@/components/chat/chatFiles'
+import { fileIconOf, formatDossierSize } from './useDossiers'
 
 // The host's default families read files at import; these tests name the families they use.
 vi.mock('../../../server/routes/index.ts', () => ({ families: [] }))

@@ -8,22 +8,18 @@
  */
 import { computed, ref, type Ref } from 'vue'
 import { createCaseInfo, getCaseList, getDossierList } from '@/api/case'
-import type { ApiResponse } from '@/api/types/envelope'
 import type { DossierFile } from '@/api/types/case'
 import type { CaseRow } from '@/components/case/types'
-import { hideLoading, showLoading, showToast } from '@/shell/feedback'
-import { downloadFile, openDocument, uploadFile } from '@/shell/http'
-import { parseJson } from '@/shell/json'
+import { FileTransferError, uploadFile } from '@/api/files'
+import { downFileSelf, extensionOf } from '@/components/chat/chatFiles'
+import { showToast } from '@/shell/feedback'
 import { devWarn } from '@/shell/log'
 import { chooseFile } from '@/shell/native/filePicker'
-import { getStorageSync } from '@/shell/storage'
-import { define } from '@/utils/define'
 import { decodeQueryValue } from '@/utils/query'
 
 export const DOSSIER_PAGE_SIZE = 999
 export const ARCHIVED_STATUS = 20
 export const UPLOAD_URL = '/api/zrFile/upload'
-export const DOWNLOAD_TIMEOUT = 60000
 /** The element id of a case's item: this prefix and the case id. */
 export const ITEM_ID_PREFIX = 'coll'
 export const LIST_TITLE = '归档案件列表'
@@ -39,13 +35,6 @@ const ICONS: Record<string, string> = {
   pdfx: '/static/file/pdf.png',
 }
 const DEFAULT_ICON = '/static/file/def.png'
-
-/** The text after the last "." of a path, lower-cased; '' without one. */
-export function extensionOf(path: string | undefined | null): string {
-  const text = path ?? ''
-  const dot = text.lastIndexOf('.')
-  return dot < 0 ? '' : text.slice(dot + 1).toLowerCase()
-}
 
 export function fileIconOf(path: string | undefined | null): string {
   return ICONS[extensionOf(path)] ?? DEFAULT_ICON
@@ -143,21 +132,8 @@ export function useDossiers(options: { list: Ref<DossierListHandle | null> }) {
     }
   }
 
-  async function openFile(file: DossierFile): Promise<void> {
-    showLoading({ title: '正在下载文件...' })
-    let tempFilePath: string
-    try {
-      ;({ tempFilePath } = await downloadFile({ url: `${define.baseURL}${file.filePath}`, timeout: DOWNLOAD_TIMEOUT }))
-    } catch {
-      hideLoading()
-      return
-    }
-    hideLoading()
-    try {
-      await openDocument({ filePath: tempFilePath, fileType: extensionOf(file.filePath) })
-    } catch {
-      showToast({ title: '无法打开文件', icon: 'none' })
-    }
+  function openFile(file: DossierFile): Promise<void> {
+    return downFileSelf(file.filePath ?? '', { fileType: extensionOf(file.filePath) })
   }
 
   async function upload(): Promise<void> {
@@ -165,25 +141,24 @@ export function useDossiers(options: { list: Ref<DossierListHandle | null> }) {
     const caseId = dossierCase.value
     const picked = (await chooseFile({ count: 1 })).data?.[0]
     if (!picked) return
-    let reply: ApiResponse<UploadReply | null>
+    let stored: UploadReply | null
     try {
-      const result = await uploadFile({
-        url: `${define.baseURL}${UPLOAD_URL}`,
-        name: 'file',
+      ;({ data: stored } = await uploadFile<UploadReply | null>({
+        url: UPLOAD_URL,
         file: picked.file,
         filePath: picked.absolutePath,
         fileName: picked.name,
-        header: { Authorization: String(getStorageSync('token') ?? '') },
-      })
-      reply = parseJson(result.data) as ApiResponse<UploadReply | null>
-    } catch {
-      // No reply, or a reply that is not JSON: nothing is recorded.
+      }))
+    } catch (error) {
+      // No reply, or a reply that is not an envelope: nothing is recorded.
+      if (error instanceof FileTransferError && error.envelope) {
+        devWarn('[dossiers] the upload was not stored', error.envelope.code)
+        if (error.envelope.msg) showToast({ title: error.envelope.msg, icon: 'none' })
+      }
       return
     }
-    const stored = reply?.data
-    if (String(reply?.code) !== '200' || !stored?.path) {
-      devWarn('[dossiers] the upload was not stored', reply?.code)
-      if (reply?.msg) showToast({ title: reply.msg, icon: 'none' })
+    if (!stored?.path) {
+      devWarn('[dossiers] the upload was not stored')
       return
     }
     try {

@@ -4,7 +4,7 @@
  * says the dialog is done; then it closes itself, once.
  */
 import { ref } from 'vue'
-import { off, on } from '@/shell/bus'
+import { off, on } from '@/utils/bus'
 import { onBackPress, onLoad, onUnload } from '@/shell/lifecycle'
 import { devWarn } from '@/shell/log'
 import { navigateBack } from '@/shell/navigation'

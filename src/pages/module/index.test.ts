@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { off, on } from '@/shell/bus'
+import { off, on } from '@/utils/bus'
 import Page from './index.vue'
 
 const heard: unknown[] = []

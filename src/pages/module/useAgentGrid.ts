@@ -2,7 +2,7 @@
  * The agent grid. A tap only asks the chat tab to open the agent: the chat tab owns the agent
  * choice and its rules (it may refuse while an answer is running), and switches to itself.
  */
-import { emit } from '@/shell/bus'
+import { emit } from '@/utils/bus'
 
 /** Agent ids as the chat tab knows them; "home" is the general consultation, whose id is empty. */
 export type AgentValue = 'home' | 74 | 45 | 115 | 51

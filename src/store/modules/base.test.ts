@@ -172,7 +172,7 @@ describe('the end of the session', () => {
 
 describe('session end through the request wrapper', () => {
   it('empties the caches when the wrapper removes the session keys', async () => {
-    const { clearSession } = await import('@/utils/request')
+    const { clearSession } = await import('@/utils/session')
     const store = useBaseStore()
     const spy = vi.spyOn(store, 'clearCaches')
     clearSession()

@@ -15,7 +15,7 @@ import {
   getUserSelector,
 } from '@/api/common'
 import type { ApiResponse } from '@/api/types/envelope'
-import { onSessionCleared } from '@/utils/request'
+import { onSessionCleared } from '@/utils/session'
 import type { Dictionary, DictionaryEntry, SelectorNode, UserRecord } from '@/api/types/base'
 
 export type RelationData = Record<string, unknown>

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { off, on } from '@/shell/bus'
+import { off, on } from '@/utils/bus'
 import { createPageHooks, PAGE_HOOKS_KEY } from '@/shell/lifecycle'
 import { removeTabBarBadge, setTabBarBadge, tabBarState } from '@/shell/tabbar'
 import { IndexMixin, MESSAGE_TAB_INDEX, useChatStore } from './chat'
@@ -91,7 +91,7 @@ describe('counts', () => {
 
 describe('websocket frames', () => {
   const events: [string, unknown][] = []
-  const listeners = ['addMsg', 'updateList', 'getMessageList'].map((name) => [name, (payload: unknown) => events.push([name, payload])] as const)
+  const listeners = (['addMsg', 'updateList', 'getMessageList'] as const).map((name) => [name, (payload: unknown) => events.push([name, payload])] as const)
 
   beforeEach(() => {
     events.length = 0

@@ -8,19 +8,20 @@ import type { PermissionEntry, SysConfigInfo, UserInfo } from '@/api/types/user'
 import { showToast } from '@/shell/feedback'
 import { devWarn } from '@/shell/log'
 import { reLaunch } from '@/shell/navigation'
-import { removeStorageSync, setStorageSync } from '@/shell/storage'
+import { PAGES } from '@/config/pages'
 import { permission } from '@/utils/permission'
-import { clearSession } from '@/utils/request'
+import { pageUrl } from '@/utils/query'
+import { clearSession, setToken as storeToken } from '@/utils/session'
+import { storage } from '@/utils/storage'
 import { clearBaseDataCaches } from './base'
 
 const REFUSED_TEXT = '您的权限不足，请联系管理员'
 const REFUSED_RELAUNCH_MS = 500
-const LOGIN_PAGE = '/pages/login/index'
 
 function openLoginPage(): void {
   const warn = (error: unknown) => devWarn('[user] the sign-in page did not open', error)
   try {
-    Promise.resolve(reLaunch({ url: LOGIN_PAGE })).catch(warn)
+    Promise.resolve(reLaunch({ url: pageUrl(PAGES.login) })).catch(warn)
   } catch (error) {
     warn(error)
   }
@@ -42,15 +43,15 @@ export const useUserStore = defineStore(' user', {
   actions: {
     setToken(token: string) {
       this.token = token
-      setStorageSync('token', token)
+      storeToken(token)
     },
     setCid(cid: string) {
       this.cid = cid
-      setStorageSync('cid', cid)
+      storage.set('cid', cid)
     },
     setUserInfo(userInfo: UserInfo) {
       this.userInfo = userInfo
-      setStorageSync('userInfo', userInfo)
+      storage.set('userInfo', userInfo)
     },
 
     /**
@@ -65,11 +66,11 @@ export const useUserStore = defineStore(' user', {
       const permissionList: PermissionEntry[] = data?.permissionList ?? []
       const sysConfigInfo: SysConfigInfo = data?.sysConfigInfo ?? {}
 
-      setStorageSync('sysVersion', sysConfigInfo.sysVersion ?? '')
-      setStorageSync('permissionList', permissionList)
+      storage.set('sysVersion', sysConfigInfo.sysVersion ?? '')
+      storage.set('permissionList', permissionList)
       permission.updatePermissionList()
-      setStorageSync('sysConfigInfo', sysConfigInfo)
-      setStorageSync('copyright', sysConfigInfo.copyright ?? '')
+      storage.set('sysConfigInfo', sysConfigInfo)
+      storage.set('copyright', sysConfigInfo.copyright ?? '')
       userInfo.firstLogin = data?.firstLogin
 
       const { data: lawyer } = await getLawyerInfo()
@@ -78,7 +79,7 @@ export const useUserStore = defineStore(' user', {
 
       if (!hasMenus(lawyer?.menuList) && !userInfo.workflowEnabled) {
         showToast({ title: REFUSED_TEXT, icon: 'none' })
-        removeStorageSync('token')
+        storage.remove('token')
         // The refused user must not inherit what the previous user's pickers cached.
         clearBaseDataCaches()
         setTimeout(openLoginPage, REFUSED_RELAUNCH_MS)

@@ -13,7 +13,7 @@ const stream = reactive({
   emit: null as null | ((value: unknown) => void),
 })
 
-vi.mock('@/pages/chat/components/components.vue', () => ({
+vi.mock('@/components/answerStream/AnswerStreamBridge.vue', () => ({
   default: defineComponent({
     props: { url: { type: String, default: '' }, options: { type: Object, default: () => ({}) } },
     emits: ['callback', 'emitsText'],

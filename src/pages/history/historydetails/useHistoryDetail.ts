@@ -6,11 +6,13 @@
 import { nextTick, onMounted, ref, type Ref } from 'vue'
 import { getChatId } from '@/api/app'
 import { showHistoryDetails } from '@/api/case'
-import { getStorageSync } from '@/shell/storage'
+import {
+  STREAM_PATH, streamRequestBody, streamRequestOptions,
+  type StreamBridgeHandle, type StreamCallbackValue, type StreamRequestOptions,
+} from '@/components/answerStream'
 import { define } from '@/utils/define'
+import { storage } from '@/utils/storage'
 
-export const CHAT_ID_KEY = 'chatId'
-export const STREAM_PATH = '/api/stream/zr'
 export const TURN_PAGE = { pageSize: 200, currentPage: 0 } as const
 
 export interface DetailBubble {
@@ -18,23 +20,15 @@ export interface DetailBubble {
   content: string
   /** The answer bubble the stream writes into. */
   streaming?: boolean
-}
-
-export interface StreamOptions {
-  method: 'POST'
-  body: string
-  headers: Record<string, string>
+  /** The answer did not come to its end: the bubble says so. */
+  failed?: boolean
 }
 
 /** What the page needs of the answer-stream bridge. */
-export interface StreamBridge {
-  send(): void
-}
-
-export type StreamCallback = string | { type: 'end' } | null | undefined
+export type StreamBridge = Pick<StreamBridgeHandle, 'send'>
 
 function readChatId(): string {
-  const stored = getStorageSync<string | number>(CHAT_ID_KEY)
+  const stored = storage.get('chatId')
   return stored === '' || stored === null || stored === undefined ? '' : String(stored)
 }
 
@@ -47,7 +41,7 @@ export function useHistoryDetail(options: { bridge: Ref<StreamBridge | null> }) 
   /** Index of the bubble the list brings into view; -1 for none. */
   const scrollTarget = ref(-1)
   const streamUrl = ref('')
-  const streamOptions = ref<StreamOptions | Record<string, never>>({})
+  const streamOptions = ref<StreamRequestOptions>({})
 
   function scrollToLast(): void {
     // First to the head, then on the next tick to the end: the list moves even when the end was
@@ -94,11 +88,7 @@ export function useHistoryDetail(options: { bridge: Ref<StreamBridge | null> }) 
         chatId = String(data.chatId)
       }
       streamUrl.value = `${define.baseURL}${STREAM_PATH}`
-      streamOptions.value = {
-        method: 'POST',
-        body: JSON.stringify({ id: '', chatId, agentId: '', userQuestion: question }),
-        headers: { 'Content-Type': 'application/json', Authorization: String(getStorageSync('token') ?? '') },
-      }
+      streamOptions.value = streamRequestOptions(streamRequestBody({ chatId, agent: null, question }))
       const bridge = options.bridge.value
       if (!bridge) throw new Error('no answer stream')
       bridge.send()
@@ -107,20 +97,22 @@ export function useHistoryDetail(options: { bridge: Ref<StreamBridge | null> }) 
     }
   }
 
-  function onCallback(value: StreamCallback): void {
+  /** The bridge's `callback`: the answer so far, the end mark or a failure mark. */
+  function onCallback(value: StreamCallbackValue): void {
+    const last = bubbles.value[bubbles.value.length - 1]
     if (typeof value === 'string') {
       if (!value) return
-      const last = bubbles.value[bubbles.value.length - 1]
       if (last?.streaming) last.content = value
       spinner.value = false
       scrollToLast()
       return
     }
-    if (value && typeof value === 'object' && value.type === 'end') {
-      const last = bubbles.value[bubbles.value.length - 1]
-      if (last?.streaming) last.streaming = false
-      endBusy()
+    if (!busy.value) return
+    if (last?.streaming) {
+      last.streaming = false
+      if (value.type === 'fail') last.failed = true
     }
+    endBusy()
   }
 
   onMounted(() => {

@@ -3,17 +3,17 @@
  * show, heard from the start of each test of the calling `describe` to its end.
  */
 import { afterEach, beforeEach } from 'vitest'
-import { off, on } from '@/shell/bus'
-import { CHAT_DETAIL_EVENT } from './chatDetail'
+import type { ChatDetailRequest } from '@/config/events'
+import { bus } from '@/utils/bus'
 
 /** Call inside a `describe`; the array it returns is emptied before each test. */
-export function hearChatDetail(): unknown[] {
-  const heard: unknown[] = []
-  const listener = (payload: unknown) => heard.push(payload)
+export function hearChatDetail(): ChatDetailRequest[] {
+  const heard: ChatDetailRequest[] = []
+  const listener = (payload: ChatDetailRequest) => heard.push(payload)
   beforeEach(() => {
     heard.length = 0
-    on(CHAT_DETAIL_EVENT, listener)
+    bus.on('chatDetail', listener)
   })
-  afterEach(() => off(CHAT_DETAIL_EVENT, listener))
+  afterEach(() => bus.off('chatDetail', listener))
   return heard
 }

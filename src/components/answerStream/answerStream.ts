@@ -37,6 +37,13 @@ export interface StreamRequestOptions {
   headers?: Record<string, string>
 }
 
+/** What the pages that ask questions need of the bridge component. */
+export interface StreamBridgeHandle {
+  send(): void
+  stop(): void
+  cleanTrunk(): void
+}
+
 /** The one property object of the bridge; any change of a member hands the whole object again. */
 export interface EventSourceProps {
   url: string

@@ -3,8 +3,9 @@
  * The app opens no path outside this table.
  */
 import type { RouteRecord } from '@/shell/routes'
+import { TAB } from './tabs'
 
-export const routes: RouteRecord[] = [
+const table = [
   { path: 'pages/launch/index', title: '', bar: 'own', entry: true, backQuits: true, noBounce: true },
   { path: 'pages/launch/policy', title: '', bar: 'own', noBounce: true },
   { path: 'pages/launch/guide', title: '', bar: 'own', noBounce: true },
@@ -25,16 +26,16 @@ export const routes: RouteRecord[] = [
   { path: 'pages/portal/schedule/index', title: '', bar: 'own', noBounce: true },
   { path: 'pages/formShortLink/index', title: '表单外链', bar: 'own', noBounce: true },
   { path: 'pages/formShortLink/detail', title: '详情', bar: 'own', noBounce: true },
-  { path: 'pages/index/my', title: '峥嵘律师助手', bar: 'own', tab: 4, backQuits: true, noBounce: true },
-  { path: 'pages/conversationList/index', title: '会话列表', bar: 'own', tab: 3, backQuits: true, noBounce: true },
+  { path: 'pages/index/my', title: '峥嵘律师助手', bar: 'own', tab: TAB.my, backQuits: true, noBounce: true },
+  { path: 'pages/conversationList/index', title: '会话列表', bar: 'own', tab: TAB.conversations, backQuits: true, noBounce: true },
   { path: 'pages/callRecord/index', title: '通话记录', bar: 'own', noBounce: true },
   { path: 'pages/callRecord/dialogue', title: '对话详情', bar: 'own', noBounce: true },
   { path: 'pages/userChat/index', title: '', bar: 'own', keyboardResize: true, noBounce: true },
   { path: 'pages/render-call/render-call', title: '语音通话', bar: 'own', noSwipeBack: true },
   { path: 'pages/chat/receiveRecord/index', title: '收款记录', bar: 'own' },
-  { path: 'pages/chat/chat', title: '峥嵘律师助手', bar: 'own', tab: 0, backQuits: true, keyboardResize: true, noBounce: true },
-  { path: 'pages/module/index', title: '功能', bar: 'own', tab: 1, backQuits: true, noBounce: true },
-  { path: 'pages/membersArea/index', title: '会员专区', bar: 'own', tab: 2, backQuits: true, noBounce: true },
+  { path: 'pages/chat/chat', title: '峥嵘律师助手', bar: 'own', tab: TAB.chat, backQuits: true, keyboardResize: true, noBounce: true },
+  { path: 'pages/module/index', title: '功能', bar: 'own', tab: TAB.module, backQuits: true, noBounce: true },
+  { path: 'pages/membersArea/index', title: '会员专区', bar: 'own', tab: TAB.members, backQuits: true, noBounce: true },
   { path: 'pages/membersArea/paySuccess', title: '支付成功', bar: 'own', noBounce: true },
   { path: 'pages/history/history', title: '模型对话', bar: 'own' },
   { path: 'pages/history/historydetails/historydetails', title: '咨询详情', bar: 'shell' },
@@ -109,7 +110,12 @@ export const routes: RouteRecord[] = [
   { path: 'pages/my/pcUserGuide/pcUserGuide', title: '', bar: 'own' },
   { path: 'pages/my/productIntroduction/productIntroduction', title: '', bar: 'own' },
   { path: 'pages/my/order/groupBuyUserDetail', title: '', bar: 'own' },
-]
+] as const satisfies readonly RouteRecord[]
+
+/** A path of the route table, without the leading "/". */
+export type PagePath = (typeof table)[number]['path']
+
+export const routes: readonly RouteRecord[] = table
 
 /**
  * Pages packaged apart from the main bundle, by folder. `pages/my/privateQrCode/index` stays in

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { useStreamTransport } from '@/shell/stream'
-import Bridge from './components.vue'
+import Bridge from './AnswerStreamBridge.vue'
 import type { StreamCallbackValue, StreamRequestOptions } from './answerStream'
 
 const URL_ = 'https://api.test/api/stream/zr'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bridgePageAddress, readBridgeMessages } from './useIosAnswerBridge'
+import { bridgePageAddress, readBridgeMessages } from './iosBridge'
 
 describe('messages of the hosted bridge page', () => {
   it.each([

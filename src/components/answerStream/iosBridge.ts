@@ -4,8 +4,9 @@
  * and with them the session token, so it is never logged or shown.
  */
 import { onBeforeUnmount, onMounted } from 'vue'
-import type { StreamRequestOptions } from '@/pages/chat/components/answerStream'
+import type { StreamRequestOptions } from './answerStream'
 import { listenToFrameMessages, originOf } from '@/shell/native/webview'
+import { withQuery } from '@/utils/query'
 
 export const BRIDGE_PAGE_PATH = '/vmo/sse.html'
 
@@ -23,7 +24,7 @@ export type BridgeSignal =
 
 /** base URL + "/vmo/sse.html?url=" + the stream address + "&options=" + the options as JSON, each URI-encoded. */
 export function bridgePageAddress(baseURL: string, streamUrl: string, options: StreamRequestOptions): string {
-  return `${baseURL}${BRIDGE_PAGE_PATH}?url=${encodeURIComponent(streamUrl)}&options=${encodeURIComponent(JSON.stringify(options))}`
+  return withQuery(`${baseURL}${BRIDGE_PAGE_PATH}`, { url: streamUrl, options: JSON.stringify(options) })
 }
 
 /**

@@ -1,0 +1,6 @@
+export { default as AnswerStreamBridge } from './AnswerStreamBridge.vue'
+export * from './answerStream'
+export * from './checkMarkdownTags'
+export * from './iosBridge'
+export * from './speechHolder'
+export * from './streamRequest'

@@ -1,0 +1,89 @@
+/**
+ * The app-wide events by name, each with the arguments its handlers receive. Pushed payloads come
+ * from outside the app: their fields are `unknown` until the receiving page has checked them.
+ */
+import type { AiChatId } from '@/api/types/case'
+import type { ChatLineEvent, ConversationSummaryEvent, ReceivedMessageFrame } from '@/api/types/frameMessage'
+
+/** Open a stored conversation on the AI chat tab. */
+export interface OpenChatRequest {
+  chatId: AiChatId
+  agentId: string | number
+  caseId?: string | number
+  caseName?: string
+  chatName?: string
+}
+
+/** Start the next conversation inside a case. */
+export interface NewCaseChatRequest {
+  newChat: true
+  caseId: string
+  caseName?: string
+}
+
+/** Open an agent: 74, 45, 51, 115 or "home". */
+export interface OpenAgentRequest {
+  agentId: number | 'home'
+}
+
+/** What the case, history and agent pages ask the AI chat tab to show. */
+export type ChatDetailRequest = OpenChatRequest | NewCaseChatRequest | OpenAgentRequest
+
+/** A client message pushed to this device. */
+export interface PushedTextMessage {
+  from: unknown
+  content: unknown
+  messageId: unknown
+}
+
+export interface PushedImageMessage {
+  from: unknown
+  url: unknown
+  messageId: unknown
+}
+
+export interface PushedFileMessage {
+  from: unknown
+  url: unknown
+  fileName: unknown
+  fileSize: unknown
+  messageId: unknown
+}
+
+export interface CallHangUpSignal {
+  sendUserId: unknown
+  userIcon: unknown
+  userName: unknown
+  armorChannel: unknown
+}
+
+export interface CallAnsweredSignal {
+  sendUserId: unknown
+  armorChannel: unknown
+}
+
+/** An AI prompt for the prompt boards: the whole pushed record as JSON text. */
+export interface LlmPrompt {
+  aiMsg: string
+}
+
+export type AppEvents = {
+  chatDetail: [request: ChatDetailRequest]
+  /** The permission explanation may close: the permission prompt has been answered. */
+  closePrivileges: []
+  llm: [prompt: LlmPrompt]
+  'user-on-the-phone': []
+  CALL_HANGUP: [signal: CallHangUpSignal]
+  CALL_ANSWERED_SELF: [signal: CallAnsweredSignal]
+  'Launch-text': [message: PushedTextMessage]
+  'Launch-image': [message: PushedImageMessage]
+  'Launch-file': [message: PushedFileMessage]
+  /** The conversation list should ask the server again. */
+  updateChatList: []
+  // Frames of the frame's websocket.
+  addMsg: [line: ChatLineEvent]
+  updateList: [summary: ConversationSummaryEvent | ReceivedMessageFrame]
+  getMessageList: [frame: unknown]
+}
+
+export type AppEventName = keyof AppEvents

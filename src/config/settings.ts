@@ -1,0 +1,97 @@
+/**
+ * Deployment settings, read once from the `VITE_*` variables of the build; nothing else in the
+ * app reads them. Every default points at the stand-in host that serves the app, so a fresh
+ * checkout runs without configuration.
+ */
+import { getOrigin, type Platform } from '@/shell/system'
+
+const env = (import.meta.env ?? {}) as Record<string, string | undefined>
+
+function read(name: string, fallback: string): string {
+  const value = env[name]
+  return value === undefined || value === '' ? fallback : value
+}
+
+function positiveNumber(name: string, fallback: number): number {
+  const text = env[name]
+  const value = Number(text)
+  return text !== undefined && text !== '' && Number.isFinite(value) && value > 0 ? value : fallback
+}
+
+function trimSlash(url: string): string {
+  return url.replace(/\/+$/, '')
+}
+
+const apiBaseURL = trimSlash(read('VITE_API_BASE_URL', getOrigin()))
+const wsOrigin = apiBaseURL.replace(/^http/, 'ws')
+
+/** Hosts, keys and identities of the deployment. */
+export const settings = Object.freeze({
+  /** API host, an origin without trailing "/". */
+  apiBaseURL,
+  /** Host of the frame's pictures (start-up picture, empty-list picture, banners, stamps). */
+  frameImageHost: trimSlash(read('VITE_FRAME_IMAGE_HOST', `${apiBaseURL}/__frame`)),
+  /** The maker's web host: guide pictures, agreement pages, customer-service code. */
+  makerWebHost: trimSlash(read('VITE_MAKER_WEB_HOST', `${apiBaseURL}/__maker`)),
+  /** The frame's websocket service. */
+  webSocketUrl: read('VITE_WEBSOCKET_URL', `${wsOrigin}/websocket`),
+  /** Web-service key of the map service (32 lower-case hex characters). */
+  aMapWebKey: read('VITE_MAP_KEY', '0123456789abcdef0123456789abcdef'),
+  /** Key of the AES-128 cipher (16 letters and digits). */
+  cipherKey: read('VITE_CIPHER_KEY', 'Zr2024LawyerKey1'),
+  /** The maker's copyright line. */
+  copyright: read('VITE_COPYRIGHT', 'Copyright © 峥嵘科技'),
+  /** Package id sent to the version service. */
+  packageId: read('VITE_PACKAGE_ID', 'com.zhengrong.lawyer'),
+  /** Installed version of the app's resources. */
+  appVersion: read('VITE_APP_VERSION', '1.0.34'),
+  platform: (read('VITE_PLATFORM', 'android') === 'ios' ? 'ios' : 'android') as Platform,
+  brand: read('VITE_BRAND', ''),
+  /** Dictionary id of the lawyer's fields of practice. */
+  adeptDomainDictionaryId: read('VITE_DICT_ADEPT_DOMAIN', 'adeptDomain'),
+})
+
+export type Settings = typeof settings
+
+/** The phone services the app starts at launch: push channel, install attribution, channel. */
+export const nativeSettings = Object.freeze({
+  /** Websocket address of the push service's channel to this device. */
+  pushSocketUrl: read('VITE_PUSH_SOCKET_URL', `${wsOrigin}/__stand-in/push/socket`),
+  /** The install-attribution answer's bound data (JSON text such as {"code":"A1B2"}); empty for none. */
+  installBindData: read('VITE_INSTALL_BIND_DATA', ''),
+  /** The app store or channel the package was built for; "yyb" phones get permission explanations. */
+  distributionChannel: read('VITE_APP_CHANNEL', ''),
+})
+
+export type NativeSettings = typeof nativeSettings
+
+export interface SpeechSettings {
+  /** Websocket address of the service gateway, up to and without the "?token=" query. */
+  url: string
+  /** Application key of the service (16 letters and digits). */
+  appKey: string
+  /** The client-platform label the service expects in StartSynthesis. */
+  platform: string
+}
+
+/** The cloud speech-synthesis service. */
+export const speechSettings: Readonly<SpeechSettings> = Object.freeze({
+  url: read('VITE_SPEECH_URL', `${wsOrigin}/__speech/ws/v1`),
+  appKey: read('VITE_SPEECH_APP_KEY', 'zrLawyerSpeechKey'),
+  platform: read('VITE_SPEECH_PLATFORM', 'javascript'),
+})
+
+/**
+ * Limits of one run of a server script. A run is every stretch during which a script holds the
+ * app's one thread: the call itself, and each resumption after a promise it awaits settles.
+ */
+export const scriptSettings = Object.freeze({
+  /** Script time a run may take before it is stopped, in milliseconds. @default 100 */
+  timeLimitMs: positiveNumber('VITE_SCRIPT_TIME_LIMIT_MS', 100),
+  /**
+   * Memory one script's interpreter context may allocate, in bytes; the interpreter as a whole
+   * (all scripts together) can never grow beyond its 16 MiB start plus four times this.
+   * @default 8388608 (8 MiB)
+   */
+  memoryLimitBytes: positiveNumber('VITE_SCRIPT_MEMORY_LIMIT', 8 * 1024 * 1024),
+})
