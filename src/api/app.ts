@@ -8,16 +8,12 @@ import type { ListData } from './types/base'
 import type { AiChatId, CaseQuery, CaseRecord } from './types/case'
 import type { ZrImCmdMessage, ZrImConversation, ZrImHistoryMessage, ZrImMessage } from './types/im'
 import type { CallDialogueItem, CallRecord, RtcTokenData } from './types/call'
+import { pathSegment as seg } from '@/utils/query'
 
 type Id = string | number
 type Fields = Record<string, unknown>
 
 const NO_BOX = { load: false } as const
-
-/** One path segment: "/", "?" and "#" in an identifier must not change which endpoint is called. */
-function seg(value: Id): string {
-  return encodeURIComponent(String(value))
-}
 
 export interface NewChatBody {
   id: ''

@@ -6,12 +6,9 @@ import { request } from '@/utils/request'
 import type { ApiResponse } from './types/envelope'
 import type { ListData } from './types/base'
 import type { AiChatId, AiChatRecord, CaseQuery, CaseRecord, ChatTurnRecord, DossierFile } from './types/case'
+import { pathSegment as seg } from '@/utils/query'
 
 const NO_BOX = { load: false } as const
-
-function seg(value: string | number): string {
-  return encodeURIComponent(String(value))
-}
 
 /** POST /api/case/list; the query may come as JSON text already, which goes out as it is. */
 export function getDossierList(data: CaseQuery | string): Promise<ApiResponse<ListData<CaseRecord>>> {

@@ -5,6 +5,7 @@ import { getPlatform } from '@/shell/system'
 import type { ApiResponse } from './types/envelope'
 import type { AccountConfig, CurrentUserData, LawyerInfo, LoginData, SysConfigInfo, UserBaseInfo } from './types/user'
 import type { Dictionary, DictionaryEntry, ListData, SelectorNode, UserRecord } from './types/base'
+import { pathSegment as seg } from '@/utils/query'
 
 export interface AppVersionInfo {
   /** Empty or absent: no update; otherwise JSON text of a list whose first entry is {url, version}. */
@@ -20,11 +21,6 @@ type Fields = Record<string, unknown>
 const CLIENT_TYPE = '律师端'
 const NO_BOX = { load: false } as const
 const FORM_HEADER = { 'Content-Type': 'application/x-www-form-urlencoded' }
-
-/** One path segment: "/", "?" and "#" in an identifier must not change which endpoint is called. */
-function seg(value: Id): string {
-  return encodeURIComponent(String(value))
-}
 
 /** GET /api/oauth/getConfig/{phoneNum}?clientType=律师端 */
 export function judgeNeedCode(phoneNum: string): Promise<ApiResponse<AccountConfig>> {

@@ -3,6 +3,7 @@
  * app. Push is loaded only after a completed first run, so a lawyer who has not accepted the
  * policy has no push at all; on the first run the policy page starts it.
  */
+import { nativeSettings, settings } from '@/config/settings'
 import { hideLoading, showLoading } from '@/shell/feedback'
 import { devLog, devWarn } from '@/shell/log'
 import { loadAttributionPlugin, configureAttribution, type AttributionAnswer, type AttributionPlugin } from '@/shell/native/attribution'
@@ -16,19 +17,14 @@ import {
   type PushPlugin,
   type ThirdPushPlugin,
 } from '@/shell/native/push'
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/shell/storage'
 import { getPlatform, getSystemInfoSync, type SystemInfo } from '@/shell/system'
 import { useChatStoreWithOut, type ChatStore } from '@/store/modules/chat'
 import { startPermissionWatcher, type PermissionWatcher } from '@/utils/androidPermission'
 // The codec alone: the utility object's barrel would bring the script sandbox into start-up.
 import { base64 } from '@/utils/tavr/codec'
-import { nativeSettings } from '@/config/settings'
+import { storage } from '@/utils/storage'
 import { refreshUnread, routeAndroidPush, routeIosPush } from './push'
-import { settings } from '@/config/settings'
 
-export const LAUNCH_FLAG_KEY = 'launchFlag'
-export const CHANNEL_CODE_KEY = 'channelCode'
-export const PUSH_ALIAS_KEY = 'aliyunPushAlias'
 
 /** How long the install query may wait for its answer, in seconds. */
 const INSTALL_QUERY_TIMEOUT = 8
@@ -82,7 +78,7 @@ function loadPushPlugins(): void {
 
 /** Module start: the first-run flag, the chat store, the system information and the plug-ins. */
 export function startAppModule(): void {
-  state.launchFlag = getStorageSync(LAUNCH_FLAG_KEY)
+  state.launchFlag = storage.get('launchFlag')
   state.chatStore = useChatStoreWithOut()
   state.systemInfo = getSystemInfoSync()
   state.attribution = loadAttributionPlugin()
@@ -104,7 +100,7 @@ function storeChannelCode(answer: AttributionAnswer | undefined): void {
     return
   }
   const code = typeof data === 'object' && data !== null ? (data as { code?: unknown }).code : undefined
-  if (code !== undefined && code !== null) setStorageSync(CHANNEL_CODE_KEY, code)
+  if (typeof code === 'string' || typeof code === 'number') storage.set('channelCode', code)
 }
 
 /** Launch: install attribution, the permission watcher on Android, and push after a completed first run. */
@@ -169,7 +165,7 @@ export function registAliyunPushAlias(alias: string): void {
   if (!push) return
   push.addAlias({ alias }, (result) => {
     if (result.code === 'success') {
-      setStorageSync(PUSH_ALIAS_KEY, base64.encode(alias))
+      storage.set('aliyunPushAlias', base64.encode(alias))
       devLog('[push] alias bound', alias)
     } else {
       devWarn('[push] the alias was not bound', result.code, result.msg ?? '')
@@ -178,7 +174,7 @@ export function registAliyunPushAlias(alias: string): void {
 }
 
 function storedAlias(): string {
-  const stored = getStorageSync(PUSH_ALIAS_KEY)
+  const stored = storage.get('aliyunPushAlias')
   if (typeof stored !== 'string') return ''
   try {
     return base64.decode(stored)
@@ -193,7 +189,7 @@ export function unregistAliyunPushAlias(): void {
   if (!push) return
   const alias = storedAlias()
   if (!alias) return
-  removeStorageSync(PUSH_ALIAS_KEY)
+  storage.remove('aliyunPushAlias')
   push.removeAlias({ alias }, (result) => devLog('[push] alias removal answered', result.code, result.msg ?? ''))
 }
 

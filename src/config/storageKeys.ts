@@ -34,8 +34,8 @@ export interface StorageValues {
   rememberAccount: RememberedAccount
   /** Set once the first run went through the policy and the guide. */
   launchFlag: boolean
-  /** The install channel code from the install attribution. */
-  channelCode: string
+  /** The install channel code from the install attribution, as it came. */
+  channelCode: string | number
   /** Base64 of the alias the push service accepted for this device. */
   aliyunPushAlias: string
   /** The single-sign-on address with the ticket filled in. */

@@ -18,6 +18,8 @@ import {
   type PermissionRequestError,
 } from '@/shell/native/permissions'
 import { getBrand, getPlatform } from '@/shell/system'
+import { PAGES } from '@/config/pages'
+import { pageUrl } from '@/utils/query'
 
 export interface PermissionExplanation {
   /** Shown in the overlay's title and in the settings prompt. */
@@ -107,7 +109,6 @@ export function requestAndroidPermission(permissionId: string): Promise<AndroidP
 // The watcher
 
 /** The overlay that explains a permission. */
-export const PRIVILEGES_PAGE = '/pages/launch/privileges'
 /** Bus event that closes the overlay. */
 export const CLOSE_PRIVILEGES = 'closePrivileges'
 
@@ -151,7 +152,7 @@ export function startPermissionWatcher(options: PermissionWatcherOptions = {}): 
   function openOverlay(permissions: string[]): void {
     opening = true
     closedWhileOpening = false
-    navigateTo({ url: `${PRIVILEGES_PAGE}?permissionId=${encodeURIComponent(permissions.join(','))}` }).then(
+    navigateTo({ url: pageUrl(PAGES.launchPrivileges, { permissionId: permissions.join(',') }) }).then(
       () => {
         opening = false
         if (closedWhileOpening) emit(CLOSE_PRIVILEGES)

@@ -4,7 +4,7 @@
  * id, entry or list grants nothing.
  */
 import type { PermissionCode, PermissionEntry } from '@/api/types/user'
-import { getStorageSync } from '@/shell/storage'
+import { storage } from './storage'
 import tavr from '@/utils/tavr'
 
 /** A rule that says whether a list button is enabled for a row. */
@@ -55,7 +55,7 @@ const BUILT_IN_BUTTONS = ['detail', 'edit', 'add', 'remove']
 const allowed: EnableRule = () => true
 
 function readPermissionList(): PermissionEntry[] {
-  const stored = getStorageSync<PermissionEntry[]>('permissionList')
+  const stored = storage.get('permissionList')
   return Array.isArray(stored) ? stored : []
 }
 

@@ -9,6 +9,11 @@ export type QueryValue = string | number | boolean | null | undefined
 
 export type Query = Readonly<Record<string, QueryValue>>
 
+/** One path segment: "/", "?" and "#" in an identifier must not change which endpoint is called. */
+export function pathSegment(value: string | number): string {
+  return encodeURIComponent(String(value))
+}
+
 /** "a=1&b=x%20y": every key and value URI-encoded, in the order given. */
 export function buildQuery(query: Query): string {
   return Object.entries(query)

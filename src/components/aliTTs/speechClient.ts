@@ -13,6 +13,7 @@ import { connectSocket, type SocketConnection, type SocketOptions } from '@/shel
 import type { SpeechSettings } from '@/config/settings'
 import { makeSpeechId, SPEECH_OK, speechMessage, startSynthesisPayload, type SpeechMessageName } from './speechFrames'
 import { SPEECH_STATUS_TEXT, type SpeechCommand, type SpeechStatusMessage } from './types'
+import { withQuery } from '@/utils/query'
 
 export interface SpeechClientOptions {
   settings: SpeechSettings
@@ -46,7 +47,7 @@ function headerOf(text: string): ServiceHeader | null {
 }
 
 function withToken(url: string, token: string): string {
-  return `${url}${url.includes('?') ? '&' : '?'}token=${encodeURIComponent(token)}`
+  return withQuery(url, { token })
 }
 
 export function createSpeechClient(options: SpeechClientOptions): SpeechClient {

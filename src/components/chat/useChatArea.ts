@@ -4,8 +4,7 @@
  * the order they arrived.
  */
 import { nextTick, onBeforeUnmount, ref, watch, type Ref } from 'vue'
-import type { UserInfo } from '@/api/types/user'
-import { getStorageSync } from '@/shell/storage'
+import { storage } from '@/utils/storage'
 import { define } from '@/utils/define'
 import { receiveMsg, type ReceiveTarget } from './insertMessage'
 import type { AiChatMessage } from './types'
@@ -35,7 +34,7 @@ export interface ChatAreaOptions {
 }
 
 function readUserAvatar(): string {
-  const userInfo = getStorageSync<UserInfo>('userInfo')
+  const userInfo = storage.get('userInfo')
   const headIcon = typeof userInfo === 'object' && userInfo !== null ? userInfo.headIcon : ''
   return `${define.baseURL}${headIcon || DEFAULT_USER_AVATAR_PATH}`
 }

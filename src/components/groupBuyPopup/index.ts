@@ -1,2 +1,2 @@
 export { default as GroupBuyPopup } from './GroupBuyPopup.vue'
-export type { LimitedTimeOffer } from './useGroupBuyPopup'
+export type { LimitedTimeOffer } from '@/config/storageKeys'

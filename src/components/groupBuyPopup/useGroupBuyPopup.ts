@@ -4,15 +4,14 @@
  */
 import { computed, onMounted, ref } from 'vue'
 import { getBaseInfo } from '@/api/account'
-import type { UserInfo } from '@/api/types/user'
 import { devWarn } from '@/shell/log'
 import { navigateTo, switchTab } from '@/shell/navigation'
-import { getStorageSync, setStorageSync } from '@/shell/storage'
+import { storage } from '@/utils/storage'
+import type { LimitedTimeOffer } from '@/config/storageKeys'
 import { getPlatform } from '@/shell/system'
+import { PAGES } from '@/config/pages'
+import { pageUrl } from '@/utils/query'
 
-export const OFFER_KEY = 'limitedTimeOffer'
-export const MEMBERS_TAB = '/pages/membersArea/index'
-export const ADD_PAY_USER_PAGE = '/pages/membersArea/addPayUser'
 export const MEMBERS_AREA_TYPE = 'membersArea'
 
 export interface PriceRow {
@@ -21,14 +20,6 @@ export interface PriceRow {
   discount: string
   price: string
   isHalfPrice: boolean
-}
-
-/** The hand-over the membership tab reads when it shows. */
-export interface LimitedTimeOffer {
-  phone: string
-  name: string
-  specialOffer?: string
-  discount?: 5
 }
 
 const PRICES: ReadonlyArray<Omit<PriceRow, 'people' | 'isHalfPrice'> & { people: string }> = [
@@ -53,7 +44,7 @@ export function buildPriceRows(specialOffer: string): PriceRow[] {
 
 /** The own phone: the stored user's mobile number, else the account, else ''. */
 export function ownPhone(): string {
-  const userInfo = getStorageSync<UserInfo>('userInfo')
+  const userInfo = storage.get('userInfo')
   if (typeof userInfo !== 'object' || userInfo === null) return ''
   return userInfo.mobilePhone || userInfo.userAccount || ''
 }
@@ -95,13 +86,13 @@ export function useGroupBuyPopup(options: GroupBuyOptions) {
         options.onSpecialPurchase()
         return
       }
-      const url = `${ADD_PAY_USER_PAGE}?phone=${encodeURIComponent(phone)}&name=${encodeURIComponent(name)}`
+      const url = pageUrl(PAGES.membersAreaAddPayUser, { phone, name })
       navigateTo({ url }).catch((error: unknown) => devWarn('[groupBuy] the purchase page did not open', error))
       return
     }
     const offer: LimitedTimeOffer = special ? { phone, name, specialOffer: specialOffer.value, discount: 5 } : { phone, name }
-    setStorageSync(OFFER_KEY, offer)
-    switchTab({ url: MEMBERS_TAB }).catch((error: unknown) => devWarn('[groupBuy] the membership tab did not open', error))
+    storage.set('limitedTimeOffer', offer)
+    switchTab({ url: pageUrl(PAGES.membersTab) }).catch((error: unknown) => devWarn('[groupBuy] the membership tab did not open', error))
   }
 
   return { rows, isIos, showsGreeting, buy }

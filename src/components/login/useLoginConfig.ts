@@ -4,8 +4,9 @@
  */
 import { ref } from 'vue'
 import { getLoginConfig, getTicket } from '@/api/common'
-import { setStorageSync } from '@/shell/storage'
-import { openTicketPage, SSO_URL_KEY } from './routes'
+import { withQuery } from '@/utils/query'
+import { storage } from '@/utils/storage'
+import { openTicketPage } from './routes'
 import type { LoginConfigData, SocialMethod } from './types'
 
 /** Methods the app has no way to offer, whatever the server lists. */
@@ -54,7 +55,7 @@ export function useLoginConfig() {
     } catch {
       return
     }
-    setStorageSync(SSO_URL_KEY, `${siteUrl}?${ticketParams}=${encodeURIComponent(ticket)}`)
+    storage.set('ssoUrl', withQuery(siteUrl, { [ticketParams]: ticket }))
     await openTicketPage(ticket)
   }
 

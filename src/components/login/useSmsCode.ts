@@ -7,6 +7,7 @@ import type { SliderCaptchaHandle } from '@/components/captcha'
 import { showToast } from '@/shell/feedback'
 import { define } from '@/utils/define'
 import { useCountdown } from './useCountdown'
+import { withQuery } from '@/utils/query'
 
 /** How long the button waits before it offers another code. */
 export const SMS_CODE_SECONDS = 60
@@ -26,7 +27,7 @@ export function useSmsCode(options: UseSmsCodeOptions) {
   const countdown = useCountdown()
   const isCounting = computed(() => countdown.count.value > 0)
   const codeButtonText = computed(() => (isCounting.value ? options.countingText(countdown.count.value) : '获取验证码'))
-  const checkUrl = computed(() => `${define.baseURL}/api/oauth/check?phoneNum=${encodeURIComponent(options.account())}`)
+  const checkUrl = computed(() => withQuery(`${define.baseURL}/api/oauth/check`, { phoneNum: options.account() }))
 
   /** Opens the captcha unless the button still waits; the page has checked the number first. */
   function openCaptcha(): void {

@@ -19,11 +19,12 @@ import { showToast } from '@/shell/feedback'
 import { navigateBack, navigateTo } from '@/shell/navigation'
 import { getWindowInfo } from '@/shell/system'
 import { groupByDate } from '@/utils/groupByDate'
+import { PAGES } from '@/config/pages'
+import { pageUrl } from '@/utils/query'
 
 export const ARCHIVE_PAGE_SIZE = 10
 export const OPEN_TAB = 0
 export const ARCHIVED_TAB = 1
-export const CASE_DETAIL_PAGE = '/pages/caseToFile/caseDetail'
 /** Pixels from the end of a list at which its next page is asked for. */
 const LOWER_THRESHOLD = 50
 
@@ -126,7 +127,7 @@ export function useCaseArchive() {
       showToast({ title: '数据错误', icon: 'none' })
       return
     }
-    void navigateTo({ url: `${CASE_DETAIL_PAGE}?chatId=${encodeURIComponent(chat.id)}&name=${encodeURIComponent(chat.title ?? '')}` })
+    void navigateTo({ url: pageUrl(PAGES.caseDetail, { chatId: chat.id, name: chat.title ?? '' }) })
   }
 
   function placeMenu(point: TouchPoint): void {

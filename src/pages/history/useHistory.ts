@@ -11,13 +11,12 @@ import type { AiChatRecord } from '@/api/types/case'
 import { emitChatDetail } from '@/components/case/chatDetail'
 import { showActionSheet, showToast } from '@/shell/feedback'
 import { navigateBack } from '@/shell/navigation'
-import { setStorageSync } from '@/shell/storage'
 import { groupByDate } from '@/utils/groupByDate'
+import { storage } from '@/utils/storage'
 
 export const HISTORY_PAGE_SIZE = 999
 export const SEARCH_PAGE_SIZE = 100
 /** Storage key of the conversation last opened here, as its exact decimal text. */
-export const CHAT_ID_KEY = 'chatId'
 
 /** The body of the history list, page `currentPage`. */
 export function historyQuery(currentPage: number) {
@@ -102,7 +101,7 @@ export function useHistory(options: { list: Ref<HistoryListHandle | null> }) {
 
   function onOpen(record: AiChatRecord): void {
     const chatId = String(record.id)
-    setStorageSync(CHAT_ID_KEY, chatId)
+    storage.set('chatId', chatId)
     const agentId = record.agentId ?? ''
     emitChatDetail(hasCase(record) ? { chatId, agentId, caseId: record.caseId!, chatName: record.title } : { chatId, agentId })
   }

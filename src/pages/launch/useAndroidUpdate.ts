@@ -3,16 +3,16 @@
  * and an optional one is put off only through "暂不更新".
  */
 import { computed, ref } from 'vue'
-import { LAUNCH_FLAG_KEY, plusDownload } from '@/app/startup'
+import { plusDownload } from '@/app/startup'
 import { onBackPress, onLoad } from '@/shell/lifecycle'
 import { devWarn } from '@/shell/log'
-import { redirectTo, switchTab } from '@/shell/navigation'
-import { getStorageSync } from '@/shell/storage'
+import { redirectTo } from '@/shell/navigation'
 import { decodeQueryValue } from '@/utils/query'
+import { PAGES } from '@/config/pages'
+import { pageUrl } from '@/utils/query'
+import { storage } from '@/utils/storage'
+import { goOn } from './useLaunchEntry'
 
-export const CHAT_TAB = '/pages/chat/chat'
-export const LOGIN_PAGE = '/pages/login/index'
-export const POLICY_PAGE = '/pages/launch/policy'
 
 /** The package's file name in the download area. */
 export function packageFileName(version: string): string {
@@ -47,12 +47,11 @@ export function useAndroidUpdate() {
       plusDownload(url.value, packageFileName(version.value))
     },
     putOff() {
-      if (!getStorageSync(LAUNCH_FLAG_KEY)) {
-        redirectTo({ url: POLICY_PAGE }).catch(fail(POLICY_PAGE))
+      if (!storage.get('launchFlag')) {
+        redirectTo({ url: pageUrl(PAGES.launchPolicy) }).catch(fail(PAGES.launchPolicy))
         return
       }
-      if (getStorageSync('token')) switchTab({ url: CHAT_TAB }).catch(fail(CHAT_TAB))
-      else redirectTo({ url: LOGIN_PAGE }).catch(fail(LOGIN_PAGE))
+      void goOn()
     },
   }
 }

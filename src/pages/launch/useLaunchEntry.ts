@@ -7,15 +7,14 @@ import { getZrVersion } from '@/api/common'
 import { onLoad } from '@/shell/lifecycle'
 import { devWarn } from '@/shell/log'
 import { navigateTo, redirectTo, switchTab } from '@/shell/navigation'
-import { getStorageSync } from '@/shell/storage'
 import { getPlatform } from '@/shell/system'
 import { define } from '@/utils/define'
 import { resources } from '@/utils/resources'
+import { PAGES } from '@/config/pages'
+import { pageUrl } from '@/utils/query'
+import { getToken } from '@/utils/session'
+import { storage } from '@/utils/storage'
 
-export const POLICY_PAGE = '/pages/launch/policy'
-export const UPDATE_PAGE = '/pages/launch/androidupdate'
-export const CHAT_TAB = '/pages/chat/chat'
-export const LOGIN_PAGE = '/pages/login/index'
 
 function requested(navigation: Promise<void>, target: string): Promise<void> {
   return navigation.catch((error: unknown) => devWarn(`[launch] ${target} did not open`, error))
@@ -23,9 +22,8 @@ function requested(navigation: Promise<void>, target: string): Promise<void> {
 
 /** The chat tab for a stored token, the sign-in page otherwise. */
 export function goOn(): Promise<void> {
-  const token = getStorageSync('token')
-  if (token) return requested(switchTab({ url: CHAT_TAB }), CHAT_TAB)
-  return requested(redirectTo({ url: LOGIN_PAGE }), LOGIN_PAGE)
+  if (getToken()) return requested(switchTab({ url: pageUrl(PAGES.chatTab) }), PAGES.chatTab)
+  return requested(redirectTo({ url: pageUrl(PAGES.login) }), PAGES.login)
 }
 
 interface PackageEntry {
@@ -60,22 +58,21 @@ export async function findUpdate(): Promise<string | null> {
   if (!downloadUrl || typeof downloadUrl !== 'string') return null
   const entry = firstPackage(downloadUrl)
   if (!entry) return null
-  const fields: Array<[string, string]> = [
-    ['url', `${define.baseURL}${entry.url}`],
-    ['updateLog', text(data.updateLog)],
-    ['forceUpdate', text(data.forceUpdate)],
-    ['version', text(entry.version)],
-  ]
-  return `${UPDATE_PAGE}?${fields.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join('&')}`
+  return pageUrl(PAGES.androidUpdate, {
+    url: `${define.baseURL}${entry.url}`,
+    updateLog: text(data.updateLog),
+    forceUpdate: text(data.forceUpdate),
+    version: text(entry.version),
+  })
 }
 
 /** Where the entry page sends the lawyer; resolves once the navigation was asked for. */
 export async function decideLaunch(): Promise<void> {
-  if (!getStorageSync('launchFlag')) return requested(redirectTo({ url: POLICY_PAGE }), POLICY_PAGE)
+  if (!storage.get('launchFlag')) return requested(redirectTo({ url: pageUrl(PAGES.launchPolicy) }), PAGES.launchPolicy)
   if (getPlatform() === 'android') {
     const update = await findUpdate()
     // The update prompt decides where the lawyer goes next.
-    if (update) return requested(navigateTo({ url: update }), UPDATE_PAGE)
+    if (update) return requested(navigateTo({ url: update }), PAGES.androidUpdate)
   }
   return goOn()
 }

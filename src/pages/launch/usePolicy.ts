@@ -5,8 +5,8 @@ import { redirectTo } from '@/shell/navigation'
 import { quit } from '@/shell/native/app'
 import { openURL } from '@/shell/native/browser'
 import { resources } from '@/utils/resources'
-
-export const GUIDE_PAGE = '/pages/launch/guide'
+import { PAGES } from '@/config/pages'
+import { pageUrl } from '@/utils/query'
 
 export function usePolicy() {
   return {
@@ -16,7 +16,7 @@ export function usePolicy() {
     refuse: () => quit(),
     accept() {
       initAliyunPush()
-      redirectTo({ url: GUIDE_PAGE }).catch((error: unknown) => devWarn('[launch] the guide did not open', error))
+      redirectTo({ url: pageUrl(PAGES.launchGuide) }).catch((error: unknown) => devWarn('[launch] the guide did not open', error))
     },
   }
 }

@@ -9,17 +9,21 @@ import { getConfig, judgeNeedCode, login } from '@/api/common'
 import { registAliyunPushAlias } from '@/app/startup'
 import type { CaptchaSuccess, SliderCaptchaHandle } from '@/components/captcha'
 import { firstError, required, ticked, type FieldRule } from '@/components/login/formRules'
-import { CHAT_TAB, requestNavigation } from '@/components/login/routes'
+import { requestNavigation } from '@/components/login/routes'
 import { showToast } from '@/shell/feedback'
 import { getPushClientId } from '@/shell/native/push'
 import { reLaunch } from '@/shell/navigation'
-import { getStorageSync, setStorageSync } from '@/shell/storage'
 import { useUserStore } from '@/store/modules/user'
 import { define } from '@/utils/define'
 import { aesEncryption, md5Hex } from '@/utils/tavr/codec'
+import { PAGES } from '@/config/pages'
+import { pageUrl, withQuery } from '@/utils/query'
+import { storage } from '@/utils/storage'
+import type { RememberedAccount } from '@/config/storageKeys'
+
+export type { RememberedAccount }
 
 export const CLIENT_TYPE = '律师端'
-export const REMEMBER_KEY = 'rememberAccount'
 const FAILED_TOAST_MS = 800
 const DEFAULT_CODE_LENGTH = 4
 
@@ -30,13 +34,6 @@ export interface LoginForm {
   code: string
   origin: 'password'
   agree: boolean
-}
-
-/** "rememberAccount": the box, and the account and typed password, each hex AES. */
-export interface RememberedAccount {
-  remember: boolean
-  account: string
-  password: string
 }
 
 export const loginRules: readonly FieldRule<LoginForm>[] = [
@@ -52,14 +49,17 @@ export function transformPassword(typed: string): string {
 
 /** The sign-in captcha's check address: the captcha's check signs in with these fields. */
 export function captchaLoginUrl(account: string, password: string): string {
-  return (
-    `${define.baseURL}/api/oauth/checkCaptchaLogin?account=${encodeURIComponent(account)}` +
-    `&password=${encodeURIComponent(password)}&origin=password&grant_type=password&clientType=${encodeURIComponent(CLIENT_TYPE)}`
-  )
+  return withQuery(`${define.baseURL}/api/oauth/checkCaptchaLogin`, {
+    account,
+    password,
+    origin: 'password',
+    grant_type: 'password',
+    clientType: CLIENT_TYPE,
+  })
 }
 
 export function readRemembered(): RememberedAccount {
-  const stored = getStorageSync<Partial<RememberedAccount>>(REMEMBER_KEY)
+  const stored = storage.get('rememberAccount') as Partial<RememberedAccount> | ''
   if (typeof stored !== 'object' || stored === null) return { remember: false, account: '', password: '' }
   return {
     remember: stored.remember === true,
@@ -131,7 +131,7 @@ export function useLogin(options: UseLoginOptions) {
       account: aesEncryption.encrypt(form.account),
       password: aesEncryption.encrypt(form.password),
     }
-    setStorageSync(REMEMBER_KEY, record)
+    storage.set('rememberAccount', record)
   }
 
   /** Ticking or unticking keeps the stored account and password; only the flag changes. */
@@ -139,7 +139,7 @@ export function useLogin(options: UseLoginOptions) {
     remember.value = value
     const record = readRemembered()
     record.remember = value
-    setStorageSync(REMEMBER_KEY, record)
+    storage.set('rememberAccount', record)
   }
 
   /** Fills the form from the remembered account when it is to be remembered. */
@@ -169,7 +169,7 @@ export function useLogin(options: UseLoginOptions) {
         loading.value = false
       },
     )
-    void requestNavigation(reLaunch({ url: CHAT_TAB }), CHAT_TAB)
+    void requestNavigation(reLaunch({ url: pageUrl(PAGES.chatTab) }), pageUrl(PAGES.chatTab))
   }
 
   function failed(rejection: unknown): void {

@@ -3,15 +3,17 @@ import { ref } from 'vue'
 import { unregistAliyunPushAlias } from '@/app/startup'
 import type { SliderCaptchaHandle } from '@/components/captcha'
 import { readCopyright } from '@/components/login/copyright'
-import { REGISTER_PAGE, SSO_TICKET_KEY, decodeQueryValue, openTicketPage, requestNavigation } from '@/components/login/routes'
+import { openTicketPage, requestNavigation } from '@/components/login/routes'
 import { useLoginConfig } from '@/components/login/useLoginConfig'
 import { onLoad } from '@/shell/lifecycle'
 import { navigateTo } from '@/shell/navigation'
-import { getStorageSync } from '@/shell/storage'
 import { define } from '@/utils/define'
 import { useForgotPassword } from './useForgotPassword'
 import { useLogin } from './useLogin'
 import { useSocialLogin } from './useSocialLogin'
+import { PAGES } from '@/config/pages'
+import { decodeQueryValue, pageUrl } from '@/utils/query'
+import { storage } from '@/utils/storage'
 
 export const CAPTCHA_PICTURE_URL = `${define.baseURL}/api/oauth/genCaptcha`
 
@@ -31,7 +33,7 @@ export function useLoginPage(options: UseLoginPageOptions) {
     // A device that shows the sign-in page no longer receives pushes for the last account.
     unregistAliyunPushAlias()
     if (query.TAVR_TICKET !== undefined) void openTicketPage(decodeQueryValue(query.TAVR_TICKET))
-    const pending = getStorageSync(SSO_TICKET_KEY)
+    const pending = storage.get('ssoTicket')
     signIn.ssoTicket.value = typeof pending === 'string' ? pending : ''
     copyright.value = readCopyright()
     signIn.newTimestamp()
@@ -42,7 +44,7 @@ export function useLoginPage(options: UseLoginPageOptions) {
   })
 
   function openRegister(): void {
-    void requestNavigation(navigateTo({ url: REGISTER_PAGE }), REGISTER_PAGE)
+    void requestNavigation(navigateTo({ url: pageUrl(PAGES.register) }), pageUrl(PAGES.register))
   }
 
   return { copyright, config, signIn, forgot, social, openRegister, pictureUrl: CAPTCHA_PICTURE_URL }

@@ -4,11 +4,12 @@
  */
 import { ref } from 'vue'
 import { confirmLogin, setCodeCertificateStatus } from '@/api/common'
-import { decodeQueryValue, requestNavigation } from '@/components/login/routes'
+import { requestNavigation } from '@/components/login/routes'
 import { showToast } from '@/shell/feedback'
 import { onLoad } from '@/shell/lifecycle'
 import { scanCode } from '@/shell/native/scanner'
 import { navigateBack } from '@/shell/navigation'
+import { decodeQueryValue } from '@/utils/query'
 
 export const EXPIRED_TEXT = '二维码已失效，请重新扫码登录'
 export const SUCCESS_TEXT = '登录成功'

@@ -5,14 +5,16 @@
  */
 import { ref } from 'vue'
 import { getTicket, socialsLogin } from '@/api/common'
-import { CHAT_TAB, LOGIN_PAGE, SSO_URL_KEY, decodeQueryValue, openTicketPage, requestNavigation } from '@/components/login/routes'
+import { openTicketPage, requestNavigation } from '@/components/login/routes'
 import { parseTenants, signInWithToken, tenantLogin } from '@/components/login/signInWithToken'
 import type { SocialMethod, TenantEntry, TicketStatus } from '@/components/login/types'
 import { showToast } from '@/shell/feedback'
 import { devWarn } from '@/shell/log'
 import { getSocialUserInfo, socialLogin, type SocialProvider } from '@/shell/native/social'
 import { reLaunch, redirectTo } from '@/shell/navigation'
-import { setStorageSync } from '@/shell/storage'
+import { PAGES } from '@/config/pages'
+import { decodeQueryValue, pageUrl } from '@/utils/query'
+import { storage } from '@/utils/storage'
 
 export const TIMEOUT_TEXT = '操作超时，请重新点击登录'
 const TICKET_PLACE = 'TAVR_TICKET'
@@ -32,11 +34,11 @@ async function fetchTicket(): Promise<string | null> {
 }
 
 function relaunchLogin(): void {
-  void requestNavigation(reLaunch({ url: LOGIN_PAGE }), LOGIN_PAGE)
+  void requestNavigation(reLaunch({ url: pageUrl(PAGES.login) }), pageUrl(PAGES.login))
 }
 
 function replaceByLogin(): void {
-  void requestNavigation(redirectTo({ url: LOGIN_PAGE }), LOGIN_PAGE)
+  void requestNavigation(redirectTo({ url: pageUrl(PAGES.login) }), pageUrl(PAGES.login))
 }
 
 export function useSocialLogin() {
@@ -54,7 +56,7 @@ export function useSocialLogin() {
 
   /** A tap on a row of the chooser (and a status 6 that names one tenant only). */
   function chooseTenant(entry: TenantEntry): Promise<void> {
-    return tenantLogin(entry, { target: CHAT_TAB, onFailure: replaceByLogin, onDone: closeChooser })
+    return tenantLogin(entry, { target: pageUrl(PAGES.chatTab), onFailure: replaceByLogin, onDone: closeChooser })
   }
 
   /** What a social login answered. Only statuses 1 and 6 touch the stored token. */
@@ -63,7 +65,7 @@ export function useSocialLogin() {
     const value = typeof outcome?.value === 'string' ? outcome.value : ''
     if (status === 2) return
     if (status === 1) {
-      void signInWithToken(value, { target: CHAT_TAB, onFailure: relaunchLogin })
+      void signInWithToken(value, { target: pageUrl(PAGES.chatTab), onFailure: relaunchLogin })
       return
     }
     if (status === 6) {
@@ -114,7 +116,7 @@ export function useSocialLogin() {
     if (method.enname === 'wechat_open') return phoneLogin('weixin')
     const ticket = await fetchTicket()
     if (ticket === null) return
-    setStorageSync(SSO_URL_KEY, fillTicket(typeof method.renderUrl === 'string' ? method.renderUrl : '', ticket))
+    storage.set('ssoUrl', fillTicket(typeof method.renderUrl === 'string' ? method.renderUrl : '', ticket))
     await openTicketPage(ticket)
   }
 

@@ -5,21 +5,23 @@
  */
 import { ref } from 'vue'
 import { getTicketStatus } from '@/api/common'
-import { LOGIN_PAGE, PORTAL_HOME, SSO_TICKET_KEY, SSO_URL_KEY, decodeQueryValue, requestNavigation } from '@/components/login/routes'
+import { requestNavigation } from '@/components/login/routes'
 import { parseTenants, signInWithToken, tenantLogin } from '@/components/login/signInWithToken'
 import type { TicketStatus } from '@/components/login/types'
 import { showToast } from '@/shell/feedback'
 import { onLoad, onUnload } from '@/shell/lifecycle'
 import { reLaunch } from '@/shell/navigation'
-import { getStorageSync, setStorageSync } from '@/shell/storage'
 import { TIMEOUT_TEXT } from './useSocialLogin'
+import { PAGES } from '@/config/pages'
+import { decodeQueryValue, pageUrl, type Query } from '@/utils/query'
+import { storage } from '@/utils/storage'
 
 export const POLL_EVERY_MS = 1000
 export const UNBOUND_TEXT = '第三方账号未绑定账号，请绑定后重试'
 const UNBOUND_DELAY_MS = 600
 
-function relaunchLogin(query = ''): void {
-  const url = `${LOGIN_PAGE}${query}`
+function relaunchLogin(query?: Query): void {
+  const url = pageUrl(PAGES.login, query)
   void requestNavigation(reLaunch({ url }), url)
 }
 
@@ -42,19 +44,19 @@ export function useTicketPolling() {
     const value = typeof outcome?.value === 'string' ? outcome.value : ''
     switch (status) {
       case 1:
-        void signInWithToken(value, { target: PORTAL_HOME, onFailure: () => relaunchLogin() })
+        void signInWithToken(value, { target: pageUrl(PAGES.portalHome), onFailure: () => relaunchLogin() })
         return
       case 4:
         // The next password sign-in carries the ticket and binds the outside account.
-        setStorageSync(SSO_TICKET_KEY, ticket.value)
+        storage.set('ssoTicket', ticket.value)
         relaunchLogin()
         return
       case 6: {
         const entries = parseTenants(value)
         if (entries && entries.length === 1) {
-          void tenantLogin(entries[0], { target: PORTAL_HOME, onFailure: () => relaunchLogin() })
+          void tenantLogin(entries[0], { target: pageUrl(PAGES.portalHome), onFailure: () => relaunchLogin() })
         } else if (entries) {
-          relaunchLogin(`?data=${encodeURIComponent(value)}`)
+          relaunchLogin({ data: value })
         } else {
           showToast({ title: TIMEOUT_TEXT, icon: 'none' })
           relaunchLogin()
@@ -82,7 +84,7 @@ export function useTicketPolling() {
   }
 
   onLoad((query) => {
-    const stored = getStorageSync(SSO_URL_KEY)
+    const stored = storage.get('ssoUrl')
     url.value = typeof stored === 'string' ? stored : ''
     ticket.value = decodeQueryValue(query.ssoTicket)
     timer = setInterval(poll, POLL_EVERY_MS)

@@ -8,16 +8,17 @@ import { getConfig, lawyerRegister } from '@/api/common'
 import type { SliderCaptchaHandle } from '@/components/captcha'
 import { readCopyright } from '@/components/login/copyright'
 import { firstError, isPhone, required, ticked, type FieldRule } from '@/components/login/formRules'
-import { LOGIN_PAGE, decodeQueryValue, openTicketPage, requestNavigation } from '@/components/login/routes'
+import { openTicketPage, requestNavigation } from '@/components/login/routes'
 import { useLoginConfig } from '@/components/login/useLoginConfig'
 import { useSmsCode } from '@/components/login/useSmsCode'
 import { showToast } from '@/shell/feedback'
 import { onLoad } from '@/shell/lifecycle'
 import { navigateBack, navigateTo } from '@/shell/navigation'
-import { getStorageSync } from '@/shell/storage'
 import { define } from '@/utils/define'
+import { PAGES } from '@/config/pages'
+import { decodeQueryValue, pageUrl } from '@/utils/query'
+import { storage } from '@/utils/storage'
 
-export const CHANNEL_CODE_KEY = 'channelCode'
 export const CAPTCHA_PICTURE_URL = `${define.baseURL}/api/oauth/genCaptcha`
 
 export interface RegisterForm {
@@ -39,7 +40,7 @@ export const registerRules: readonly FieldRule<RegisterForm>[] = [
 ]
 
 function storedInviteCode(): string {
-  const code = getStorageSync(CHANNEL_CODE_KEY)
+  const code = storage.get('channelCode')
   return typeof code === 'string' || typeof code === 'number' ? String(code) : ''
 }
 
@@ -113,7 +114,7 @@ export function useRegister(options: UseRegisterOptions) {
     }
     showToast({ title: '账号注册成功', icon: 'success', position: 'top' })
     // The registration page stays busy underneath the fresh sign-in page.
-    void requestNavigation(navigateTo({ url: LOGIN_PAGE }), LOGIN_PAGE)
+    void requestNavigation(navigateTo({ url: pageUrl(PAGES.login) }), pageUrl(PAGES.login))
   }
 
   function backToLogin(): void {

@@ -7,13 +7,13 @@ import { devWarn } from '@/shell/log'
 import { navigateBack, reLaunch } from '@/shell/navigation'
 import { listenToFrameMessages, originOf } from '@/shell/native/webview'
 import { onLoad, onReady } from '@/shell/lifecycle'
-import { getStorageSync, setStorageSync } from '@/shell/storage'
 import { getSystemInfoSync } from '@/shell/system'
 import { useUserStore } from '@/store/modules/user'
 import { define } from '@/utils/define'
-import { decodeQueryValue } from '@/utils/query'
+import { PAGES } from '@/config/pages'
+import { decodeQueryValue, pageUrl } from '@/utils/query'
+import { storage } from '@/utils/storage'
 
-export const LOGIN_PAGE = '/pages/login/index'
 /** The shell's title bar height, below which the web view is placed. */
 const BAR_HEIGHT = 44
 const PLACE_DELAY_MS = 100
@@ -31,9 +31,9 @@ export function unwrapMessage(data: unknown): WebviewPageMessage | null {
 
 /** Blanks the remembered account, whatever its "remember" was, so that the next sign-in starts empty. */
 export function forgetRememberedAccount(): void {
-  const remembered = getStorageSync('rememberAccount')
+  const remembered = storage.get('rememberAccount')
   if (typeof remembered !== 'object' || remembered === null) return
-  setStorageSync('rememberAccount', { ...remembered, account: '', password: '', remember: false })
+  storage.set('rememberAccount', { ...remembered, account: '', password: '', remember: false })
 }
 
 export interface WebviewPageOptions {
@@ -64,7 +64,7 @@ export function useWebviewPage({ frame }: WebviewPageOptions) {
 
   function logout(): void {
     userStore.logout().then(
-      () => reLaunch({ url: LOGIN_PAGE }).catch((error: unknown) => devWarn('[webview] the sign-in page did not open', error)),
+      () => reLaunch({ url: pageUrl(PAGES.login) }).catch((error: unknown) => devWarn('[webview] the sign-in page did not open', error)),
       (error: unknown) => devWarn('[webview] log-out failed', error),
     )
     forgetRememberedAccount()

@@ -1,6 +1,8 @@
 /** Portal link templates and the navigation helpers of the frame pages. */
 import { devWarn } from '@/shell/log'
 import { navigateBack, navigateTo } from '@/shell/navigation'
+import { PAGES } from '@/config/pages'
+import { pageUrl } from '@/utils/query'
 
 export interface PortalItem {
   urlAddress?: string | null
@@ -57,12 +59,10 @@ export function solveAddressParam(item: PortalItem, card: PortalCard): void {
   })
 }
 
-const EXTERNAL_LINK_PAGE = '/pages/apply/externalLink/index'
-
 /** Opens an address in the external-link page on top of the current page; an empty url does nothing. */
 export function jumpLink(url: string | null | undefined, title: string | null | undefined = ''): void {
   if (!url) return
-  const page = `${EXTERNAL_LINK_PAGE}?url=${encodeURIComponent(url)}&fullName= ${encodeURIComponent(title ?? '')}`
+  const page = `${pageUrl(PAGES.applyExternalLink, { url })}&fullName= ${encodeURIComponent(title ?? '')}`
   navigateTo({ url: page }).catch((error: unknown) => devWarn('[tavr] the external-link page could not be opened', error))
 }
 
