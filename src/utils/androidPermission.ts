@@ -3,8 +3,7 @@
  * the way to the app's page in the phone's settings, and the watcher that puts an explanation
  * over the system's dialog on the phones whose app stores require one.
  */
-import { nativeSettings } from '@/config/settings'
-import { settings } from '@/config/settings'
+import { nativeSettings, settings } from '@/config/settings'
 import { emit } from '@/utils/bus'
 import { showModal } from '@/shell/feedback'
 import { devWarn } from '@/shell/log'

@@ -8,7 +8,7 @@ import { caseFamily, type CaseState } from '../../../server/routes/case.ts'
 import { localDateTime } from '../../../server/routes/support.ts'
 import { zrChatInfo } from '../../../server/routes/zrChatInfo.ts'
 import LeftPop from './LeftPop.vue'
-import { fakeScrollArea, headerOf, openPage, useSignedInStorage, type PageTest } from './testHost'
+import { fakeScrollArea, headerOf, openPage, useSignedInStorage, type PageTest } from '@/testing/caseHost'
 
 // The host's default families read files at import; these tests name the families they use.
 vi.mock('../../../server/routes/index.ts', () => ({ families: [] }))

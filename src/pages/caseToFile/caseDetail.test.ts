@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { openPage, useSignedInStorage, type PageTest } from '@/components/case/testHost'
+import { openPage, useSignedInStorage, type PageTest } from '@/testing/caseHost'
 import { define } from '@/utils/define'
 import type { ChatInfoState } from '../../../server/routes/zrChatInfo.ts'
 import { turnsToBubbles } from './useCaseDetail'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { feedbackState } from '@/shell/feedback'
 import { usePickerBackend } from '@/shell/native/picker'
-import { headerOf, openPage, useSignedInStorage, type PageTest } from '@/components/case/testHost'
+import { headerOf, openPage, useSignedInStorage, type PageTest } from '@/testing/caseHost'
 import { extensionOf } from '@/components/chat/chatFiles'
 import { fileIconOf, formatDossierSize } from './useDossiers'
 

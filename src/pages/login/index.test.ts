@@ -7,7 +7,7 @@ import { getStorageSync, setStorageSync } from '@/shell/storage'
 import { define } from '@/utils/define'
 import { aesEncryption, md5Hex } from '@/utils/tavr/codec'
 import { RETRY_DELAY_MS } from '@/components/captcha/useSliderCaptcha'
-import { LAWYER, formFields, header, openPage, useFreshStorage, type OpenPageOptions, type PageTest } from './testHost'
+import { LAWYER, formFields, header, openPage, useFreshStorage, type OpenPageOptions, type PageTest } from '@/testing/signInHost'
 
 vi.mock('@/app/startup', () => ({ registAliyunPushAlias: vi.fn(), unregistAliyunPushAlias: vi.fn() }))
 // The test host names its own families; the host's full list is not loaded.

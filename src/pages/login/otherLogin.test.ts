@@ -5,7 +5,7 @@ import { clearDevLog, readDevLog } from '@/shell/log'
 import { getStorageSync, setStorageSync } from '@/shell/storage'
 import type { Host } from '../../../server/app.ts'
 import type { TicketState } from '../../../server/routes/oauth.ts'
-import { LAWYER, openPage, useFreshStorage, type OpenPageOptions, type PageTest } from './testHost'
+import { LAWYER, openPage, useFreshStorage, type OpenPageOptions, type PageTest } from '@/testing/signInHost'
 
 vi.mock('@/app/startup', () => ({ registAliyunPushAlias: vi.fn(), unregistAliyunPushAlias: vi.fn() }))
 // The test host names its own families; the host's full list is not loaded.

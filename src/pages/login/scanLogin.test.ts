@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { answerScan, cancelScan, isScanOpen } from '@/shell/native/scanner'
-import { openPage, useFreshStorage, type PageTest } from './testHost'
+import { openPage, useFreshStorage, type PageTest } from '@/testing/signInHost'
 import { loginTicketOf } from './useScanLogin'
 
 vi.mock('@/app/startup', () => ({ registAliyunPushAlias: vi.fn(), unregistAliyunPushAlias: vi.fn() }))

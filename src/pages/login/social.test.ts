@@ -5,7 +5,7 @@ import { feedbackState } from '@/shell/feedback'
 import { answerSocialSheet, failNextSocialProfile, getSocialSheet, resetSocial } from '@/shell/native/social'
 import { getStorageSync, setStorageSync } from '@/shell/storage'
 import type { Host } from '../../../server/app.ts'
-import { LAWYER, openPage, useFreshStorage, type OpenPageOptions, type PageTest } from './testHost'
+import { LAWYER, openPage, useFreshStorage, type OpenPageOptions, type PageTest } from '@/testing/signInHost'
 
 vi.mock('@/app/startup', () => ({ registAliyunPushAlias: vi.fn(), unregistAliyunPushAlias: vi.fn() }))
 // The test host names its own families; the host's full list is not loaded.

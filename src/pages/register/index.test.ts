@@ -3,7 +3,7 @@ import type { DOMWrapper } from '@vue/test-utils'
 import { feedbackState } from '@/shell/feedback'
 import { getStorageSync, setStorageSync } from '@/shell/storage'
 import type { Host } from '../../../server/app.ts'
-import { LAWYER, openPage, useFreshStorage, type PageTest } from '../login/testHost'
+import { LAWYER, openPage, useFreshStorage, type PageTest } from '@/testing/signInHost'
 
 vi.mock('@/app/startup', () => ({ registAliyunPushAlias: vi.fn(), unregistAliyunPushAlias: vi.fn() }))
 // The test host names its own families; the host's full list is not loaded.

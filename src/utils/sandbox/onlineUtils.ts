@@ -6,7 +6,8 @@ import type { ApiResponse } from '@/api/types/envelope'
 import { showToast } from '@/shell/feedback'
 import { devWarn } from '@/shell/log'
 import { navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from '@/shell/navigation'
-import { getStorageSync } from '@/shell/storage'
+import { getToken } from '@/utils/session'
+import { storage } from '@/utils/storage'
 import { request as send } from '@/utils/request'
 
 export type RouteKind = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'
@@ -69,8 +70,8 @@ function isApiPath(url: unknown): url is string {
 
 export const onlineUtils: OnlineUtils = {
   getUserInfo() {
-    const record = getStorageSync('userInfo')
-    return isRecord(record) ? (withoutToken(record, getStorageSync('token')) as Record<string, unknown>) : {}
+    const record = storage.get('userInfo')
+    return isRecord(record) ? (withoutToken(record, getToken()) as Record<string, unknown>) : {}
   },
 
   getDeviceInfo(): DeviceInfo {

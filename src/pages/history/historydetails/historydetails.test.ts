@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, reactive } from 'vue'
 import { getStorageSync, setStorageSync } from '@/shell/storage'
-import { openPage, useSignedInStorage, type PageTest } from '@/components/case/testHost'
+import { openPage, useSignedInStorage, type PageTest } from '@/testing/caseHost'
 import { define } from '@/utils/define'
 
 // The host's default families read files at import; these tests name the families they use.

@@ -2,24 +2,24 @@
  * For the sign-in pages' tests: the shared page test with the sign-in pages, stand-ins for the
  * pages they relaunch (not built here) and the sign-in families of the stand-in host.
  */
-import type { Host } from '../../../server/app.ts'
-import type { LoggedCall } from '../../../server/callLog.ts'
-import { oauth, type OauthState } from '../../../server/routes/oauth.ts'
-import { permission } from '../../../server/routes/permission.ts'
-import { signIn, type SignInState } from '../../../server/routes/signIn.ts'
-import { system } from '../../../server/routes/system.ts'
-import { version } from '../../../server/routes/version.ts'
+import type { Host } from '../../server/app.ts'
+import type { LoggedCall } from '../../server/callLog.ts'
+import { oauth, type OauthState } from '../../server/routes/oauth.ts'
+import { permission } from '../../server/routes/permission.ts'
+import { signIn, type SignInState } from '../../server/routes/signIn.ts'
+import { system } from '../../server/routes/system.ts'
+import { version } from '../../server/routes/version.ts'
 import { createMemoryBackend, useStorageBackend } from '@/shell/storage'
 import { headerOf, openPageTest, stubPage, type PageTest } from '@/testing/pageTest'
 
 export const LAWYER = { account: '13800138000', password: 'Zr123456', token: 'stand-in-token-lawyer', userId: '1790000000000000001', smsCode: '123456' }
 
 const PAGES = {
-  'pages/login/index': () => import('./index.vue'),
-  'pages/login/otherLogin': () => import('./otherLogin.vue'),
-  'pages/login/sso-redirect': () => import('./sso-redirect.vue'),
-  'pages/login/scanLogin': () => import('./scanLogin.vue'),
-  'pages/register/index': () => import('../register/index.vue'),
+  'pages/login/index': () => import('@/pages/login/index.vue'),
+  'pages/login/otherLogin': () => import('@/pages/login/otherLogin.vue'),
+  'pages/login/sso-redirect': () => import('@/pages/login/sso-redirect.vue'),
+  'pages/login/scanLogin': () => import('@/pages/login/scanLogin.vue'),
+  'pages/register/index': () => import('@/pages/register/index.vue'),
   'pages/chat/chat': stubPage('chat-tab'),
   'pages/index/index': stubPage('portal-home'),
   'pages/launch/index': stubPage('launch'),

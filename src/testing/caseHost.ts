@@ -2,11 +2,11 @@
  * For the tests of the case and history pages: the shared page test with these pages, a stand-in
  * chat tab and the case, conversation and file families of the stand-in host.
  */
-import type { Host } from '../../../server/app.ts'
-import { caseFamily, type CaseState } from '../../../server/routes/case.ts'
-import { system } from '../../../server/routes/system.ts'
-import { zrChatInfo, type ChatInfoState } from '../../../server/routes/zrChatInfo.ts'
-import { zrFile, type ZrFileState } from '../../../server/routes/zrFile.ts'
+import type { Host } from '../../server/app.ts'
+import { caseFamily, type CaseState } from '../../server/routes/case.ts'
+import { system } from '../../server/routes/system.ts'
+import { zrChatInfo, type ChatInfoState } from '../../server/routes/zrChatInfo.ts'
+import { zrFile, type ZrFileState } from '../../server/routes/zrFile.ts'
 import { createMemoryBackend, setStorageSync, useStorageBackend } from '@/shell/storage'
 import { openPageTest, stubPage, type PageTest } from '@/testing/pageTest'
 
