@@ -2,11 +2,15 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { staticAssets } from './scripts/vite-static-assets.ts'
+import { pageGroupOf, PAGE_GROUPS } from './src/config/routes.ts'
 
 // The page groups packaged apart from the main bundle, as the route table describes them.
-const pageGroups = ['message', 'workFlow', 'apply', 'my'].map((group) => ({
-  name: `pages-${group}`,
-  test: group === 'my' ? /src\/pages\/my\/(?!privateQrCode\/)/ : new RegExp(`src/pages/${group}/`),
+const pageGroups = PAGE_GROUPS.map((group) => ({
+  name: group.replace('/', '-'),
+  test: (id: string) => {
+    const path = /src\/(pages\/.+)\.(vue|ts)$/.exec(id.split('?')[0])?.[1]
+    return path !== undefined && pageGroupOf(path) === group
+  },
 }))
 
 // "/static/..." pictures are served as they are (src/static), not bundled as modules.

@@ -197,8 +197,8 @@ describe('layers', () => {
 
   it.each([
     ['shell/tabbar.ts', "import { PAGES } from '@/config/pages'", 'the shell imports nothing of the app'],
-    ['api/case.ts', "import ChatArea from '@/components/chat/ChatArea.vue'", 'api knows nothing of pages, components, stores or the app module'],
-    ['components/chat/ChatArea.vue', "import { useHistory } from '@/pages/history/useHistory'", 'components import no pages'],
+    ['api/case.ts', "import ChatArea from '@/components/aiChat/ChatArea.vue'", 'api knows nothing of pages, components, stores or the app module'],
+    ['components/aiChat/ChatArea.vue', "import { useHistory } from '@/pages/history/useHistory'", 'components import no pages'],
     ['pages/history/useHistory.ts', "import { useLogin } from '../login/useLogin'", 'a page imports no other page'],
     ['utils/query.ts', "import { showToast } from '@/shell/feedback'", 'pure utilities import neither the shell nor Vue'],
     ['pages/chat/useChatTab.ts', "import { getStorageSync } from '@/shell/storage'", 'storage and the bus are reached through their typed owners'],
@@ -210,7 +210,7 @@ describe('layers', () => {
 
   it.each([
     ['pages/chat/chat.vue', '<div v-html="answer" />', 'v-html only inside the sanitised views'],
-    ['components/chat/useChatArea.ts', "navigateTo({ url: '/pages/history/history' })", 'page paths come from the route table'],
+    ['components/aiChat/useChatArea.ts', "navigateTo({ url: '/pages/history/history' })", 'page paths come from the route table'],
     ['pages/login/useLogin.ts', "localStorage.setItem('token', token)", 'browser storage, address and history only in the shell'],
     ['pages/login/useLogin.ts', "import { showToast } from 'vant'", "toasts and dialogs through the shell's feedback, not the kit's"],
   ])('catches planted text in %s', (path, text, rule) => {

@@ -118,12 +118,16 @@ export type PagePath = (typeof table)[number]['path']
 export const routes: readonly RouteRecord[] = table
 
 /**
- * Pages packaged apart from the main bundle, by folder. `pages/my/privateQrCode/index` stays in
- * the main bundle; opening `pages/index/<group>` preloads the group of the same name.
+ * Pages packaged apart from the main bundle, by folder (the build reads this), except the folders
+ * that stay in the main bundle. Opening `pages/index/<group>` preloads the group of the same name.
  */
 export const PAGE_GROUPS = ['pages/message', 'pages/workFlow', 'pages/apply', 'pages/my'] as const
 
+export const MAIN_BUNDLE_FOLDERS: readonly string[] = ['pages/my/privateQrCode']
+
+/** The group of a page or of a file beside it ("pages/my/order/index", "pages/my/order/useOrders"). */
 export function pageGroupOf(path: string): (typeof PAGE_GROUPS)[number] | 'main' {
-  if (path === 'pages/my/privateQrCode/index') return 'main'
-  return PAGE_GROUPS.find((group) => path.startsWith(`${group}/`)) ?? 'main'
+  const inFolder = (folder: string) => path.startsWith(`${folder}/`)
+  if (MAIN_BUNDLE_FOLDERS.some(inFolder)) return 'main'
+  return PAGE_GROUPS.find(inFolder) ?? 'main'
 }

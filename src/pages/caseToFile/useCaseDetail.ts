@@ -2,7 +2,7 @@
 import { ref } from 'vue'
 import { showHistoryDetails } from '@/api/case'
 import type { ChatTurnRecord } from '@/api/types/case'
-import type { AiChatMessage } from '@/components/chat/types'
+import type { AiChatMessage } from '@/components/aiChat/types'
 import { navigateBack } from '@/shell/navigation'
 import { define } from '@/utils/define'
 import { decodeQueryValue } from '@/utils/query'

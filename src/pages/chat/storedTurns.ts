@@ -1,6 +1,6 @@
 /** A stored conversation as the message list shows it. */
 import type { ChatTurnRecord } from '@/api/types/case'
-import type { AiChatMessage } from '@/components/chat/types'
+import type { AiChatMessage } from '@/components/aiChat/types'
 import { define } from '@/utils/define'
 import { isPictureName } from './useAnswerCycle'
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { ref } from 'vue'
-import type { AiChatMessage } from '@/components/chat/types'
+import type { AiChatMessage } from '@/components/aiChat/types'
 import type { AttachedFile, ZrSendPayload } from '@/components/zr-textarea'
 import { feedbackState, resetFeedback } from '@/shell/feedback'
 import { useHttpTransport } from '@/shell/http'

@@ -11,8 +11,8 @@
  */
 import { nextTick, ref, type Ref } from 'vue'
 import { getChatId, getShareId } from '@/api/app'
-import { extensionOf } from '@/components/chat/chatFiles'
-import type { AiChatMessage } from '@/components/chat/types'
+import { extensionOf } from '@/components/aiChat/chatFiles'
+import type { AiChatMessage } from '@/components/aiChat/types'
 import type { AttachedFile, ZrSendPayload } from '@/components/zr-textarea'
 import {
   bridgePageAddress, STREAM_PATH, streamRequestBody, streamRequestOptions, unwrapRefusal,

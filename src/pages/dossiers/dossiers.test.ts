@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { feedbackState } from '@/shell/feedback'
 import { usePickerBackend } from '@/shell/native/picker'
 import { headerOf, openPage, useSignedInStorage, type PageTest } from '@/testing/caseHost'
-import { extensionOf } from '@/components/chat/chatFiles'
+import { extensionOf } from '@/components/aiChat/chatFiles'
 import { fileIconOf, formatDossierSize } from './useDossiers'
 
 // The host's default families read files at import; these tests name the families they use.
