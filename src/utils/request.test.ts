@@ -199,9 +199,9 @@ describe('request: judging the reply', () => {
     ['a body that is not JSON', 200, 'Service Unavailable', '请求出错，请重试', '请求出错，请重试'],
     ['an empty body', 200, '', '请求出错，请重试', '请求出错，请重试'],
     ['a JSON list instead of an envelope', 200, [1, 2], '请求出错，请重试', '请求出错，请重试'],
-    ['HTTP 500 with an envelope', 500, { code: 500, msg: '服务器异常' }, 'request:fail status 500', '服务器异常'],
-    ['HTTP 502 with an error page', 502, '<html><body>Bad Gateway</body></html>', 'request:fail status 502', '请求出错，请重试'],
-    ['HTTP 404 with code 200 in the body', 404, { code: 200 }, 'request:fail status 404', '请求出错，请重试'],
+    ['HTTP 500 with an envelope', 500, { code: 500, msg: '服务器异常' }, '服务器异常', '服务器异常'],
+    ['HTTP 502 with an error page', 502, '<html><body>Bad Gateway</body></html>', '网络异常，请稍后重试', '请求出错，请重试'],
+    ['HTTP 404 with code 200 in the body', 404, { code: 200 }, '网络异常，请稍后重试', '请求出错，请重试'],
   ])('rejects on %s, toasts for 4000 ms and keeps the session', async (_, status, body, rejection, toast) => {
     storeSession()
     const calls = serve(reply(body, status))
@@ -275,13 +275,13 @@ describe('request: no reply', () => {
     expect(sessionLeft()).toEqual([...SESSION_KEYS])
   })
 
-  it('times out after 1000000 ms, not after the shell default of 60000 ms', async () => {
+  it('gives up after the app\'s network time-out of 60000 ms, closing the box', async () => {
     serve(() => new Promise<never>(() => {}))
     const settled = vi.fn()
     const result = request({ url: '/api/x' }).catch((e: unknown) => {
       settled(e)
     })
-    await vi.advanceTimersByTimeAsync(999999)
+    await vi.advanceTimersByTimeAsync(59999)
     expect(settled).not.toHaveBeenCalled()
     expect(isLoadingShown()).toBe(true)
     await vi.advanceTimersByTimeAsync(1)

@@ -6,9 +6,10 @@
 import { getZrVersion } from '@/api/common'
 import type { ApiResponse, RequestConfig, RequestOptions } from '@/api/types/envelope'
 import { hideLoading, showLoading, showToast } from '@/shell/feedback'
-import { httpRequest, httpStatusError, type HttpFailure, type HttpResponse } from '@/shell/http'
+import { httpRequest, type HttpFailure, type HttpResponse } from '@/shell/http'
 import { devWarn } from '@/shell/log'
 import { reLaunch } from '@/shell/navigation'
+import { appConfig } from '@/config/app'
 import { PAGES } from '@/config/pages'
 import { define } from './define'
 import { pageUrl } from './query'
@@ -19,6 +20,8 @@ export const defaultOpt: Readonly<RequestOptions> = Object.freeze({ load: true }
 const LOADING_TEXT = '正在加载'
 const NO_REPLY_TEXT = '连接服务器失败'
 const FAILURE_TEXT = '请求出错，请重试'
+/** What a failed call says to the lawyer when the server gave no message of its own. */
+export const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试'
 const FAILURE_TOAST_MS = 4000
 const RELAUNCH_DELAY_MS = 1500
 const SESSION_END_CODES: readonly unknown[] = [600, 601, 602]
@@ -69,9 +72,23 @@ function asEnvelope(body: unknown): Partial<ApiResponse> {
   return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Partial<ApiResponse>) : {}
 }
 
-function failureText(msg: unknown): string {
-  return typeof msg === 'string' && msg !== '' ? msg : FAILURE_TEXT
+function failureText(msg: unknown, fallback = FAILURE_TEXT): string {
+  return typeof msg === 'string' && msg !== '' ? msg : fallback
 }
+
+/**
+ * The text to show for a rejected call: the server's message it rejected with, or the fixed
+ * network text for a call that got no usable reply — never the shell's technical error text.
+ */
+export function failureMessage(error: unknown): string {
+  return typeof error === 'string' && error !== '' ? error : NETWORK_FAILURE_TEXT
+}
+
+/**
+ * The longest a call may wait. The constants' time-out is far longer than the app's network
+ * time-out; a call that outlives the latter only keeps the screen behind the loading box.
+ */
+export const REQUEST_TIMEOUT_MS = Math.min(define.timeout, appConfig.networkTimeout.request)
 
 /** The path without query, for the development log: queries may carry personal data. */
 function logPath(url: string): string {
@@ -99,8 +116,9 @@ function checkVersion(): Promise<ApiResponse> {
 /**
  * Sends one call and resolves with the whole envelope when the HTTP status is 200 and `code` is
  * 200. Otherwise it rejects: with the envelope's `msg` (or "请求出错，请重试" when it has none) for
- * another code, with the shell's error text for another HTTP status, and with the shell's failure
- * record when no reply came. The merged options are written back into `config.options`.
+ * another code, with the envelope's `msg` or "网络异常，请稍后重试" for another HTTP status, and
+ * with the shell's failure record when no reply came (within the app's network time-out). The
+ * merged options are written back into `config.options`.
  */
 export function request<T = any>(config: RequestConfig): Promise<ApiResponse<T>> {
   const isVersionCheck = markNextAsVersionCheck
@@ -115,13 +133,13 @@ export function request<T = any>(config: RequestConfig): Promise<ApiResponse<T>>
   const showsBox = options.load === true
   if (showsBox) showLoading({ title: options.loadText || LOADING_TEXT, mask: true })
 
-  return httpRequest({ url, method, data: config.data, header, timeout: define.timeout }).then(
+  return httpRequest({ url, method, data: config.data, header, timeout: REQUEST_TIMEOUT_MS }).then(
     (reply: HttpResponse) => {
       if (showsBox) hideLoading()
       const envelope = asEnvelope(reply.data)
       if (reply.statusCode === 200 && isSuccess(envelope.code)) return reply.data as ApiResponse<T>
       void handleFailure(reply.data, isVersionCheck)
-      throw reply.statusCode === 200 ? failureText(envelope.msg) : httpStatusError(reply.statusCode)
+      throw reply.statusCode === 200 ? failureText(envelope.msg) : failureText(envelope.msg, NETWORK_FAILURE_TEXT)
     },
     (error: HttpFailure) => {
       showToast({ title: NO_REPLY_TEXT, icon: 'none' })

@@ -183,6 +183,18 @@ describe('asking a question', () => {
     expect(chatId.value).toBe(NEW_CHAT)
     expect(bridge.send).toHaveBeenCalledTimes(1)
   })
+
+  it.each([
+    ['an HTTP 500 without a message', { status: 500, rawBody: '<html>Internal Server Error</html>', contentType: 'text/html' }, '网络异常，请稍后重试'],
+    ['an HTTP 500 with a message', { status: 500, rawBody: JSON.stringify({ code: 500, msg: '服务繁忙' }) }, '服务繁忙'],
+    ['no reply at all', { noReply: 'drop' as const }, '网络异常，请稍后重试'],
+  ])('says in Chinese why a conversation could not be created after %s', async (_, fault, text) => {
+    host.faults.add({ path: '/api/ZrChatInfo', method: 'POST', ...fault })
+    const { cycle } = setup()
+    await ask(cycle)
+    expect(feedbackState.toast?.title).toBe(text)
+    expect(cycle.busy.value).toBe(false)
+  })
 })
 
 describe('the answer', () => {

@@ -21,6 +21,7 @@ import {
 import { showToast } from '@/shell/feedback'
 import { getPlatform } from '@/shell/system'
 import { define } from '@/utils/define'
+import { failureMessage } from '@/utils/request'
 
 const PICTURE_EXTENSIONS = new Set(['jpg', 'jpeg', 'png', 'gif', 'bmp', 'webp'])
 
@@ -69,15 +70,6 @@ export function attachmentBubble(file: AttachedFile, chatId: string): AiChatMess
   return isPictureName(file.fileName)
     ? { sender: 'user', type: 'image', url: file.url, chatId, isNew: true }
     : { sender: 'user', type: 'file', fileName: file.fileName, path: file.path, chatId, isNew: true }
-}
-
-/** The text of a failed request: the server's message, or the shell's failure text. */
-export function failureTextOf(error: unknown): string {
-  if (typeof error === 'string') return error
-  if (typeof error === 'object' && error !== null && typeof (error as { errMsg?: unknown }).errMsg === 'string') {
-    return (error as { errMsg: string }).errMsg
-  }
-  return '请求出错，请重试'
 }
 
 /** One question, compared by identity. */
@@ -140,7 +132,7 @@ export function useAnswerCycle(options: AnswerCycleOptions) {
           const { data } = await getChatId({ id: '', title: question, caseId: options.caseId.value })
           chatId = String(data?.chatId ?? '')
         } catch (error) {
-          showToast({ title: failureTextOf(error), icon: 'none' })
+          showToast({ title: failureMessage(error), icon: 'none' })
           end(run)
           return
         }
