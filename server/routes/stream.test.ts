@@ -98,11 +98,11 @@ describe('answer stream stand-in', () => {
 
   it.each([401, 500])('answers HTTP %i when asked', async (status) => {
     await control({ status })
-    expect(await ask({})).toEqual([{ type: 'fail', statusCode: status, errMsg: `stream:fail status ${status}` }])
+    expect(await ask({})).toEqual([{ type: 'fail', statusCode: status, errMsg: `stream:fail status ${status}`, message: expect.any(String) }])
   })
 
   it('refuses a question without a token with HTTP 401', async () => {
-    expect(await ask({}, '')).toEqual([{ type: 'fail', statusCode: 401, errMsg: 'stream:fail status 401' }])
+    expect(await ask({}, '')).toEqual([{ type: 'fail', statusCode: 401, errMsg: 'stream:fail status 401', message: expect.any(String) }])
   })
 
   it('says what is wrong with a control call', async () => {

@@ -7,13 +7,14 @@
  */
 import type { ApiResponse } from '@/api/types/envelope'
 import { DEFAULT_HTTP_TIMEOUT, downloadFile as shellDownload, uploadFile as shellUpload, type UploadProgress } from '@/shell/http'
-import { parseJson } from '@/shell/json'
 import type { FilePicker, PickerFile } from '@/shell/native/picker'
 import { define } from '@/utils/define'
+import { envelopeMessage, parseEnvelope } from '@/utils/envelope'
 import { withQuery } from '@/utils/query'
 import { authorizationHeader } from '@/utils/session'
 
 export { openDocument } from '@/shell/http'
+export { parseEnvelope } from '@/utils/envelope'
 export type { UploadProgress } from '@/shell/http'
 
 /** Time limit of a transfer that sets none. @default 60000, the app's network time-out */
@@ -39,20 +40,6 @@ export function apiUrl(address: string): string {
   return /^https?:\/\//i.test(address) ? address : `${define.baseURL}${address}`
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-/** The envelope of a reply text, or undefined when the text is not one (empty, an error page). */
-export function parseEnvelope(text: string): Partial<ApiResponse> | undefined {
-  try {
-    const body = parseJson(text)
-    return isRecord(body) ? (body as Partial<ApiResponse>) : undefined
-  } catch {
-    return undefined
-  }
-}
-
 /**
  * The envelope of an upload's reply when it says success (code 200); otherwise a
  * `FileTransferError` with the server's message, or "上传失败" when it gives none.
@@ -61,8 +48,7 @@ export function readUploadReply<T = unknown>(text: string, statusCode = 200): Ap
   const envelope = parseEnvelope(text)
   const succeeded = statusCode === 200 && (envelope?.code === 200 || envelope?.code === '200')
   if (succeeded) return envelope as ApiResponse<T>
-  const message = typeof envelope?.msg === 'string' && envelope.msg !== '' ? envelope.msg : UPLOAD_FAILED_TEXT
-  throw new FileTransferError(message, { envelope, statusCode })
+  throw new FileTransferError(envelopeMessage(envelope) ?? UPLOAD_FAILED_TEXT, { envelope, statusCode })
 }
 
 export interface FileUploadOptions {

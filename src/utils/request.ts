@@ -12,6 +12,7 @@ import { reLaunch } from '@/shell/navigation'
 import { appConfig } from '@/config/app'
 import { PAGES } from '@/config/pages'
 import { define } from './define'
+import { asEnvelope } from './envelope'
 import { pageUrl } from './query'
 import { clearSession, getToken } from './session'
 
@@ -65,11 +66,6 @@ function buildHeaders(callerHeader: Record<string, string> | undefined): Record<
 
 function isSuccess(code: unknown): boolean {
   return code === 200 || code === '200'
-}
-
-/** A reply body that is not an envelope (empty, plain text, an error page) has no code and msg. */
-function asEnvelope(body: unknown): Partial<ApiResponse> {
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Partial<ApiResponse>) : {}
 }
 
 function failureText(msg: unknown, fallback = FAILURE_TEXT): string {

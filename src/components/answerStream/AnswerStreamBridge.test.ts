@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { useStreamTransport } from '@/shell/stream'
@@ -162,6 +162,17 @@ describe('answer stream bridge', () => {
       expect(answers).toEqual([...expected, { type: 'end' }])
     })
 
+    it.each([
+      ['CRLF', '\r\n'],
+      ['CR', '\r'],
+    ])('reads %s line ends as LF, wherever the bytes are cut', async (_, lineEnd) => {
+      const crBytes = encoder.encode(stream.replaceAll('\n', lineEnd))
+      for (let cut = 0; cut <= crBytes.length; cut++) {
+        const answers = await answersFor([crBytes.slice(0, cut), crBytes.slice(cut)])
+        expect(answers, `cut at byte ${cut}`).toEqual([...expected, { type: 'end' }])
+      }
+    })
+
     it('counts a last event whose blank line never came', async () => {
       const answers = await answersFor([encoder.encode(`${event('甲')}data:乙\n`)])
       expect(answers).toEqual(['甲', '甲乙', { type: 'end' }])
@@ -226,9 +237,12 @@ describe('answer stream bridge', () => {
 
   describe('failures end with a failure mark after the flush', () => {
     it.each([
-      ['HTTP 401', () => new Response('{"code":401,"msg":"未登录"}', { status: 401 }), { type: 'fail', statusCode: 401, errMsg: 'stream:fail status 401' }],
+      ['HTTP 401 with a message', () => new Response('{"code":401,"msg":"未登录"}', { status: 401 }), { type: 'fail', statusCode: 401, errMsg: 'stream:fail status 401', message: '未登录' }],
       ['HTTP 500', () => new Response('oops', { status: 500 }), { type: 'fail', statusCode: 500, errMsg: 'stream:fail status 500' }],
       ['a refused connection', () => Promise.reject(new TypeError('fetch failed')), { type: 'fail', errMsg: 'stream:fail fetch failed' }],
+      ['HTTP 200 with an error page and no event', () => new Response('<html><body>502 Bad Gateway</body></html>'), { type: 'fail', errMsg: 'stream:fail no event' }],
+      ['HTTP 200 with an envelope and no event', () => new Response('{"code":400,"msg":"参数错误"}'), { type: 'fail', errMsg: 'stream:fail no event', message: '参数错误' }],
+      ['HTTP 200 with an empty body', () => new Response(''), { type: 'fail', errMsg: 'stream:fail no event' }],
     ])('%s', async (_label, respond, mark) => {
       serveStream(respond)
       const { ask, log } = mountHost()
@@ -252,6 +266,39 @@ describe('answer stream bridge', () => {
         ['emitsText', '根据[民法典'],
         ['callback', { type: 'fail', errMsg: 'stream:fail terminated' }],
       ])
+    })
+  })
+
+  describe('waiting for the first byte', () => {
+    afterEach(() => vi.useRealTimers())
+
+    it('gives up with a failure mark when no byte comes within the network time-out', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      const body = manualBody()
+      serveStream(() => new Response(body.stream))
+      const { ask, log } = mountHost()
+      ask('q')
+      await flushPromises()
+      await vi.advanceTimersByTimeAsync(59_999)
+      expect(log).toEqual([])
+      await vi.advanceTimersByTimeAsync(1)
+      await flushPromises()
+      expect(log).toEqual([['callback', { type: 'fail', errMsg: 'stream:fail timeout' }]])
+    })
+
+    it('lets a stream that has begun take as long as it takes', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      const body = manualBody()
+      serveStream(() => new Response(body.stream))
+      const { ask, log } = mountHost()
+      ask('q')
+      await flushPromises()
+      body.push(event('第一段'))
+      await vi.advanceTimersByTimeAsync(120_000)
+      body.push(event('第二段'))
+      body.close()
+      await flushPromises()
+      expect(log.filter(([kind]) => kind === 'callback').map(([, value]) => value)).toEqual(['第一段', '第一段第二段', { type: 'end' }])
     })
   })
 

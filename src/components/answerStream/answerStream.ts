@@ -3,14 +3,25 @@
  * drives the bridge component through three calls — `emits` with the answer so far after every
  * event, `emitsText` with each new piece, and at the end `cleanTrunk` followed by one end mark.
  *
- * A stream that cannot be read to its end (a status other than 200, a refused or broken
- * connection) also flushes the held speech and then gives a failure mark instead of the end
- * mark, so that the chat can tell the lawyer at once rather than wait for its thinking limit.
+ * A stream that does not bring an answer to its end also flushes the held speech and then gives
+ * a failure mark instead of the end mark, so that the chat can tell the lawyer at once rather
+ * than wait for its thinking limit: a status other than 200, a refused or broken connection, a
+ * stream whose first byte does not come within the app's network time-out, and a stream that
+ * ends without a single event (an error page, or an envelope in place of the events). Where the
+ * server explained itself in an envelope, the mark carries its message.
  * After `stop()` nothing more is called for that stream.
  */
+import { appConfig } from '@/config/app'
 import { devWarn } from '@/shell/log'
 import { openTextStream, type StreamFailure, type TextStreamOptions, type TextStreamReply } from '@/shell/stream'
+import { envelopeMessage, parseEnvelope } from '@/utils/envelope'
 import { createSseParser } from './sseParser'
+
+/** How long a question waits for the first byte of its answer. */
+export const FIRST_BYTE_TIMEOUT_MS = appConfig.networkTimeout.request
+
+/** How much of a body without events is kept to look for the server's message. */
+const EXPLANATION_LIMIT = 64 * 1024
 
 export interface StreamEndMark {
   type: 'end'
@@ -21,6 +32,8 @@ export interface StreamFailMark {
   /** The HTTP status when the server answered with another status than 200. */
   statusCode?: number
   errMsg: string
+  /** The server's own message, when its reply was an envelope with one. */
+  message?: string
 }
 
 export type StreamMark = StreamEndMark | StreamFailMark
@@ -73,6 +86,9 @@ export interface AnswerStreamReader {
 interface Run {
   controller: AbortController
   answer: string
+  /** Until the first byte: gives up on the stream. */
+  firstByteTimer?: ReturnType<typeof setTimeout>
+  timedOut: boolean
 }
 
 function bodyText(body: unknown): string | undefined {
@@ -84,10 +100,31 @@ function isFailure(error: unknown): error is StreamFailure {
   return typeof error === 'object' && error !== null && typeof (error as StreamFailure).errMsg === 'string'
 }
 
+/** The start of a body, as far as it goes up to the limit; '' when it cannot be read. */
+async function readExplanation(reply: TextStreamReply): Promise<string> {
+  let text = ''
+  try {
+    for await (const piece of reply.text) {
+      text += piece
+      if (text.length >= EXPLANATION_LIMIT) break
+    }
+  } catch {
+    // What came before the break is all there is.
+  }
+  reply.cancel()
+  return text
+}
+
+function messageOf(text: string): { message: string } | Record<string, never> {
+  const message = envelopeMessage(parseEnvelope(text))
+  return message === undefined ? {} : { message }
+}
+
 export function createAnswerStreamReader(calls: AnswerStreamCalls, open: StreamOpener = openTextStream): AnswerStreamReader {
   let current: Run | null = null
 
   const finish = (run: Run, mark: StreamMark) => {
+    clearTimeout(run.firstByteTimer)
     if (current !== run) return
     current = null
     calls.cleanTrunk()
@@ -104,11 +141,14 @@ export function createAnswerStreamReader(calls: AnswerStreamCalls, open: StreamO
     })
     if (current !== run) return reply.cancel()
     if (reply.statusCode !== 200) {
-      reply.cancel()
-      return finish(run, { type: 'fail', statusCode: reply.statusCode, errMsg: `stream:fail status ${reply.statusCode}` })
+      const explanation = await readExplanation(reply)
+      return finish(run, { type: 'fail', statusCode: reply.statusCode, errMsg: `stream:fail status ${reply.statusCode}`, ...messageOf(explanation) })
     }
+    let pieces = 0
+    let unframed = ''
     const parser = createSseParser((piece) => {
       if (current !== run) return
+      pieces++
       run.answer += piece
       calls.emits(run.answer)
       // The bridge's handler of the answer may have stopped the stream.
@@ -116,10 +156,13 @@ export function createAnswerStreamReader(calls: AnswerStreamCalls, open: StreamO
     })
     for await (const text of reply.text) {
       if (current !== run) return
+      clearTimeout(run.firstByteTimer)
+      if (pieces === 0 && unframed.length < EXPLANATION_LIMIT) unframed += text
       parser.push(text)
     }
     if (current !== run) return
     parser.end()
+    if (pieces === 0) return finish(run, { type: 'fail', errMsg: 'stream:fail no event', ...messageOf(unframed) })
     finish(run, { type: 'end' })
   }
 
@@ -130,11 +173,15 @@ export function createAnswerStreamReader(calls: AnswerStreamCalls, open: StreamO
     },
     start(url, options) {
       reader.stop()
-      const run: Run = { controller: new AbortController(), answer: '' }
+      const run: Run = { controller: new AbortController(), answer: '', timedOut: false }
       current = run
+      run.firstByteTimer = setTimeout(() => {
+        run.timedOut = true
+        run.controller.abort()
+      }, FIRST_BYTE_TIMEOUT_MS)
       read(run, url, options ?? {}).catch((error: unknown) => {
         if (current !== run) return
-        const errMsg = isFailure(error) ? error.errMsg : 'stream:fail network error'
+        const errMsg = run.timedOut ? 'stream:fail timeout' : isFailure(error) ? error.errMsg : 'stream:fail network error'
         devWarn('[answer stream] failed', errMsg)
         finish(run, { type: 'fail', errMsg })
       })
@@ -143,6 +190,7 @@ export function createAnswerStreamReader(calls: AnswerStreamCalls, open: StreamO
       const run = current
       if (!run) return
       current = null
+      clearTimeout(run.firstByteTimer)
       run.controller.abort()
     },
     get running() {

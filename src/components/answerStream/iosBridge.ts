@@ -16,11 +16,15 @@ export interface StreamBridgeMessage {
   data?: { message?: unknown }
 }
 
-/** What the tab acts on: the answer so far, a piece to speak, or the end of the stream. */
+/**
+ * What the tab acts on: the answer so far, a piece to speak, the end of the stream, or its
+ * failure (which a hosted page may report, with the server's message when it gave one).
+ */
 export type BridgeSignal =
   | { type: 'stream'; message: string }
   | { type: 'streamText'; message: string }
   | { type: 'end' }
+  | { type: 'fail'; message?: string }
 
 /** base URL + "/vmo/sse.html?url=" + the stream address + "&options=" + the options as JSON, each URI-encoded. */
 export function bridgePageAddress(baseURL: string, streamUrl: string, options: StreamRequestOptions): string {
@@ -37,6 +41,7 @@ export function readBridgeMessages(data: unknown): BridgeSignal | null {
   if (typeof first !== 'object' || first === null) return null
   if (first.type === 'end') return { type: 'end' }
   const message = first.data?.message
+  if (first.type === 'fail') return typeof message === 'string' && message !== '' ? { type: 'fail', message } : { type: 'fail' }
   if ((first.type === 'stream' || first.type === 'streamText') && typeof message === 'string') return { type: first.type, message }
   return null
 }

@@ -250,14 +250,13 @@ describe('the answer', () => {
     expect(bridge.send).toHaveBeenCalledTimes(2)
   })
 
-  it('keeps the text of a stream that broke midway, without an action row', async () => {
+  it('keeps the text of a stream that broke midway, with the failure mark and without an action row', async () => {
     const { cycle } = setup()
     await ask(cycle)
     cycle.onAnswer('半截回答')
     cycle.onAnswer({ type: 'fail', errMsg: 'stream:fail network error' })
     await settle()
-    expect(area.showNetworkError).not.toHaveBeenCalled()
-    expect(area.stopTimer).toHaveBeenCalled()
+    expect(area.showNetworkError).toHaveBeenCalled()
     expect(lists.flat().some((item) => item.showDown)).toBe(false)
     expect(cycle.busy.value).toBe(false)
     expect(cycle.streaming.value).toBe(false)

@@ -15,8 +15,8 @@ import { extensionOf } from '@/components/aiChat/chatFiles'
 import type { AiChatMessage } from '@/components/aiChat/types'
 import type { AttachedFile, ZrSendPayload } from '@/components/zr-textarea'
 import {
-  bridgePageAddress, STREAM_PATH, streamRequestBody, streamRequestOptions, unwrapRefusal,
-  type AgentId, type BridgeSignal, type StreamBridgeHandle, type StreamCallbackValue, type StreamRequestOptions,
+  bridgePageAddress, FIRST_BYTE_TIMEOUT_MS, STREAM_PATH, streamRequestBody, streamRequestOptions, unwrapRefusal,
+  type AgentId, type BridgeSignal, type StreamBridgeHandle, type StreamCallbackValue, type StreamFailMark, type StreamRequestOptions,
 } from '@/components/answerStream'
 import { showToast } from '@/shell/feedback'
 import { getPlatform } from '@/shell/system'
@@ -93,6 +93,8 @@ export function useAnswerCycle(options: AnswerCycleOptions) {
   const streamOptions = ref<StreamRequestOptions>({})
 
   let current: Run | null = null
+  /** iOS: the hosted page reads the stream, so the wait for its first word is timed here. */
+  let bridgeTimer: ReturnType<typeof setTimeout> | undefined
   let discardingSpeech = false
 
   // Answers are read aloud on Android only. On iOS no synthesis is started for them, and their
@@ -112,6 +114,7 @@ export function useAnswerCycle(options: AnswerCycleOptions) {
   function end(run: Run): void {
     if (current !== run) return
     current = null
+    clearTimeout(bridgeTimer)
     busy.value = false
   }
 
@@ -147,6 +150,7 @@ export function useAnswerCycle(options: AnswerCycleOptions) {
       if (isIos) {
         bridgeKey.value++
         bridgePageUrl.value = bridgePageAddress(baseURL, streamUrl, requestOptions)
+        awaitBridge()
         return
       }
       const bridge = options.bridge()
@@ -206,11 +210,13 @@ export function useAnswerCycle(options: AnswerCycleOptions) {
     speech()?.stopSynthesisttts()
   }
 
-  /** The stream broke or was refused: the waiting bubble says so at once and the bar is free. */
-  function fail(run: Run): void {
-    const area = options.chatArea()
-    if (lastAnswer.value === '') area?.showNetworkError()
-    else area?.stopTimer()
+  /**
+   * The stream broke, was refused or brought no answer: the answer bubble says so at once (after
+   * the text that came, if any) and the bar is free. A message of the server's is shown as well.
+   */
+  function fail(run: Run, mark: StreamFailMark): void {
+    options.chatArea()?.showNetworkError()
+    if (mark.message) showToast({ title: mark.message, icon: 'none' })
     streaming.value = false
     end(run)
     speech()?.stopSynthesisttts()
@@ -225,7 +231,7 @@ export function useAnswerCycle(options: AnswerCycleOptions) {
     else if (value.type === 'end') {
       run.finishing = true
       void finish(run)
-    } else if (value.type === 'fail') fail(run)
+    } else if (value.type === 'fail') fail(run, value)
   }
 
   /** A piece of the answer to speak (the bridge's `emitsText`, iOS "streamText"). */
@@ -236,18 +242,30 @@ export function useAnswerCycle(options: AnswerCycleOptions) {
 
   /** A message of the hosted bridge page (iOS). */
   function onBridgeSignal(signal: BridgeSignal): void {
+    clearTimeout(bridgeTimer)
     if (signal.type === 'stream') onAnswer(signal.message)
     else if (signal.type === 'streamText') onSpeechPiece(signal.message)
     else {
       bridgePageUrl.value = ''
-      onAnswer({ type: 'end' })
+      // A stream that ended without a single piece brought no answer.
+      if (signal.type === 'end' && lastAnswer.value !== '') onAnswer({ type: 'end' })
+      else onAnswer({ type: 'fail', errMsg: 'stream:fail no event', ...(signal.type === 'fail' && signal.message ? { message: signal.message } : {}) })
     }
+  }
+
+  function awaitBridge(): void {
+    clearTimeout(bridgeTimer)
+    bridgeTimer = setTimeout(() => {
+      bridgePageUrl.value = ''
+      onAnswer({ type: 'fail', errMsg: 'stream:fail timeout' })
+    }, FIRST_BYTE_TIMEOUT_MS)
   }
 
   /** Ends the running answer where it stands; the bubble keeps its text and gets no action row. */
   function abandon(): void {
     if (!current) return
     current = null
+    clearTimeout(bridgeTimer)
     options.bridge()?.stop()
     discardHeldSpeech()
     options.chatArea()?.stopTimer()

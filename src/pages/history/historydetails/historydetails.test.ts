@@ -110,14 +110,33 @@ describe('history detail', () => {
     expect(getStorageSync('chatId')).toBe('')
   })
 
-  it('ends the busy state with an empty answer bubble when the stream ends without text', async () => {
+  it('ends the busy state with the failure mark when the stream ends without text', async () => {
     setStorageSync('chatId', CHAT)
     await openDetail()
     await ask('你好')
     await answer({ type: 'end' })
-    expect(bubbles().at(-1)).toEqual(['ai', ''])
+    expect(bubbles().at(-1)).toEqual(['ai', '网络异常，请重试。'])
     expect(spinner().exists()).toBe(false)
     expect(sendButton().attributes('disabled')).toBeUndefined()
+  })
+
+  it.each([
+    ['refused with a message', [], { type: 'fail', statusCode: 401, errMsg: 'stream:fail status 401', message: '登录已过期' }, ['ai', '网络异常，请重试。'], '登录已过期'],
+    ['broken midway', ['根据民法典第'], { type: 'fail', errMsg: 'stream:fail network error' }, ['ai', '根据民法典第\n 网络异常，请重试。'], undefined],
+    ['answered with status 500', [], { type: 'fail', statusCode: 500, errMsg: 'stream:fail status 500' }, ['ai', '网络异常，请重试。'], undefined],
+  ])('ends the busy state and shows the failure mark when the stream is %s', async (_, texts, mark, last, toast) => {
+    setStorageSync('chatId', CHAT)
+    await openDetail()
+    await ask('押金一般多久退还？')
+    for (const text of texts) await answer(text)
+    await answer(mark)
+    expect(bubbles().at(-1)).toEqual(last)
+    expect(t.toast()).toBe(toast)
+    expect(spinner().exists()).toBe(false)
+    expect(sendButton().attributes('disabled')).toBeUndefined()
+    // A late piece of the failed stream changes nothing.
+    await answer('迟到的文字')
+    expect(bubbles().at(-1)).toEqual(last)
   })
 
   it('lets the lawyer send again when the conversation cannot be created', async () => {

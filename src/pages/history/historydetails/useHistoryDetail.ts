@@ -10,6 +10,7 @@ import {
   STREAM_PATH, streamRequestBody, streamRequestOptions,
   type StreamBridgeHandle, type StreamCallbackValue, type StreamRequestOptions,
 } from '@/components/answerStream'
+import { showToast } from '@/shell/feedback'
 import { define } from '@/utils/define'
 import { storage } from '@/utils/storage'
 
@@ -110,8 +111,10 @@ export function useHistoryDetail(options: { bridge: Ref<StreamBridge | null> }) 
     if (!busy.value) return
     if (last?.streaming) {
       last.streaming = false
-      if (value.type === 'fail') last.failed = true
+      // A stream that ended without a word brought no answer either.
+      if (value.type === 'fail' || last.content === '') last.failed = true
     }
+    if (value.type === 'fail' && value.message) showToast({ title: value.message, icon: 'none' })
     endBusy()
   }
 
