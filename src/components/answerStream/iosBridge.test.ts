@@ -6,6 +6,8 @@ describe('messages of the hosted bridge page', () => {
     ['the answer so far', [{ type: 'stream', data: { message: '押金' } }], { type: 'stream', message: '押金' }],
     ['a piece to speak', [{ type: 'streamText', data: { message: '押' } }], { type: 'streamText', message: '押' }],
     ['the end', [{ type: 'end', data: { message: '' } }], { type: 'end' }],
+    ['a failure with the server\'s message', [{ type: 'fail', data: { message: '参数错误' } }], { type: 'fail', message: '参数错误' }],
+    ['a failure without one', [{ type: 'fail', data: { message: '' } }], { type: 'fail' }],
     ['only the first of several', [{ type: 'end' }, { type: 'stream', data: { message: 'x' } }], { type: 'end' }],
     ['another type', [{ type: 'progress', data: { message: 'x' } }], null],
     ['a stream without text', [{ type: 'stream', data: {} }], null],

@@ -388,4 +388,36 @@ describe('the iOS road', () => {
     await ask(cycle, { type: 'text', text: '第二个问题' })
     expect(cycle.bridgeKey.value).toBe(key + 1)
   })
+
+  it.each([
+    ['the page reports a failure with a message', [{ type: 'stream', message: '半截' }, { type: 'fail', message: '服务繁忙' }], '服务繁忙'],
+    ['the page reports a failure', [{ type: 'fail' }], undefined],
+    ['the stream ends without a word', [{ type: 'end' }], undefined],
+  ] as const)('shows the failure mark and frees the bar when %s', async (_, signals, toast) => {
+    const { cycle } = setup({ isIos: true })
+    await ask(cycle)
+    for (const signal of signals) cycle.onBridgeSignal(signal)
+    await settle()
+    expect(area.showNetworkError).toHaveBeenCalled()
+    expect(feedbackState.toast?.title).toBe(toast)
+    expect(cycle.bridgePageUrl.value).toBe('')
+    expect(cycle.busy.value).toBe(false)
+    expect(lists.flat().some((item) => item.showDown)).toBe(false)
+  })
+
+  it('gives up when the page brings no word within the network time-out', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const { cycle } = setup({ isIos: true })
+      await ask(cycle)
+      await vi.advanceTimersByTimeAsync(59_999)
+      expect(cycle.busy.value).toBe(true)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(area.showNetworkError).toHaveBeenCalled()
+      expect(cycle.bridgePageUrl.value).toBe('')
+      expect(cycle.busy.value).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
 })
