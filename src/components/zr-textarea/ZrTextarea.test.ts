@@ -127,14 +127,15 @@ describe('zr-textarea sending', () => {
     expect(bar.sent.length).toBe(sends ? 1 : 0)
   })
 
-  it('refuses more than 1000 characters with its toast', async () => {
+  it('refuses more than 1000 characters with its toast and keeps the whole text', async () => {
     const bar = mountBar()
     const field = bar.wrapper.find('textarea').element as HTMLTextAreaElement
-    // Pasted or set text can pass the field's own limit.
-    field.removeAttribute('maxlength')
+    // The field must not cut a pasted text short: the lawyer would lose its end without a word.
+    expect(field.hasAttribute('maxlength')).toBe(false)
     await bar.type('字'.repeat(1001))
     await bar.tapSend()
     expect(bar.sent).toEqual([])
+    expect(field.value).toHaveLength(1001)
     expect(feedbackState.toast?.title).toBe('输入内容过长，请控制在1000字符以内')
     expect(bar.baseInfoCalls()).toBe(0)
   })

@@ -277,6 +277,18 @@ describe('the answer', () => {
     expect(bridge.send).toHaveBeenCalledTimes(2)
   })
 
+  it('asks for the id in the conversation of the answer, even when the screen has left it', async () => {
+    const { cycle, chatId } = setup()
+    await ask(cycle)
+    cycle.onTimerCleared()
+    cycle.onAnswer('迟到的回答')
+    chatId.value = ''
+    cycle.onAnswer({ type: 'end' })
+    await settle()
+    expect(calls('/api/ZrChatInfo/getLastMessage/')).toHaveLength(0)
+    expect(calls(`/api/ZrChatInfo/getLastMessage/${NEW_CHAT}`)).toHaveLength(1)
+  })
+
   it('asks for the message id once however often the end is reported', async () => {
     const { cycle } = setup()
     await ask(cycle)

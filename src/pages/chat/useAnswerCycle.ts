@@ -76,6 +76,8 @@ export function attachmentBubble(file: AttachedFile, chatId: string): AiChatMess
 interface Run {
   /** The end came and the message id is being fetched. */
   finishing: boolean
+  /** The conversation the question was asked in, once it is known. */
+  chatId: string
 }
 
 export function useAnswerCycle(options: AnswerCycleOptions) {
@@ -124,7 +126,7 @@ export function useAnswerCycle(options: AnswerCycleOptions) {
       options.bridge()?.stop()
       bridgePageUrl.value = ''
     }
-    const run: Run = { finishing: false }
+    const run: Run = { finishing: false, chatId: '' }
     current = run
     busy.value = true
     lastAnswer.value = ''
@@ -145,6 +147,7 @@ export function useAnswerCycle(options: AnswerCycleOptions) {
       await nextTick()
       if (current !== run) return
       const chatId = options.chatId.value
+      run.chatId = chatId
       options.hand([{ sender: 'ai', content: '', chatId, isNew: true }])
       const requestOptions = streamRequestOptions(streamRequestBody({ chatId, agent: options.agent(), question, files }))
       if (isIos) {
@@ -198,11 +201,14 @@ export function useAnswerCycle(options: AnswerCycleOptions) {
     streaming.value = false
     const content = unwrapRefusal(lastAnswer.value)
     let id: string | undefined
-    try {
-      const { data } = await getShareId(options.chatId.value)
-      if (data?.id !== undefined && data.id !== null) id = String(data.id)
-    } catch {
-      // Finished without an id: the answer still stands and the input bar is free again.
+    // Asked for the conversation of this answer, which the screen may have left meanwhile.
+    if (run.chatId !== '') {
+      try {
+        const { data } = await getShareId(run.chatId)
+        if (data?.id !== undefined && data.id !== null) id = String(data.id)
+      } catch {
+        // Finished without an id: the answer still stands and the input bar is free again.
+      }
     }
     if (current !== run) return
     options.hand([{ sender: 'ai', type: 'text', ...(id === undefined ? {} : { id }), content, isNew: false, showDown: true }])

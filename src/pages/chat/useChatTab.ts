@@ -175,6 +175,8 @@ export function useChatTab(refs: ChatTabRefs, options: ChatTabOptions = {}) {
       showToast({ title: ANSWERING_TEXT, icon: 'none' })
       return false
     }
+    // An answer the list gave up waiting for belongs to the conversation being left.
+    cycle.abandon()
     chatId.value = ''
     fromHistory.value = false
     currentAgent.value = null
