@@ -75,10 +75,10 @@ for (const [platform, base] of [
       if (platform === 'android') expect(spoken.map((f) => f.text).join('')).toContain('房屋租赁')
       else expect(spoken).toEqual([])
 
-      // Word download: the file opens in a window of its own.
-      const opened = page.waitForEvent('popup')
+      // Word download: a Word file cannot be shown by the browser, so it is saved, under its own name.
+      const saved = page.waitForEvent('download')
       await answer.getByRole('button', { name: '下载' }).click()
-      await opened
+      expect((await saved).suggestedFilename()).toBe(`${QUESTION}.docx`)
       expect(await calls(request, base, '/api/ZrChatInfo/createWordByMd')).toHaveLength(1)
 
       await answer.getByRole('button', { name: '复制' }).click()

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Hono } from 'hono'
 import {
+  dispositionFileName,
   createScriptedTransport, downloadFile, httpRequest, openDocument, uploadFile, useHttpTransport,
   type RecordedCall, type ScriptedReply,
 } from './http'
@@ -309,5 +310,19 @@ describe('downloadFile and openDocument', () => {
   it('rejects when the browser blocks the window', async () => {
     vi.stubGlobal('open', () => null)
     await expect(openDocument({ filePath: 'blob:x' })).rejects.toEqual({ errMsg: 'openDocument:fail the window was blocked' })
+  })
+})
+
+describe('dispositionFileName', () => {
+  it.each([
+    [`attachment; filename*=UTF-8''%E7%A7%9F%E8%B5%81%E5%90%88%E5%90%8C.docx`, '租赁合同.docx'],
+    ['attachment; filename="lease.pdf"', 'lease.pdf'],
+    ['attachment; filename=lease.pdf', 'lease.pdf'],
+    [`attachment; filename="fallback.pdf"; filename*=UTF-8''real.pdf`, 'real.pdf'],
+    [`attachment; filename*=UTF-8''%E0%A4; filename="plain.pdf"`, 'plain.pdf'],
+    ['inline', undefined],
+    [null, undefined],
+  ])('reads %j as %j', (header, name) => {
+    expect(dispositionFileName(header)).toBe(name)
   })
 })

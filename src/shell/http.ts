@@ -412,6 +412,13 @@ export interface OpenDocumentOptions {
   filePath: string
   /** "pdf", "docx" …; gives an untyped download its type so the browser can show it. */
   fileType?: string
+  /** The document's own name; a document the browser cannot show is saved under it. */
+  fileName?: string
+}
+
+/** Types a browser shows in a window of its own; others it can only save. */
+function isViewable(type: string): boolean {
+  return type === 'application/pdf' || type.startsWith('text/') || type.startsWith('image/')
 }
 
 /** Opens a downloaded document in a new browser window. */
@@ -424,6 +431,18 @@ export function openDocument(options: OpenDocumentOptions): Promise<void> {
     const typed = new Blob([blob], { type })
     path = URL.createObjectURL(typed)
     tempFiles.set(path, typed)
+  }
+  const shownType = tempFiles.get(path)?.type ?? type ?? ''
+  if (options.fileName && !isViewable(shownType) && globalThis.document) {
+    // Opened in a window, it would be saved under the address's random name.
+    const link = document.createElement('a')
+    link.href = path
+    link.download = options.fileName
+    link.rel = 'noopener'
+    document.body.append(link)
+    link.click()
+    link.remove()
+    return Promise.resolve()
   }
   const opened = globalThis.open?.(path, '_blank')
   return opened ? Promise.resolve() : Promise.reject(failure('openDocument', 'the window was blocked'))

@@ -425,7 +425,11 @@ describe('files', () => {
     vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response(new Uint8Array([137, 80, 78, 71]), { headers: { 'Content-Type': 'image/png' } }))
   })
 
-  it('should ask for the Word file of the answer with the token, then fetch it without and open it', async () => {
+  it('should ask for the Word file of the answer with the token, then fetch it without and save it under the server\'s name', async () => {
+    const saved: string[] = []
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      saved.push(this.download)
+    })
     mountArea(storedTurn())
     await settle()
     await action('下载').trigger('click')
@@ -440,7 +444,11 @@ describe('files', () => {
     const download = host.log.entries().at(-1)!
     expect(download.path).toMatch(/^\/api\/ZrChatInfo\/wordFile\/\d+\.docx$/)
     expect(header(download, 'authorization')).toBeUndefined()
-    expect(opened).toHaveLength(1)
+    // A Word file cannot be shown in a window: it is saved, under the name of its Content-Disposition.
+    expect(opened).toHaveLength(0)
+    expect(saved).toHaveLength(1)
+    expect(saved[0]).toMatch(/\.docx$/)
+    expect(saved[0]).not.toMatch(/^\d+\.docx$/)
     expect(feedbackState.loading).toBeNull()
   })
 

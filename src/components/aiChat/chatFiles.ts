@@ -35,6 +35,17 @@ export function extensionOf(address: string | undefined | null): string {
   return dot < 0 ? '' : segment.slice(dot + 1).toLowerCase()
 }
 
+/** The last path segment of an address, decoded; undefined when there is none. */
+function lastSegmentOf(address: string): string | undefined {
+  const segment = address.split(/[?#]/)[0].split('/').pop() ?? ''
+  if (!segment) return undefined
+  try {
+    return decodeURIComponent(segment)
+  } catch {
+    return segment
+  }
+}
+
 export function documentIconOf(path: string | undefined): string {
   return DOCUMENT_ICONS[extensionOf(path)] ?? DEFAULT_DOCUMENT_ICON
 }
@@ -58,15 +69,16 @@ export interface DownFileOptions {
 export async function downFileSelf(address: string, options: DownFileOptions = {}): Promise<void> {
   showLoading({ title: '正在下载文件...' })
   let tempFilePath: string
+  let fileName: string | undefined
   try {
-    ;({ tempFilePath } = await downloadFile(address, options))
+    ;({ tempFilePath, fileName } = await downloadFile(address, options))
   } catch {
     return
   } finally {
     hideLoading()
   }
   try {
-    await openDocument({ filePath: tempFilePath, fileType: options.fileType ?? documentTypeOf(address) })
+    await openDocument({ filePath: tempFilePath, fileType: options.fileType ?? documentTypeOf(address), fileName: fileName ?? lastSegmentOf(address) })
   } catch {
     showToast({ title: '无法打开文件', icon: 'none' })
   }

@@ -7,7 +7,7 @@
  * The tab lives from its first opening until a relaunch; a relaunch creates a new one, so the
  * heartbeat and the "chatDetail" listener end with the tab that set them up.
  */
-import { computed, nextTick, onBeforeUnmount, onMounted, reactive, ref, shallowRef, type Ref } from 'vue'
+import { computed, nextTick, onBeforeUnmount, onMounted, reactive, ref, shallowRef, watch, type Ref } from 'vue'
 import { userOnline } from '@/api/app'
 import { showHistoryDetails } from '@/api/case'
 import { getSystemConfig, UserSettingInfo } from '@/api/common'
@@ -26,7 +26,7 @@ import { devWarn } from '@/shell/log'
 import { loadPushPlugin } from '@/shell/native/push'
 import { navigateTo, switchTab } from '@/shell/navigation'
 import { getPlatform, getWindowInfo } from '@/shell/system'
-import { setTabBarItemVisible } from '@/shell/tabbar'
+import { hideTabBar, setTabBarItemVisible, showTabBar } from '@/shell/tabbar'
 import { off, on } from '@/utils/bus'
 import { define } from '@/utils/define'
 import { pageUrl } from '@/utils/query'
@@ -103,6 +103,8 @@ export function useChatTab(refs: ChatTabRefs, options: ChatTabOptions = {}) {
   const home = ref(true)
   const fromHistory = ref(false)
   const shareMode = ref(false)
+  // The share bar takes the place of the tab bar, which would cover it and take its taps.
+  watch(shareMode, (sharing) => (sharing ? hideTabBar() : showTabBar()))
   const muted = ref(storage.get('isStop') === true)
   const speechParams = reactive<SpeechParams>({ token: '' })
   const speechStatus = ref('stop')
@@ -343,6 +345,7 @@ export function useChatTab(refs: ChatTabRefs, options: ChatTabOptions = {}) {
   onBeforeUnmount(() => {
     clearInterval(heartbeat)
     off('chatDetail', onChatDetail)
+    if (shareMode.value) showTabBar()
   })
 
   return {
