@@ -14,7 +14,7 @@ import type { HostContext } from '../context.ts'
 import type { SocketHandler } from './index.ts'
 
 export const SPEECH_SOCKET_PATH = '/__speech/ws/v1'
-export const SPEECH_APP_KEY = process.env.SPEECH_APP_KEY || 'zrLawyerSpeechKey'
+export const SPEECH_APP_KEY = process.env.SPEECH_APP_KEY || 'zrLawyerSpeech16'
 export const SPEECH_SAMPLE_RATE = 24000
 const NAMESPACE = 'FlowingSpeechSynthesizer'
 const OK = 20000000

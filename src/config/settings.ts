@@ -77,7 +77,7 @@ export interface SpeechSettings {
 /** The cloud speech-synthesis service. */
 export const speechSettings: Readonly<SpeechSettings> = Object.freeze({
   url: read('VITE_SPEECH_URL', `${wsOrigin}/__speech/ws/v1`),
-  appKey: read('VITE_SPEECH_APP_KEY', 'zrLawyerSpeechKey'),
+  appKey: read('VITE_SPEECH_APP_KEY', 'zrLawyerSpeech16'),
   platform: read('VITE_SPEECH_PLATFORM', 'javascript'),
 })
 
