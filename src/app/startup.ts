@@ -21,7 +21,7 @@ import { getPlatform, getSystemInfoSync, type SystemInfo } from '@/shell/system'
 import { useChatStoreWithOut, type ChatStore } from '@/store/modules/chat'
 import { startPermissionWatcher, type PermissionWatcher } from '@/utils/androidPermission'
 // The codec alone: the utility object's barrel would bring the script sandbox into start-up.
-import { base64 } from '@/utils/tavr/codec'
+import { base64 } from '@/utils/tavr/base64'
 import { storage } from '@/utils/storage'
 import { refreshUnread, routeAndroidPush, routeIosPush } from './push'
 

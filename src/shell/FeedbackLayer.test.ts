@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import FeedbackLayer from './FeedbackLayer.vue'
 import { resetFeedback, showActionSheet, showModal } from './feedback'
@@ -9,7 +9,8 @@ describe('feedback layer', () => {
   it('answers an action sheet with the tapped item, not with a cancel', async () => {
     const wrapper = mount(FeedbackLayer, { attachTo: document.body })
     const picked = showActionSheet({ itemList: ['重命名', '删除'] })
-    await flushPromises()
+    // The sheet loads with its first use.
+    await vi.waitFor(() => expect(document.body.querySelectorAll('.van-action-sheet__item')).toHaveLength(2))
     const items = [...document.body.querySelectorAll('.van-action-sheet__item')] as HTMLElement[]
     expect(items.map((el) => el.textContent?.trim())).toEqual(['重命名', '删除'])
     items[1].click()

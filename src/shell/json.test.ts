@@ -46,3 +46,18 @@ describe('parseJson', () => {
     expect(() => parseJson(text)).toThrow(SyntaxError)
   })
 })
+
+describe('parseJson on hostile text', () => {
+  it.each([
+    ['an unsafe integer in a key\'s place', '{12345678901234567890:1}'],
+    ['an unsafe integer as a later key', '{"a":1,12345678901234567890:2}'],
+    ['an unquoted word after a long number', '[12345678901234567890x]'],
+  ])('still throws on %s', (_, text) => {
+    expect(() => parseJson(text)).toThrow(SyntaxError)
+  })
+
+  it('leaves long numbers inside texts and escaped quotes alone', () => {
+    const text = '{"note":"he said \\"12345678901234567890\\"","id":12345678901234567890}'
+    expect(parseJson(text)).toEqual({ note: 'he said "12345678901234567890"', id: '12345678901234567890' })
+  })
+})

@@ -1,49 +1,14 @@
 /**
- * Codecs of the utility object: URI-safe Base64 of UTF-8 text for page parameters, the app's
- * AES cipher and MD5. The primitives come from the audited noble libraries.
+ * Codecs of the utility object: URI-safe Base64 of UTF-8 text for page parameters (its own
+ * module, which start-up loads without the rest), the app's AES cipher and MD5. The primitives
+ * come from the audited noble libraries.
  */
 import { ecb } from '@noble/ciphers/aes.js'
 import { bytesToHex, bytesToUtf8, hexToBytes, utf8ToBytes } from '@noble/ciphers/utils.js'
 import { md5 } from '@noble/hashes/legacy.js'
 import { define } from '@/utils/define'
 
-/** Base64 works on 8-bit strings; this many bytes go into one `String.fromCharCode` call. */
-const CHUNK = 0x8000
-
-function bytesToBase64(bytes: Uint8Array): string {
-  let binary = ''
-  for (let i = 0; i < bytes.length; i += CHUNK) binary += String.fromCharCode(...bytes.subarray(i, i + CHUNK))
-  return btoa(binary)
-}
-
-function base64ToBytes(text: string): Uint8Array {
-  const binary = atob(text)
-  const bytes = new Uint8Array(binary.length)
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i)
-  return bytes
-}
-
-export const base64 = {
-  /**
-   * The text's UTF-8 bytes in standard Base64 ("=" completing the last group), then, when `uri`
-   * is on, percent-encoded as a URI component. An empty text gives an empty text.
-   */
-  encode(text: string | null | undefined, uri: unknown = true): string {
-    if (!text) return ''
-    const encoded = bytesToBase64(utf8ToBytes(String(text)))
-    return uri ? encodeURIComponent(encoded) : encoded
-  },
-
-  /**
-   * Undoes `encode` with the same flag. An empty text gives an empty text.
-   * @throws when the text is not percent-encoded Base64
-   */
-  decode(text: string | null | undefined, uri: unknown = true): string {
-    if (!text) return ''
-    const encoded = uri ? decodeURIComponent(String(text)) : String(text)
-    return bytesToUtf8(base64ToBytes(encoded))
-  },
-}
+export { base64 } from './base64'
 
 /** AES-128/192/256 in ECB mode with PKCS7 completion, on bytes. */
 export function aesEcbEncrypt(key: Uint8Array, data: Uint8Array): Uint8Array {
