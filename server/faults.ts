@@ -5,7 +5,7 @@
  * never needs to know about faults.
  */
 import type { MiddlewareHandler } from 'hono'
-import type { HttpBindings } from '@hono/node-server'
+import { socketOf } from './support/request.ts'
 
 /** What `/__stand-in/next` accepts. */
 export interface FaultSpec {
@@ -129,7 +129,7 @@ export function createFaultQueue(): FaultQueue {
       return c.body(null, 503)
     }
     if (noReply === 'drop') {
-      ;(c.env as Partial<HttpBindings> | undefined)?.incoming?.socket.destroy()
+      socketOf(c)?.destroy()
       throw new ConnectionDropped()
     }
 
