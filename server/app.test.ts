@@ -7,21 +7,22 @@ import { ok } from './support/envelope.ts'
 /** Stands for an imported fixture: a run must never change it. */
 const notesFixture = { items: ['立案材料'] }
 
+// Optional: a family of this test only, which the host's state window does not list.
 declare module './context.ts' {
   interface FamilyStates {
-    notes: typeof notesFixture
+    notes?: typeof notesFixture
   }
 }
 
 const notesState = familyState('notes', () => notesFixture)
 
 const notes: RouteFamily = (app, ctx) => {
-  const state = notesState(ctx)
-  app.get('/api/notes', (c) => c.json(ok(state().items)))
+  const items = () => notesState(ctx)()!.items
+  app.get('/api/notes', (c) => c.json(ok(items())))
   app.post('/api/notes', async (c) => {
     const { text } = await c.req.json()
-    state().items.push(text)
-    return c.json(ok(state().items))
+    items().push(text)
+    return c.json(ok(items()))
   })
   app.post('/api/upload', async (c) => {
     const form = await c.req.parseBody()

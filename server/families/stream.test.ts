@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startHost, type RunningHost } from '../main.ts'
 import { createAnswerStreamReader, type StreamCallbackValue } from '../../src/pages/chat/components/answerStream.ts'
+import { parseJson } from '../../src/shell/json.ts'
 import { setDevLogEcho } from '../../src/shell/log.ts'
 import { CANNED_ANSWERS, DEFAULT_REFUSAL, piecesOf } from './stream.ts'
 
@@ -108,5 +109,43 @@ describe('answer stream stand-in', () => {
   it('says what is wrong with a control call', async () => {
     expect((await control({ answer: 'nope' })).code).toBe(400)
     expect((await control({ chunkSize: 0 })).code).toBe(400)
+  })
+})
+
+describe('a conversation keeps its agent', () => {
+  /** The reply of a list call, read as the app reads it: 64-bit ids as exact text. */
+  const read = async (path: string, body?: unknown) =>
+    parseJson(await (await fetch(new URL(path, host.url), body === undefined ? undefined : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })).text()) as any
+  const answerTo = async (question: Record<string, unknown>) => String((await ask(question)).at(-2))
+  const agentInHistory = async (chatId: string) =>
+    (await read('/api/ZrChatInfo/getList', { currentPage: 1, pageSize: 999, keyword: '' })).data.list.find((chat: any) => chat.id === chatId).agentId
+  const agentInCase = async (chatId: string) => (await read('/api/ZrChatInfo/getChatList?caseId=case-2')).data.find((chat: any) => chat.id === chatId).agentId
+
+  beforeEach(() => control({ paceMs: 0, chunkSize: 4000 }))
+
+  it('records the agent of the first question, shows it in the lists and answers a question naming none as that agent', async () => {
+    const { chatId } = (await read('/api/ZrChatInfo', { id: '', title: '审查这份合同', caseId: 'case-2' })).data
+    expect(await agentInHistory(chatId)).toBe('')
+
+    expect(await answerTo({ chatId, agentId: 45 })).toBe(CANNED_ANSWERS['contract-review'])
+    expect(await agentInHistory(chatId)).toBe(45)
+    expect(await agentInCase(chatId)).toBe(45)
+
+    // The history detail page continues a conversation without naming its agent.
+    expect(await answerTo({ chatId, agentId: '' })).toBe(CANNED_ANSWERS['contract-review'])
+    await ask({ chatId, agentId: 74 })
+    expect(await agentInHistory(chatId)).toBe(45)
+  })
+
+  it('keeps the general consultation of a first question without an agent', async () => {
+    const { chatId } = (await read('/api/ZrChatInfo', { id: '', title: '押金' })).data
+    await ask({ chatId, agentId: '' })
+    expect(await agentInHistory(chatId)).toBe('')
+    expect(await answerTo({ chatId, agentId: '' })).toBe(CANNED_ANSWERS.consult)
+  })
+
+  it('answers a continued question in a stored conversation as its agent', async () => {
+    expect(await agentInHistory('1790000000000000103')).toBe(115)
+    expect(await answerTo({ chatId: '1790000000000000103', agentId: '' })).toBe(CANNED_ANSWERS.document)
   })
 })

@@ -7,7 +7,7 @@ import { contentTypeOf, extensionOf } from './files.ts'
 import { escapeXml } from './markup.ts'
 
 /** A one-page PDF that says which file it stands for. */
-export function samplePdf(name: string): Uint8Array<ArrayBuffer> {
+function samplePdf(name: string): Uint8Array<ArrayBuffer> {
   const text = `Sample document: ${name.replace(/[^\x20-\x7e]/g, '?').replace(/[()\\]/g, '')}`
   const stream = `BT /F1 14 Tf 40 780 Td (${text}) Tj ET`
   const objects = [

@@ -1,10 +1,5 @@
-/** Identifiers: numbered ones handed out in turn, and 64-bit ones as the real server writes them. */
+/** 64-bit identifiers, handed out in turn and written as the real server writes them. */
 import type { Context } from 'hono'
-
-/** The next id of a numbered counter, moving the counter on. */
-export function takeNumber(counter: { nextId: number }): number {
-  return counter.nextId++
-}
 
 /** The next 64-bit id of a counter kept as decimal text (such ids are beyond exact numbers). */
 export function takeLongId(counter: { nextId: string }): string {

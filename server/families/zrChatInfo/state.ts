@@ -52,7 +52,7 @@ export const chatInfoState = familyState('zrChatInfo', (): ChatInfoState => ({
 }))
 
 /** The general legal consultation. */
-export const NO_AGENT = ''
+const NO_AGENT = ''
 
 /** A reply of this family: conversation and turn ids go out as bare numbers. */
 export function longJson(c: Context, body: unknown): Response {
