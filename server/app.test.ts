@@ -1,19 +1,28 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { createHost } from './app.ts'
-import type { RouteFamily } from './context.ts'
-import { ok } from './envelope.ts'
+import { familyState, type RouteFamily } from './context.ts'
+import { ok } from './support/envelope.ts'
 
 /** Stands for an imported fixture: a run must never change it. */
 const notesFixture = { items: ['立案材料'] }
 
+// Optional: a family of this test only, which the host's state window does not list.
+declare module './context.ts' {
+  interface FamilyStates {
+    notes?: typeof notesFixture
+  }
+}
+
+const notesState = familyState('notes', () => notesFixture)
+
 const notes: RouteFamily = (app, ctx) => {
-  ctx.seed('notes', () => notesFixture)
-  app.get('/api/notes', (c) => c.json(ok(ctx.state.notes.items)))
+  const items = () => notesState(ctx)()!.items
+  app.get('/api/notes', (c) => c.json(ok(items())))
   app.post('/api/notes', async (c) => {
     const { text } = await c.req.json()
-    ctx.state.notes.items.push(text)
-    return c.json(ok(ctx.state.notes.items))
+    items().push(text)
+    return c.json(ok(items()))
   })
   app.post('/api/upload', async (c) => {
     const form = await c.req.parseBody()

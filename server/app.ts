@@ -1,16 +1,18 @@
 /**
- * The stand-in host as a Hono app: control API, call log and planned faults in front of the
- * route families. `startHost` in main.ts adds the files; tests call `app.request()` in-process.
+ * The stand-in host as a Hono app: compression, control API, call log and planned faults in front
+ * of the route families. `startHost` in main.ts adds the files; tests call `app.request()` in-process.
  */
 import { Hono } from 'hono'
-import type { HostContext, RouteFamily } from './context.ts'
-import { fail, ok } from './envelope.ts'
-import { ConnectionDropped, createFaultQueue, parseFaultSpec, type FaultQueue } from './faults.ts'
+import { compressReplies } from './compression.ts'
+import { createStateStore, type HostContext, type RouteFamily } from './context.ts'
 import { createCallLog, type CallLog, type CallLogOptions } from './callLog.ts'
-import { families as defaultFamilies } from './routes/index.ts'
+import { ConnectionDropped, createFaultQueue, parseFaultSpec, type FaultQueue } from './faults.ts'
+import { families as defaultFamilies } from './families/index.ts'
+import { stateWindow } from './families/states.ts'
+import { fail, ok } from './support/envelope.ts'
 
 export interface HostOptions {
-  /** Route families to register. @default every family of routes/index.ts */
+  /** Route families to register; one named twice is registered once. @default every family of families/index.ts */
   families?: RouteFamily[]
   log?: CallLogOptions
 }
@@ -26,19 +28,16 @@ export interface Host {
 export const CONTROL_PREFIX = '/__stand-in'
 
 export function createHost(options: HostOptions = {}): Host {
-  const seeds = new Map<string, () => unknown>()
   const faults = createFaultQueue()
   const log = createCallLog(options.log)
+  const state = stateWindow(() => ctx)
+  const store = createStateStore(state)
 
   const ctx: HostContext = {
-    state: {},
-    seed(family, make) {
-      seeds.set(family, make)
-      // A copy, so that a seed made from an imported fixture stays untouched by the run.
-      ctx.state[family] = structuredClone(make())
-    },
+    family: store.family,
+    state,
     reset() {
-      for (const [family, make] of seeds) ctx.state[family] = structuredClone(make())
+      store.reset()
       faults.clear()
       log.clear()
     },
@@ -59,6 +58,8 @@ export function createHost(options: HostOptions = {}): Host {
     }
     return c.text('Not found', 404)
   })
+
+  app.use('*', compressReplies)
 
   app.post(`${CONTROL_PREFIX}/reset`, (c) => {
     ctx.reset()
@@ -91,7 +92,7 @@ export function createHost(options: HostOptions = {}): Host {
   app.use('*', unlessControl(log.middleware))
   app.use('*', unlessControl(faults.middleware))
 
-  for (const family of options.families ?? defaultFamilies) family(app, ctx)
+  for (const family of new Set(options.families ?? defaultFamilies)) family(app, ctx)
 
   return { app, ctx, faults, log }
 }

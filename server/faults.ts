@@ -5,7 +5,7 @@
  * never needs to know about faults.
  */
 import type { MiddlewareHandler } from 'hono'
-import type { HttpBindings } from '@hono/node-server'
+import { isRecord, socketOf } from './support/request.ts'
 
 /** What `/__stand-in/next` accepts. */
 export interface FaultSpec {
@@ -45,8 +45,8 @@ export class ConnectionDropped extends Error {
 
 /** Checks a request body of `/__stand-in/next`; returns the problem as text, or the planned fault. */
 export function parseFaultSpec(body: unknown): FaultSpec | string {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return 'expected a JSON object'
-  const spec = body as Record<string, unknown>
+  if (!isRecord(body)) return 'expected a JSON object'
+  const spec = body
   if (typeof spec.path !== 'string' || !spec.path.startsWith('/')) return '"path" must be a path beginning with "/"'
   if (spec.method !== undefined && typeof spec.method !== 'string') return '"method" must be text'
   if (spec.status !== undefined && !(Number.isInteger(spec.status) && (spec.status as number) >= 200 && (spec.status as number) <= 599)) {
@@ -129,7 +129,7 @@ export function createFaultQueue(): FaultQueue {
       return c.body(null, 503)
     }
     if (noReply === 'drop') {
-      ;(c.env as Partial<HttpBindings> | undefined)?.incoming?.socket.destroy()
+      socketOf(c)?.destroy()
       throw new ConnectionDropped()
     }
 

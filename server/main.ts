@@ -88,7 +88,7 @@ export async function startHost(options: StartOptions = {}): Promise<RunningHost
     app.get('*', async (c, next) => {
       if (isNonAppPath(new URL(c.req.url).pathname)) return next()
       // Looked up per request, so a build finished after start is picked up without a restart.
-      const index = await fileResponse(indexFile, c.req.method)
+      const index = await fileResponse(indexFile, c.req.method, c.req.header('accept-encoding'))
       return index ?? c.html(NOT_BUILT_PAGE, 503)
     })
   }

@@ -4,6 +4,7 @@
  */
 import type { PushPlatform } from '../../src/shell/native/push.ts'
 import { connectDevice, disconnectDevice, type PushDevice } from '../push.ts'
+import { isRecord } from '../support/request.ts'
 import type { SocketHandler } from './index.ts'
 
 export const PUSH_SOCKET_PATH = '/__stand-in/push/socket'
@@ -19,8 +20,8 @@ function parse(raw: string): DeviceMessage | null {
   } catch {
     return null
   }
-  if (typeof message !== 'object' || message === null) return null
-  const m = message as Record<string, unknown>
+  if (!isRecord(message)) return null
+  const m = message
   if (m.type === 'hello' && typeof m.deviceId === 'string' && m.deviceId && (m.platform === 'android' || m.platform === 'ios')) {
     const aliases = Array.isArray(m.aliases) ? m.aliases.filter((a): a is string => typeof a === 'string') : []
     return { type: 'hello', deviceId: m.deviceId, platform: m.platform, aliases }

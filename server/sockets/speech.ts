@@ -10,7 +10,7 @@
  */
 import type { IncomingMessage } from 'node:http'
 import type { WebSocket } from 'ws'
-import type { HostContext } from '../context.ts'
+import { familyState, type HostContext } from '../context.ts'
 import type { SocketHandler } from './index.ts'
 
 export const SPEECH_SOCKET_PATH = '/__speech/ws/v1'
@@ -45,16 +45,15 @@ export interface SpeechState {
   connections: number
 }
 
-export function speechSeed(): SpeechState {
-  return { tokens: [], anyToken: false, msPerChar: 80, speed: 4, idleMs: 10000, frames: [], connections: 0 }
+declare module '../context.ts' {
+  interface FamilyStates {
+    speech: SpeechState
+  }
 }
+
+export const speechState = familyState('speech', (): SpeechState => ({ tokens: [], anyToken: false, msPerChar: 80, speed: 4, idleMs: 10000, frames: [], connections: 0 }))
 
 const MAX_FRAMES = 200
-
-function stateOf(ctx: HostContext): SpeechState {
-  ctx.state.speech ??= speechSeed()
-  return ctx.state.speech as SpeechState
-}
 
 const SILENT = /[\s，。、；：！？,.;:!?（）()《》“”"'·…—\-[\]{}<>#*_`|~]/u
 
@@ -90,7 +89,7 @@ function tokenOf(request: IncomingMessage): string {
 }
 
 export const speechSocket: SocketHandler = (socket: WebSocket, request: IncomingMessage, ctx: HostContext) => {
-  const s = stateOf(ctx)
+  const s = speechState(ctx)()
   s.connections++
   const token = tokenOf(request)
   let taskId = ''

@@ -1,14 +1,13 @@
 /**
  * For the tests of the case and history pages: the shared page test with these pages, a stand-in
- * chat tab and the case, conversation and file families of the stand-in host.
+ * chat tab and the stand-in host.
  */
 import type { Host } from '../../server/app.ts'
-import { caseFamily, type CaseState } from '../../server/routes/case.ts'
-import { system } from '../../server/routes/system.ts'
-import { zrChatInfo, type ChatInfoState } from '../../server/routes/zrChatInfo.ts'
-import { zrFile, type ZrFileState } from '../../server/routes/zrFile.ts'
 import { createMemoryBackend, setStorageSync, useStorageBackend } from '@/shell/storage'
 import { openPageTest, stubPage, type PageTest } from '@/testing/pageTest'
+import type { CaseState } from '../../server/families/case.ts'
+import type { ChatInfoState } from '../../server/families/zrChatInfo/index.ts'
+import type { ZrFileState } from '../../server/families/zrFile.ts'
 
 export { headerOf } from '@/testing/pageTest'
 export type { CasePageTest as PageTest }
@@ -43,7 +42,7 @@ export function useSignedInStorage(): void {
  * timeouts and intervals: the host needs the real `setImmediate`.
  */
 export async function openPage(url: string, options: { below?: string; prepare?: (host: Host) => void } = {}): Promise<CasePageTest> {
-  const test = await openPageTest(url, { ...options, pages: PAGES, families: [system, zrChatInfo, zrFile, caseFamily] })
+  const test = await openPageTest(url, { ...options, pages: PAGES })
   return {
     ...test,
     caseState: () => test.state<CaseState>('case'),

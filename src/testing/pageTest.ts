@@ -25,8 +25,8 @@ export function stubPage(name: string): PageLoader {
 
 export interface PageTestOptions {
   pages: Record<string, PageLoader>
-  /** The host's route families; the full list reads fixture files, so tests name what they need. */
-  families: RouteFamily[]
+  /** The host's route families. @default every family, as the host serves the app */
+  families?: RouteFamily[]
   /** A page opened first, under the one tested. */
   below?: string
   /** Runs on the host before the page opens (seed changes, planned faults). */
@@ -58,7 +58,7 @@ export interface PageTest {
  * timeouts and intervals: the host needs the real `setImmediate`.
  */
 export async function openPageTest(url: string, options: PageTestOptions): Promise<PageTest> {
-  const host = createHost({ families: options.families })
+  const host = createHost(options.families ? { families: options.families } : {})
   options.prepare?.(host)
   useHttpTransport((request) => host.app.request(request))
   const pages = Object.fromEntries(Object.entries(options.pages).filter(([path]) => !options.missing?.includes(path)))

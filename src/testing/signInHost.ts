@@ -1,16 +1,12 @@
 /**
  * For the sign-in pages' tests: the shared page test with the sign-in pages, stand-ins for the
- * pages they relaunch (not built here) and the sign-in families of the stand-in host.
+ * pages they relaunch (not built here) and the stand-in host.
  */
 import type { Host } from '../../server/app.ts'
 import type { LoggedCall } from '../../server/callLog.ts'
-import { oauth, type OauthState } from '../../server/routes/oauth.ts'
-import { permission } from '../../server/routes/permission.ts'
-import { signIn, type SignInState } from '../../server/routes/signIn.ts'
-import { system } from '../../server/routes/system.ts'
-import { version } from '../../server/routes/version.ts'
 import { createMemoryBackend, useStorageBackend } from '@/shell/storage'
 import { headerOf, openPageTest, stubPage, type PageTest } from '@/testing/pageTest'
+import type { OauthState, SignInState } from '../../server/families/oauth/index.ts'
 
 export const LAWYER = { account: '13800138000', password: 'Zr123456', token: 'stand-in-token-lawyer', userId: '1790000000000000001', smsCode: '123456' }
 
@@ -42,7 +38,7 @@ export interface OpenPageOptions {
 }
 
 export async function openPage(url: string, options: OpenPageOptions = {}): Promise<SignInPageTest> {
-  const test = await openPageTest(url, { ...options, pages: PAGES, families: [version, oauth, signIn, system, permission] })
+  const test = await openPageTest(url, { ...options, pages: PAGES })
   return { ...test, oauthState: () => test.state<OauthState>('oauth'), signInState: () => test.state<SignInState>('signIn') }
 }
 

@@ -8,15 +8,10 @@ import { createMemoryBackend, setStorageSync, useStorageBackend } from '@/shell/
 import { define } from '@/utils/define'
 import { createHost, type Host } from '../../../server/app.ts'
 import type { LoggedCall } from '../../../server/callLog.ts'
-import { chatActions } from '../../../server/routes/chatActions.ts'
-import { dossier } from '../../../server/routes/dossier.ts'
-import { zrChatInfo, type ChatInfoState } from '../../../server/routes/zrChatInfo.ts'
 import ChatArea from './ChatArea.vue'
 import { documentIconOf, documentTypeOf } from './chatFiles'
 import type { AiChatMessage } from './types'
-
-// The host gets its families below; the full list reads files a browser-like test cannot reach.
-vi.mock('../../../server/routes/index.ts', () => ({ families: [] }))
+import type { ChatInfoState } from '../../../server/families/zrChatInfo/index.ts'
 
 const TOKEN = 'stand-in-token-lawyer'
 const CHAT = '1790000000000000101'
@@ -73,7 +68,7 @@ beforeEach(() => {
   useStorageBackend(createMemoryBackend())
   setStorageSync('token', TOKEN)
   setStorageSync('userInfo', { headIcon: '/api/file/Image/userAvatar/lin.png' })
-  host = createHost({ families: [zrChatInfo, dossier, chatActions] })
+  host = createHost()
   useHttpTransport((request) => host.app.request(request))
 })
 

@@ -4,14 +4,10 @@ import { off, on } from '@/utils/bus'
 import { useHttpTransport } from '@/shell/http'
 import { clearDevLog, readDevLog } from '@/shell/log'
 import { createHost, type Host } from '../../../server/app.ts'
-import { caseFamily, type CaseState } from '../../../server/routes/case.ts'
-import { localDateTime } from '../../../server/routes/support.ts'
-import { zrChatInfo } from '../../../server/routes/zrChatInfo.ts'
 import LeftPop from './LeftPop.vue'
 import { fakeScrollArea, headerOf, openPage, useSignedInStorage, type PageTest } from '@/testing/caseHost'
-
-// The host's default families read files at import; these tests name the families they use.
-vi.mock('../../../server/routes/index.ts', () => ({ families: [] }))
+import type { CaseState } from '../../../server/families/case.ts'
+import { localDateTime } from '../../../server/support/time.ts'
 
 const viewport = (width: number, height: number) => (window as unknown as { happyDOM: { setViewport(size: { width: number; height: number }): void } }).happyDOM.setViewport({ width, height })
 
@@ -49,7 +45,7 @@ async function openRecordPage(prepare?: (host: Host) => void): Promise<PageTest>
 
 /** The sidebar alone, to hear its events. */
 async function mountSidebar(): Promise<{ host: Host; wrapper: VueWrapper }> {
-  const host = createHost({ families: [zrChatInfo, caseFamily] })
+  const host = createHost()
   useHttpTransport((request) => host.app.request(request))
   sidebar = mount(LeftPop, { attachTo: document.body })
   await settle()

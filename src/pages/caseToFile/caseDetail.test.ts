@@ -1,11 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { openPage, useSignedInStorage, type PageTest } from '@/testing/caseHost'
 import { define } from '@/utils/define'
-import type { ChatInfoState } from '../../../server/routes/zrChatInfo.ts'
 import { turnsToBubbles } from './useCaseDetail'
-
-// The host's default families read files at import; these tests name the families they use.
-vi.mock('../../../server/routes/index.ts', () => ({ families: [] }))
+import type { ChatInfoState } from '../../../server/families/zrChatInfo/index.ts'
 
 describe('turnsToBubbles', () => {
   it('gives a document, then a picture, each with its own path, then the answer', () => {

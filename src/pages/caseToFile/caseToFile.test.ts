@@ -1,16 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { DOMWrapper } from '@vue/test-utils'
 import { off, on } from '@/utils/bus'
 import { feedbackState } from '@/shell/feedback'
 import { hearChatDetail } from '@/testing/hearChatDetail'
 import { fakeScrollArea, openPage, useSignedInStorage, type PageTest } from '@/testing/caseHost'
 import type { Host } from '../../../server/app.ts'
-import type { CaseState } from '../../../server/routes/case.ts'
-import { localDateTime } from '../../../server/routes/support.ts'
-import type { ChatInfoState } from '../../../server/routes/zrChatInfo.ts'
-
-// The host's default families read files at import; these tests name the families they use.
-vi.mock('../../../server/routes/index.ts', () => ({ families: [] }))
+import type { CaseState } from '../../../server/families/case.ts'
+import { localDateTime } from '../../../server/support/time.ts'
+import type { ChatInfoState } from '../../../server/families/zrChatInfo/index.ts'
 
 const ROUTE = 'pages/caseToFile/caseToFile'
 const viewport = (width: number, height: number) =>

@@ -16,18 +16,11 @@ import { useStreamTransport } from '@/shell/stream'
 import { configureSystem } from '@/shell/system'
 import { configureTabBar, tabBarState } from '@/shell/tabbar'
 import { createHost, type Host } from '../../../server/app.ts'
-import { aliToken } from '../../../server/routes/aliToken.ts'
-import { chatActions } from '../../../server/routes/chatActions.ts'
-import { chatTab } from '../../../server/routes/chatTab.ts'
-import { im, type ImState } from '../../../server/routes/im.ts'
-import { oauth, type OauthState } from '../../../server/routes/oauth.ts'
-import { stream, type StreamState } from '../../../server/routes/stream.ts'
-import { system } from '../../../server/routes/system.ts'
-import { zrChatInfo, type ChatInfoState } from '../../../server/routes/zrChatInfo.ts'
 import { BUSY_TEXT, HEARTBEAT_MS, navBarHeightOf } from './useChatTab'
-
-// The host's default families read files at import; these tests name the families they use.
-vi.mock('../../../server/routes/index.ts', () => ({ families: [] }))
+import type { ImState } from '../../../server/families/im/index.ts'
+import type { OauthState } from '../../../server/families/oauth/index.ts'
+import type { StreamState } from '../../../server/families/stream.ts'
+import type { ChatInfoState } from '../../../server/families/zrChatInfo/index.ts'
 
 const ROUTE = 'pages/chat/chat'
 const TOKEN = 'stand-in-token-lawyer'
@@ -104,7 +97,7 @@ afterEach(() => {
 async function openChat(options: { platform?: 'android' | 'ios'; prepare?: (host: Host) => void } = {}): Promise<void> {
   configureSystem({ platform: options.platform ?? 'android' })
   configureTabBar(tabBarItems)
-  host = createHost({ families: [oauth, system, zrChatInfo, stream, aliToken, im, chatActions, chatTab] })
+  host = createHost()
   Object.assign(host.ctx.state.stream as StreamState, { paceMs: 0, chunkSize: 40 })
   options.prepare?.(host)
   useHttpTransport((request) => host.app.request(request))

@@ -7,7 +7,6 @@ import { feedbackState, resetFeedback } from '@/shell/feedback'
 import { useHttpTransport } from '@/shell/http'
 import { createMemoryBackend, setStorageSync, useStorageBackend } from '@/shell/storage'
 import { createHost, type Host } from '../../../server/app.ts'
-import { addChatTurn, zrChatInfo } from '../../../server/routes/zrChatInfo.ts'
 import { askedAgentId, unwrapRefusal, type AgentId } from '@/components/answerStream'
 import {
   attachmentBubble,
@@ -17,9 +16,7 @@ import {
   type SpeechHandle,
   type StreamBridgeHandle,
 } from './useAnswerCycle'
-
-// The host's default families read files at import; these tests name the families they use.
-vi.mock('../../../server/routes/index.ts', () => ({ families: [] }))
+import { addChatTurn } from '../../../server/families/zrChatInfo/index.ts'
 
 const TOKEN = 'stand-in-token-lawyer'
 const BASE = 'https://api.test'
@@ -38,7 +35,7 @@ let speech: Fake<SpeechHandle>
 beforeEach(() => {
   useStorageBackend(createMemoryBackend())
   setStorageSync('token', TOKEN)
-  host = createHost({ families: [zrChatInfo] })
+  host = createHost()
   useHttpTransport((request) => host.app.request(request))
   lists = []
   area = { receiveMsg: vi.fn(), onImScrollToLower: vi.fn(), stopTimer: vi.fn(), showNetworkError: vi.fn() }

@@ -5,9 +5,6 @@ import { headerOf, openPage, useSignedInStorage, type PageTest } from '@/testing
 import { extensionOf } from '@/components/aiChat/chatFiles'
 import { fileIconOf, formatDossierSize } from './useDossiers'
 
-// The host's default families read files at import; these tests name the families they use.
-vi.mock('../../../server/routes/index.ts', () => ({ families: [] }))
-
 const ROUTE = 'pages/dossiers/index'
 
 describe('file rows', () => {

@@ -1,16 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { DOMWrapper } from '@vue/test-utils'
 import { answerActionSheet, feedbackState } from '@/shell/feedback'
 import { getStorageSync } from '@/shell/storage'
 import { hearChatDetail } from '@/testing/hearChatDetail'
 import { fakeScrollArea, openPage, useSignedInStorage, type PageTest } from '@/testing/caseHost'
 import type { Host } from '../../../server/app.ts'
-import { localDateTime } from '../../../server/routes/support.ts'
-import type { ChatInfoState } from '../../../server/routes/zrChatInfo.ts'
 import { historyQuery, searchQuery } from './useHistory'
-
-// The host's default families read files at import; these tests name the families they use.
-vi.mock('../../../server/routes/index.ts', () => ({ families: [] }))
+import { localDateTime } from '../../../server/support/time.ts'
+import type { ChatInfoState } from '../../../server/families/zrChatInfo/index.ts'
 
 const ROUTE = 'pages/history/history'
 /** Beyond 2^53: as a number it would round. */

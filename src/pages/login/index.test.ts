@@ -10,9 +10,6 @@ import { RETRY_DELAY_MS } from '@/components/captcha/useSliderCaptcha'
 import { LAWYER, formFields, header, openPage, useFreshStorage, type OpenPageOptions, type PageTest } from '@/testing/signInHost'
 
 vi.mock('@/app/startup', () => ({ registAliyunPushAlias: vi.fn(), unregistAliyunPushAlias: vi.fn() }))
-// The test host names its own families; the host's full list is not loaded.
-vi.mock('../../../server/routes/index.ts', () => ({ families: [] }))
-
 const LOGIN_FIELDS = ['account', 'password', 'timestamp', 'code', 'origin', 'tavr_ticket', 'grant_type', 'clientType', 'clientId', 'deviceType']
 
 let page: PageTest

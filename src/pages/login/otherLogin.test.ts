@@ -1,16 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { TenantEntry } from '@/components/login/types'
+import type { TenantEntry, TicketStatus } from '@/components/login/types'
 import { feedbackState } from '@/shell/feedback'
 import { clearDevLog, readDevLog } from '@/shell/log'
 import { getStorageSync, setStorageSync } from '@/shell/storage'
 import type { Host } from '../../../server/app.ts'
-import type { TicketState } from '../../../server/routes/oauth.ts'
 import { LAWYER, openPage, useFreshStorage, type OpenPageOptions, type PageTest } from '@/testing/signInHost'
 
 vi.mock('@/app/startup', () => ({ registAliyunPushAlias: vi.fn(), unregistAliyunPushAlias: vi.fn() }))
-// The test host names its own families; the host's full list is not loaded.
-vi.mock('../../../server/routes/index.ts', () => ({ families: [] }))
-
 const TICKET = 'ticket-42'
 const SITE = 'https://sso.test/login?ticket=ticket-42'
 const TENANTS: TenantEntry[] = [
@@ -31,7 +27,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-function ticketIs(state: TicketState) {
+function ticketIs(state: TicketStatus) {
   return (host: Host) => {
     host.ctx.state.oauth.tickets[TICKET] = state
   }

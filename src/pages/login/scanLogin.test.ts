@@ -4,9 +4,6 @@ import { openPage, useFreshStorage, type PageTest } from '@/testing/signInHost'
 import { loginTicketOf } from './useScanLogin'
 
 vi.mock('@/app/startup', () => ({ registAliyunPushAlias: vi.fn(), unregistAliyunPushAlias: vi.fn() }))
-// The test host names its own families; the host's full list is not loaded.
-vi.mock('../../../server/routes/index.ts', () => ({ families: [] }))
-
 let page: PageTest
 
 beforeEach(() => {

@@ -8,9 +8,6 @@ import type { Host } from '../../../server/app.ts'
 import { LAWYER, openPage, useFreshStorage, type OpenPageOptions, type PageTest } from '@/testing/signInHost'
 
 vi.mock('@/app/startup', () => ({ registAliyunPushAlias: vi.fn(), unregistAliyunPushAlias: vi.fn() }))
-// The test host names its own families; the host's full list is not loaded.
-vi.mock('../../../server/routes/index.ts', () => ({ families: [] }))
-
 const TENANTS: TenantEntry[] = [
   { socialName: '林峥', tenantName: '峥嵘律师事务所', tenantId: 'tenant-zr', accountName: '13800138000', extra: 'kept' },
   { socialName: '林峥', tenantName: '明德律师事务所', tenantId: 'tenant-md', accountName: 'lin.zheng' },

@@ -6,9 +6,6 @@ import type { Host } from '../../../server/app.ts'
 import { LAWYER, openPage, useFreshStorage, type PageTest } from '@/testing/signInHost'
 
 vi.mock('@/app/startup', () => ({ registAliyunPushAlias: vi.fn(), unregistAliyunPushAlias: vi.fn() }))
-// The test host names its own families; the host's full list is not loaded.
-vi.mock('../../../server/routes/index.ts', () => ({ families: [] }))
-
 const NEW_PHONE = '13900139000'
 
 let page: PageTest

@@ -7,12 +7,9 @@ import { createMemoryBackend, getStorageSync, setStorageSync, useStorageBackend 
 import { permission } from '@/utils/permission'
 import { SESSION_KEYS } from '@/utils/session'
 import { createHost, type Host } from '../../../server/app.ts'
-import { oauth, type OauthState } from '../../../server/routes/oauth.ts'
-import { permission as permissionRoutes } from '../../../server/routes/permission.ts'
-import { system } from '../../../server/routes/system.ts'
-import { version } from '../../../server/routes/version.ts'
 import { useBaseStore } from './base'
 import { useUserStore } from './user'
+import type { OauthState } from '../../../server/families/oauth/index.ts'
 
 vi.mock('@/shell/navigation', () => ({ reLaunch: vi.fn(() => Promise.resolve()) }))
 
@@ -55,7 +52,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   useRecordingStorage()
   setActivePinia(createPinia())
-  host = createHost({ families: [version, oauth, system, permissionRoutes] })
+  host = createHost()
   useHttpTransport((request) => host.app.request(request))
   vi.mocked(reLaunch).mockClear()
 })

@@ -4,9 +4,6 @@ import { getStorageSync, setStorageSync } from '@/shell/storage'
 import { openPage, useSignedInStorage, type PageTest } from '@/testing/caseHost'
 import { define } from '@/utils/define'
 
-// The host's default families read files at import; these tests name the families they use.
-vi.mock('../../../../server/routes/index.ts', () => ({ families: [] }))
-
 /** The answer stream as the page sees it: what it was handed, and a way to answer. */
 const stream = reactive({
   sends: [] as Array<{ url: string; options: any }>,

@@ -1,0 +1,225 @@
+// @vitest-environment node
+/**
+ * Every endpoint the app calls is answered by the host as the real one would, for a signed-in
+ * lawyer. The endpoints are read from the one-line JSDoc (method and path) of each endpoint
+ * function in `src/api/`, so a new endpoint without a host route fails here; the calls the app
+ * makes outside `src/api/` are listed below. An endpoint whose path has a placeholder, or that
+ * checks what it is sent, needs a sample call in `SAMPLES`.
+ */
+import { readdirSync, readFileSync } from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { describe, expect, it } from 'vitest'
+import { aesEncryption, md5Hex } from '../../src/utils/tavr/codec.ts'
+import { createHost, type Host } from '../app.ts'
+
+const apiDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'src', 'api')
+const LAWYER_TOKEN = 'stand-in-token-lawyer'
+const CHAT = '1790000000000000101'
+const TURN = '1790000000000000201'
+
+interface Endpoint {
+  method: string
+  /** The path as the JSDoc writes it, placeholders in braces, without its query. */
+  template: string
+  /** Where the endpoint is called from. */
+  source: string
+}
+
+/** The endpoint functions of `src/api/*.ts` by the method and path of their JSDoc. */
+function apiEndpoints(): { endpoints: Endpoint[]; undocumented: string[] } {
+  const endpoints: Endpoint[] = []
+  const undocumented: string[] = []
+  // files.ts is the file transfer, which the callers below give their addresses.
+  for (const file of readdirSync(apiDir).filter((name) => name.endsWith('.ts') && !name.endsWith('.test.ts') && name !== 'files.ts')) {
+    const text = readFileSync(path.join(apiDir, file), 'utf8')
+    for (const [, doc, name] of text.matchAll(/\/\*\*((?:(?!\*\/)[\s\S])*)\*\/\s*export function (\w+)/g)) {
+      const line = /\b(GET|POST|PUT|DELETE) (\/api\/[^\s?,;]+)/.exec(doc)
+      if (line) endpoints.push({ method: line[1], template: line[2].replace(/[.:]$/, ''), source: `${file} ${name}` })
+      else undocumented.push(`${file} ${name}`)
+    }
+  }
+  return { endpoints, undocumented }
+}
+
+/** Calls the app makes without an endpoint function: the answer stream, uploads, downloads, the captcha, pictures. */
+const DIRECT_CALLS: Endpoint[] = [
+  { method: 'GET', template: '/api/ZrChatInfo/getAliToken', source: 'components/aliTTs/getSpeechALiToken.ts' },
+  { method: 'POST', template: '/api/ZrChatInfo/createWordByMd', source: 'components/aiChat/chatFiles.ts' },
+  { method: 'GET', template: '/api/zrFile/download', source: 'components/aiChat/chatFiles.ts' },
+  { method: 'POST', template: '/api/zrFile/upload', source: 'components/zr-textarea, pages/dossiers' },
+  { method: 'POST', template: '/api/stream/zr', source: 'components/answerStream/streamRequest.ts' },
+  { method: 'GET', template: '/api/oauth/genCaptcha', source: 'pages/login, pages/register' },
+  { method: 'POST', template: '/api/oauth/checkCaptchaLogin', source: 'pages/login/useLogin.ts' },
+  { method: 'POST', template: '/api/oauth/check', source: 'components/login/useSmsCode.ts' },
+  { method: 'GET', template: '/api/file/Image/userAvatar/{name}', source: 'components/aiChat/useChatArea.ts' },
+]
+
+interface Call {
+  /** The concrete path with its query. */
+  path: string
+  json?: unknown
+  form?: Record<string, string> | FormData
+  token?: string
+  /** What a reply that is no envelope must be. */
+  contentType?: string
+}
+
+type Sample = Omit<Call, 'path'> & { path?: string } | ((host: Host) => Promise<Call>)
+
+function signInPassword(typed: string): string {
+  return aesEncryption.encrypt(md5Hex(typed))
+}
+
+/** A picture the captcha drew, and where its piece fits. */
+async function solvedCaptcha(host: Host): Promise<{ token: string; pointX: number }> {
+  const { data } = await (await host.app.request('/api/oauth/genCaptcha')).json()
+  return { token: data.token, pointX: host.ctx.state.signIn.captchas[data.token].x }
+}
+
+function wordForm(): FormData {
+  const form = new FormData()
+  form.append('file', new File([new Uint8Array([137, 80, 78, 71])], 'blank.png', { type: 'image/png' }))
+  form.append('chatMessageId', TURN)
+  form.append('chatId', CHAT)
+  return form
+}
+
+function uploadForm(): FormData {
+  const form = new FormData()
+  form.append('file', new File(['%PDF-1.4 evidence'], '证据.pdf', { type: 'application/pdf' }))
+  return form
+}
+
+/** Sample calls by "METHOD template". */
+const SAMPLES: Record<string, Sample> = {
+  'POST /api/ZrChatInfo/updateChatMessageScore': { json: { messageId: TURN, score: '1', userEvaluate: '' } },
+  'GET /api/ZrChatInfo/getLastMessage/{chatId}': { path: `/api/ZrChatInfo/getLastMessage/${CHAT}` },
+  'GET /api/ZrChatInfo/shareChatMessage': { path: `/api/ZrChatInfo/shareChatMessage?messageIds=${TURN}` },
+  'GET /api/ZrChatInfo/copyChatMessage': { path: `/api/ZrChatInfo/copyChatMessage?messageIds=${TURN}` },
+  'GET /api/ZrChatInfo/getLawyerInfo': { path: '/api/ZrChatInfo/getLawyerInfo?lawyerUserId=1790000000000000001' },
+  'GET /api/ZrChatInfo/getChatList': { path: '/api/ZrChatInfo/getChatList?caseId=case-1' },
+  'DELETE /api/ZrChatInfo/{id}': { path: '/api/ZrChatInfo/1790000000000000104' },
+  'PUT /api/ZrChatInfo/{id}': { path: '/api/ZrChatInfo/1790000000000000104', json: { id: '1790000000000000104', title: '加班费怎么算' } },
+  'POST /api/ZrChatInfo/getMessageList': { json: { pageSize: 200, currentPage: 0, chatId: CHAT } },
+  'POST /api/ZrChatInfo/createWordByMd': { form: wordForm() },
+  'POST /api/case/updateName': { json: { id: 'case-1', name: '张某租赁押金纠纷' } },
+  'POST /api/case/archive': { json: { id: 'case-1' } },
+  'DELETE /api/case/{id}': { path: '/api/case/case-4' },
+  'POST /api/zrFileRecord/create': { json: { fileName: '证据目录.pdf', fileSize: 2048, filePath: '/upload/evidence.pdf', caseId: 'case-3' } },
+  'POST /api/zrFileRecord/list': { json: { caseId: 'case-3', pageSize: 20, currentPage: 1 } },
+  'GET /api/zrFile/ocrProcess': { path: `/api/zrFile/ocrProcess?filePath=${encodeURIComponent('/api/file/DownloadFile/annex/lease.pdf')}` },
+  'GET /api/zrFile/download': { path: '/api/zrFile/download?filePath=/api/file/DownloadFile/annex/lease.pdf&url=/api/file/DownloadFile/annex/lease.pdf', contentType: 'application/pdf' },
+  'POST /api/zrFile/upload': { form: uploadForm() },
+  'POST /api/stream/zr': { json: { id: '', chatId: CHAT, agentId: '', userQuestion: '押金怎么要回来' }, contentType: 'text/event-stream' },
+  'POST /api/zr/ZrImMessage': { json: { msgType: 1, receiverId: 'client-1', conversationId: 'conv-1', content: '合同第五条对您有利。' } },
+  'POST /api/zr/ZrImMessage/read': { json: { conversationId: 'conv-1', lastReadMessageId: 'msg-4' } },
+  'POST /api/zr/ZrImMessage/getList': { json: { conversationId: 'conv-1', currentPage: 1, pageSize: 20 } },
+  'POST /api/huanxin/pushAliMsg': { json: { msgType: 'CUSTOMIZATION', type: 'CUSTOMIZATION', userId: 'client-1', message: '挂断', extraInfo: { type: 'CALL_HANGUP' } } },
+  'GET /api/huanxin/agoraToken': { path: '/api/huanxin/agoraToken?channel=1790000000000000001&uid=0001' },
+  'POST /api/zr/ZrLawyerTrial/popUpReceive': { token: 'stand-in-token-norights' },
+  'POST /api/oauth/Login': { form: { account: '13800138000', password: signInPassword('Zr123456'), origin: 'password', grant_type: 'password', clientType: '律师端' } },
+  'POST /api/oauth/resetZrPassword': { json: { account: '13800138000', password: md5Hex('New12345'), phoneCode: '123456' } },
+  'GET /api/oauth/getConfig/{phoneNum}': { path: '/api/oauth/getConfig/13800138000?clientType=律师端' },
+  'GET /api/oauth/getConfig/{account}': { path: '/api/oauth/getConfig/13800138000?clientType=律师端' },
+  'GET /api/oauth/getTicketStatus/{ticket}': { path: '/api/oauth/getTicketStatus/ticket-1' },
+  'GET /api/oauth/setCodeCertificateStatus/{ticket}/{status}': { path: '/api/oauth/setCodeCertificateStatus/pc-1/1' },
+  'GET /api/oauth/confirmLogin/{ticket}': { path: '/api/oauth/confirmLogin/pc-1' },
+  'POST /api/oauth/checkCaptchaLogin': async (host) => ({
+    path: `/api/oauth/checkCaptchaLogin?account=13800138000&password=${signInPassword('Zr123456')}&origin=password&grant_type=password&clientType=${encodeURIComponent('律师端')}`,
+    json: await solvedCaptcha(host),
+  }),
+  'POST /api/oauth/check': async (host) => ({ path: '/api/oauth/check?phoneNum=13800138000', json: await solvedCaptcha(host) }),
+  'POST /api/permission/Users/lawyer': { json: { account: '13712345678', password: 'Abc12345', verifyCode: '123456', inviteCode: '', code: '' } },
+  'POST /api/permission/Users/ImUser/Selector/{nodeId}': { path: '/api/permission/Users/ImUser/Selector/0', json: { keyword: '' } },
+  'POST /api/permission/Users/getUserList': { json: { ids: ['1790000000000000003'] } },
+  'POST /api/permission/Users/getSelectedList': { json: { ids: ['dep-legal', '1790000000000000003'] } },
+  'POST /api/permission/Users/getSelectedUserList': { json: { ids: ['dep-service'] } },
+  'POST /api/permission/Group/GroupCondition': { json: { ids: ['grp-civil'] } },
+  'POST /api/permission/Role/RoleCondition': { json: { ids: ['role-lawyer'] } },
+  'GET /api/permission/Users/Current/Subordinate/{id}': { path: '/api/permission/Users/Current/Subordinate/0' },
+  'PUT /api/permission/Users/Current/Avatar/{fileName}': { path: '/api/permission/Users/Current/Avatar/avatar.png' },
+  'PUT /api/permission/Users/Current/major': { json: { majorId: 'org-1', majorType: 'Organize' } },
+  'PUT /api/permission/Users/Current/BaseInfo': { json: { realName: '林峥嵘' } },
+  'POST /api/permission/Users/Current/Actions/ModifyPassword': { json: { oldPassword: md5Hex('Zr123456'), password: md5Hex('New12345'), code: '', timestamp: '1' } },
+  'POST /api/permission/Users/Current/SignImg': { json: { signImg: 'data:image/png;base64,iVBORw0KGgo=', isDefault: 0 } },
+  'PUT /api/permission/Users/Current/{id}/SignImg': { path: '/api/permission/Users/Current/sign-1/SignImg' },
+  'DELETE /api/permission/Users/Current/{id}/SignImg': { path: '/api/permission/Users/Current/sign-1/SignImg' },
+  'GET /api/app/User/{id}': { path: '/api/app/User/1790000000000000003' },
+  'GET /api/lawyer/list-firm': { path: `/api/lawyer/list-firm?name=${encodeURIComponent('峥嵘')}` },
+  'POST /api/lawyer': { json: { introduce: '专注合同纠纷。' } },
+  'GET /api/system/DictionaryData/{dictionaryId}': { path: '/api/system/DictionaryData/adeptDomain' },
+  'GET /api/system/DictionaryData/{dictionaryType}/Data/Selector': { path: '/api/system/DictionaryData/sex/Data/Selector' },
+  'GET /api/system/Area/{parentId}/Selector/0': { path: '/api/system/Area/-1/Selector/0' },
+  'POST /api/system/Area/GetAreaByIds': { json: { idsList: [['310000', '310100', '310115']] } },
+  'GET /api/system/BillRule/BillNumber/{enCode}': { path: '/api/system/BillRule/BillNumber/caseNo' },
+  'POST /api/system/DataInterface/{interfaceId}/Actions/List': { path: '/api/system/DataInterface/if-court/Actions/List', json: { currentPage: 1, pageSize: 20, keyword: '' } },
+  'POST /api/system/DataInterface/{interfaceId}/Actions/InfoByIds': { path: '/api/system/DataInterface/if-court/Actions/InfoByIds', json: { ids: ['court-1'] } },
+  'POST /api/system/DataInterface/{id}/Actions/Preview': { path: '/api/system/DataInterface/if-case-type/Actions/Preview' },
+  'GET /api/system/Location/text': { path: `/api/system/Location/text?keyword=${encodeURIComponent('法院')}` },
+  'POST /api/system/Log/add': { json: { info: 'TypeError: x is undefined' } },
+  'GET /api/visualdev/Base/{modelId}/FieldDataSelect': { path: '/api/visualdev/Base/model-client/FieldDataSelect?currentPage=1&pageSize=20' },
+  'GET /api/visualdev/OnlineDev/{modelId}/{id}/DataChange': { path: '/api/visualdev/OnlineDev/model-client/client-1/DataChange' },
+  'GET /api/file/Download/{type}/{fileId}': { path: '/api/file/Download/annex/f-1' },
+  'GET /api/file/Image/userAvatar/{name}': { path: '/api/file/Image/userAvatar/001.png', contentType: 'image/svg+xml' },
+  'GET /api/IntegralRedPacket/{id}': { path: '/api/IntegralRedPacket/packet-1' },
+  'GET /api/IntegralRedPacket/detailList/{id}': { path: '/api/IntegralRedPacket/detailList/packet-1' },
+  'POST /api/IntegralRedPacket': { json: { points: 20, count: 2, remark: '感谢信任' } },
+  'POST /api/zr/ZrRewardCard/detail': { json: { id: 'card-1' } },
+  'POST /api/zr/ZrRewardCard/use': { json: { cardNo: 'ZR2024000001' } },
+  'POST /api/zr/feedback': { json: { content: '希望增加案件提醒。', phone: '13800138000' } },
+}
+
+async function callOf(host: Host, endpoint: Endpoint): Promise<Call> {
+  const sample = SAMPLES[`${endpoint.method} ${endpoint.template}`]
+  if (typeof sample === 'function') return sample(host)
+  const path = sample?.path ?? endpoint.template
+  if (path.includes('{')) throw new Error(`${endpoint.method} ${endpoint.template} (${endpoint.source}) needs a sample call with its path`)
+  return { json: endpoint.method === 'GET' || endpoint.method === 'DELETE' ? undefined : {}, ...sample, path }
+}
+
+async function answer(host: Host, endpoint: Endpoint, call: Call): Promise<Response> {
+  const headers: Record<string, string> = { Authorization: call.token ?? LAWYER_TOKEN }
+  let body: BodyInit | undefined
+  if (call.form instanceof FormData) body = call.form
+  else if (call.form) {
+    headers['Content-Type'] = 'application/x-www-form-urlencoded'
+    body = new URLSearchParams(call.form).toString()
+  } else if (call.json !== undefined) {
+    headers['Content-Type'] = 'application/json;charset=UTF-8'
+    body = JSON.stringify(call.json)
+  }
+  return host.app.request(call.path, { method: endpoint.method, headers, body })
+}
+
+const { endpoints, undocumented } = apiEndpoints()
+
+describe('the endpoints of the app', () => {
+  it('are each documented with their method and path, so that none is missed below', () => {
+    expect(undocumented).toEqual([])
+    expect(endpoints.length).toBeGreaterThan(100)
+  })
+
+  it.each([...endpoints, ...DIRECT_CALLS].map((endpoint) => [`${endpoint.method} ${endpoint.template}`, endpoint] as const))(
+    '%s is answered for a signed-in lawyer',
+    async (_name, endpoint) => {
+      const host = createHost()
+      const call = await callOf(host, endpoint)
+      const reply = await answer(host, endpoint, call)
+      expect(reply.status, `${endpoint.source}: HTTP status`).toBe(200)
+      if (call.contentType) {
+        expect(reply.headers.get('content-type')).toContain(call.contentType)
+        await reply.body?.cancel()
+        return
+      }
+      const envelope = await reply.json()
+      expect(envelope, `${endpoint.source}: ${JSON.stringify(envelope)}`).toMatchObject({ code: 200 })
+      expect(envelope).toHaveProperty('data')
+    },
+  )
+
+  it('has no sample for an endpoint the app does not call', () => {
+    const called = new Set([...endpoints, ...DIRECT_CALLS].map((endpoint) => `${endpoint.method} ${endpoint.template}`))
+    expect(Object.keys(SAMPLES).filter((key) => !called.has(key))).toEqual([])
+  })
+})

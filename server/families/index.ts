@@ -1,0 +1,46 @@
+/**
+ * Every route family of the stand-in host: one per API prefix, named like the prefix, and the
+ * push stand-in's control API. No two families answer the same path.
+ */
+import type { RouteFamily } from '../context.ts'
+import { appFamily } from './app.ts'
+import { callRecordsFamily } from './callRecords.ts'
+import { caseFamily } from './case.ts'
+import { feedbackFamily } from './feedback.ts'
+import { fileFamily } from './file.ts'
+import { imFamily } from './im/index.ts'
+import { lawyerFamily } from './lawyer.ts'
+import { oauthFamily } from './oauth/index.ts'
+import { permissionFamily } from './permission/index.ts'
+import { pushFamily } from './push.ts'
+import { redEnvelopeFamily } from './redEnvelope.ts'
+import { streamFamily } from './stream.ts'
+import { systemFamily } from './system.ts'
+import { visualdevFamily } from './visualdev.ts'
+import { zrChatInfoFamily } from './zrChatInfo/index.ts'
+import { zrFileFamily } from './zrFile.ts'
+import { zrFileRecordFamily } from './zrFileRecord.ts'
+import { zrLawyerTrialFamily } from './zrLawyerTrial.ts'
+import { zrRewardCardFamily } from './zrRewardCard.ts'
+
+export const families: RouteFamily[] = [
+  appFamily,
+  oauthFamily,
+  permissionFamily,
+  lawyerFamily,
+  systemFamily,
+  fileFamily,
+  visualdevFamily,
+  zrChatInfoFamily,
+  streamFamily,
+  caseFamily,
+  zrFileRecordFamily,
+  zrFileFamily,
+  imFamily,
+  callRecordsFamily,
+  zrLawyerTrialFamily,
+  zrRewardCardFamily,
+  feedbackFamily,
+  redEnvelopeFamily,
+  pushFamily,
+]

@@ -1,0 +1,13 @@
+/** `/api/permission/*`: the organisation's trees and users, and the signed-in user's own records. */
+import type { RouteFamily } from '../../context.ts'
+import { currentUserRoutes } from './current.ts'
+import { organisationRoutes } from './organisation.ts'
+import { userRoutes } from './users.ts'
+
+export { permissionState, type PermissionState } from './state.ts'
+
+export const permissionFamily: RouteFamily = (app, ctx) => {
+  organisationRoutes(app, ctx)
+  currentUserRoutes(app, ctx)
+  userRoutes(app, ctx)
+}

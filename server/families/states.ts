@@ -1,0 +1,43 @@
+/**
+ * The state window of a host: every family's state by name, read through the family's accessor,
+ * so that reading one seeds it as the family's first use would. The type check keeps it complete.
+ */
+import type { HostContext, StateWindow } from '../context.ts'
+import { speechState } from '../sockets/speech.ts'
+import { versionState } from './app.ts'
+import { callRecordState } from './callRecords.ts'
+import { caseState } from './case.ts'
+import { feedbackState } from './feedback.ts'
+import { chatTabState, imState } from './im/index.ts'
+import { oauthState, signInState } from './oauth/index.ts'
+import { permissionState } from './permission/index.ts'
+import { redEnvelopeState } from './redEnvelope.ts'
+import { streamState } from './stream.ts'
+import { systemState } from './system.ts'
+import { visualdevState } from './visualdev.ts'
+import { chatInfoState } from './zrChatInfo/index.ts'
+import { zrFileState } from './zrFile.ts'
+import { rewardCardState } from './zrRewardCard.ts'
+
+/** `ctx` is asked for only when a state is read, so the window can be made with its host. */
+export function stateWindow(ctx: () => HostContext): StateWindow {
+  return {
+    get version() { return versionState(ctx())() },
+    get oauth() { return oauthState(ctx())() },
+    get signIn() { return signInState(ctx())() },
+    get permission() { return permissionState(ctx())() },
+    get system() { return systemState(ctx())() },
+    get visualdev() { return visualdevState(ctx())() },
+    get zrChatInfo() { return chatInfoState(ctx())() },
+    get speech() { return speechState(ctx())() },
+    get stream() { return streamState(ctx())() },
+    get case() { return caseState(ctx())() },
+    get zrFile() { return zrFileState(ctx())() },
+    get im() { return imState(ctx())() },
+    get chatTab() { return chatTabState(ctx())() },
+    get callRecords() { return callRecordState(ctx())() },
+    get zrRewardCard() { return rewardCardState(ctx())() },
+    get feedback() { return feedbackState(ctx())() },
+    get redEnvelope() { return redEnvelopeState(ctx())() },
+  }
+}

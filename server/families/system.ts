@@ -1,0 +1,113 @@
+/**
+ * `/api/system/*`: the frame's system services the app reads: dictionaries, the system
+ * configuration, the client error log, areas, bill numbers, data interfaces and places.
+ */
+import type { Dictionary, SelectorNode } from '../../src/api/types/base.ts'
+import type { SysConfigInfo } from '../../src/api/types/user.ts'
+import { familyState, type RouteFamily } from '../context.ts'
+import { seededAreas, seededDictionaries, seededInterfaceRows, seededPlaces, seededSysConfig } from '../fixtures/system.ts'
+import { fail, ok } from '../support/envelope.ts'
+import { listOf, matches, pageOf } from '../support/paging.ts'
+import type { AreaNode, Place } from '../support/records.ts'
+import { idsOf, readFields, type Fields } from '../support/request.ts'
+import { nowText } from '../support/time.ts'
+
+export interface SystemState {
+  sysConfig: SysConfigInfo
+  dictionaries: Dictionary[]
+  /** What the app reported through the error log, newest last. */
+  logs: Fields[]
+  areas: AreaNode[]
+  /** The rows of each data interface by its id. */
+  interfaceRows: Record<string, SelectorNode[]>
+  places: Place[]
+  /** The last bill number handed out per rule code. */
+  billNumbers: Record<string, number>
+}
+
+declare module '../context.ts' {
+  interface FamilyStates {
+    system: SystemState
+  }
+}
+
+export const systemState = familyState('system', (): SystemState => ({
+  sysConfig: seededSysConfig,
+  dictionaries: seededDictionaries,
+  logs: [],
+  areas: seededAreas,
+  interfaceRows: seededInterfaceRows,
+  places: seededPlaces,
+  billNumbers: {},
+}))
+
+export const systemFamily: RouteFamily = (app, ctx) => {
+  const state = systemState(ctx)
+
+  app.get('/api/system/DictionaryData/All', (c) => c.json(ok({ list: state().dictionaries })))
+
+  app.get('/api/system/DictionaryData/:type/Data/Selector', (c) => {
+    const type = c.req.param('type')
+    const dictionary = state().dictionaries.find((item) => item.id === type || item.enCode === type)
+    return c.json(ok({ list: dictionary?.dictionaryList ?? [] }))
+  })
+
+  app.get('/api/system/DictionaryData/:id', (c) => {
+    const dictionary = state().dictionaries.find((item) => item.id === c.req.param('id'))
+    return c.json(ok({ list: dictionary?.dictionaryList ?? [] }))
+  })
+
+  app.get('/api/system/SysConfig', (c) => c.json(ok(state().sysConfig)))
+
+  app.post('/api/system/Log/add', async (c) => {
+    state().logs.push(await readFields(c))
+    return c.json(ok(null))
+  })
+
+  app.get('/api/system/Area/:parentId/Selector/0', (c) =>
+    c.json(ok(listOf(state().areas.filter((area) => area.parentId === c.req.param('parentId'))))),
+  )
+
+  // Each entry of `idsList` is one area's path from its province; the answer names each step.
+  app.post('/api/system/Area/GetAreaByIds', async (c) => {
+    const { idsList } = await readFields(c)
+    const areas = state().areas
+    const paths = Array.isArray(idsList) ? idsList.map(idsOf) : []
+    return c.json(ok(paths.map((path) => path.map((id) => areas.find((area) => area.id === id)?.fullName ?? ''))))
+  })
+
+  app.get('/api/system/BillRule/BillNumber/:enCode', (c) => {
+    const code = c.req.param('enCode')
+    const numbers = state().billNumbers
+    numbers[code] = (numbers[code] ?? 0) + 1
+    return c.json(ok(`${code}${nowText().slice(0, 10).replaceAll('-', '')}${String(numbers[code]).padStart(4, '0')}`))
+  })
+
+  const rowsOf = (id: string) => state().interfaceRows[id]
+
+  app.post('/api/system/DataInterface/:id/Actions/List', async (c) => {
+    const rows = rowsOf(c.req.param('id'))
+    if (!rows) return c.json(fail(400, '数据接口不存在'))
+    const query = await readFields(c)
+    return c.json(ok(pageOf(rows.filter((row) => matches(query.keyword, row.fullName)), query.currentPage, query.pageSize)))
+  })
+
+  app.post('/api/system/DataInterface/:id/Actions/InfoByIds', async (c) => {
+    const rows = rowsOf(c.req.param('id'))
+    if (!rows) return c.json(fail(400, '数据接口不存在'))
+    const ids = idsOf((await readFields(c)).ids)
+    return c.json(ok(rows.filter((row) => ids.includes(row.id))))
+  })
+
+  app.post('/api/system/DataInterface/:id/Actions/Preview', (c) => {
+    const rows = rowsOf(c.req.param('id'))
+    return rows ? c.json(ok(rows)) : c.json(fail(400, '数据接口不存在'))
+  })
+
+  // Near the office whatever the point asked, as a map service with one neighbourhood would.
+  app.get('/api/system/Location/around', (c) => c.json(ok(listOf(state().places))))
+
+  app.get('/api/system/Location/text', (c) =>
+    c.json(ok(listOf(state().places.filter((place) => matches(c.req.query('keyword'), place.name, place.address))))),
+  )
+}
