@@ -16,8 +16,6 @@ import {
   changeData,
   controlKeyEntry,
   controlKeyTable,
-  controlLoaderForKey,
-  controlLoaders,
   looseValue,
   reportedEvents,
   useBusListener,
@@ -25,6 +23,7 @@ import {
   type ControlGesture,
   type TavrControlName,
 } from '.'
+import { controlLoaderForKey, controlLoaders } from './registry'
 
 const OPTIONS = [
   { id: 1, fullName: '一' },
