@@ -17,7 +17,7 @@ export interface ControlCase {
   title: string
   control: Component
   props: Record<string, unknown>
-  /** The first value; a case without one has no value (display pieces). */
+  /** The first value; a case without one has no value (display controls). */
   value?: unknown
   /** Further cases drawn from the same value, read-only twins for instance. */
   twins?: Array<{ id: string; props: Record<string, unknown> }>

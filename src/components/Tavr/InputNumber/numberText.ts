@@ -57,9 +57,9 @@ export type ReadBack = number | string | null
 export function readBack(shown: unknown): ReadBack {
   if (isEmptyValue(shown)) return null
   const text = typeof shown === 'number' ? plainDecimal(shown) : String(shown)
-  const [integerPiece, fractionPiece = ''] = text.split('.')
-  const integer = integerPiece.replace(/\D/g, '')
-  const fraction = fractionPiece.replace(/\D/g, '')
+  const [integerText, fractionText = ''] = text.split('.')
+  const integer = integerText.replace(/\D/g, '')
+  const fraction = fractionText.replace(/\D/g, '')
   const negative = text.trimStart().startsWith('-')
   if (fraction !== '') {
     const digits = `${integer || '0'}.${fraction}`
