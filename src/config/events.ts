@@ -84,6 +84,8 @@ export type AppEvents = {
   addMsg: [line: ChatLineEvent]
   updateList: [summary: ConversationSummaryEvent | ReceivedMessageFrame]
   getMessageList: [frame: unknown]
+  /** A form control changed its height (the amount in words of a number field): collapse panels measure again. */
+  initCollapse: []
 }
 
 export type AppEventName = keyof AppEvents

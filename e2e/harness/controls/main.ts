@@ -1,0 +1,4 @@
+import { createApp } from 'vue'
+import ControlsHarness from './ControlsHarness.vue'
+
+createApp(ControlsHarness).mount('#app')

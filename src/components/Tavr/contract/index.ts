@@ -1,0 +1,7 @@
+export * from './props'
+export * from './values'
+export * from './useControlValue'
+export * from './useBusListener'
+export * from './controlKeyTable'
+export * from './reportedEvents'
+export * from './layoutUnit'

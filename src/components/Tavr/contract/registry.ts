@@ -1,0 +1,28 @@
+/**
+ * The lazy loaders of the built controls, and through `controlKeyTable` the loader of each
+ * control key: what the form engine reads to place a field. A control that is not built yet has
+ * no loader, so its keys have none either.
+ */
+import type { Component } from 'vue'
+import { controlKeyEntry, type TavrControlName } from './controlKeyTable'
+
+export type ControlLoader = () => Promise<{ default: Component }>
+
+export const controlLoaders: Readonly<Partial<Record<TavrControlName, ControlLoader>>> = Object.freeze({
+  TavrInput: () => import('../Input/index.vue'),
+  TavrTextarea: () => import('../Textarea/index.vue'),
+  TavrText: () => import('../Text/index.vue'),
+  TavrGroupTitle: () => import('../GroupTitle/index.vue'),
+  TavrDivider: () => import('../Divider/index.vue'),
+  TavrInputNumber: () => import('../InputNumber/index.vue'),
+  TavrSwitch: () => import('../Switch/index.vue'),
+  TavrRadio: () => import('../Radio/index.vue'),
+  TavrCheckbox: () => import('../Checkbox/index.vue'),
+  TavrSelect: () => import('../Select/index.vue'),
+})
+
+/** The loader of the control that a design's key places; undefined for layout keys, unknown keys and controls not built yet. */
+export function controlLoaderForKey(key: string): ControlLoader | undefined {
+  const entry = controlKeyEntry(key)
+  return entry?.kind === 'control' ? controlLoaders[entry.control] : undefined
+}

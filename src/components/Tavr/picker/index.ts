@@ -1,0 +1,3 @@
+export { default as PickerField } from './PickerField.vue'
+export { default as PickerChosen } from './PickerChosen.vue'
+export * from './usePicker'

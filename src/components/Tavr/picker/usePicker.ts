@@ -1,0 +1,111 @@
+/**
+ * The rules that the option and tree pickers share: a field that does nothing while disabled,
+ * a popup that rebuilds its content shortly after it is shown (so the slide-in is not held up by
+ * a long list), searches that ask the server only once the user stops typing and apply only the
+ * latest answer, and chosen names joined with ",".
+ */
+import { onScopeDispose, ref, watch, type Ref } from 'vue'
+
+/** Delay between showing a popup and rebuilding its content. */
+export const REBUILD_DELAY_MS = 10
+/** Quiet time after the last keystroke before a search goes to the server. */
+export const SEARCH_DELAY_MS = 300
+
+export interface PickerOpen {
+  isOpen: Ref<boolean>
+  /** Opens the popup unless the field is disabled; tells whether it opened. */
+  open(): boolean
+  close(): void
+}
+
+export function usePickerOpen(disabled: () => boolean): PickerOpen {
+  const isOpen = ref(false)
+  return {
+    isOpen,
+    open() {
+      if (disabled()) return false
+      isOpen.value = true
+      return true
+    },
+    close() {
+      isOpen.value = false
+    },
+  }
+}
+
+/**
+ * Runs `rebuild` `delay` ms after `shown` turns true. The rebuild reads the properties as they
+ * are then, not as they were when the popup was asked to open; a popup closed before the delay
+ * is not rebuilt.
+ */
+export function useRebuildAfterOpen(shown: () => boolean, rebuild: () => void, delay = REBUILD_DELAY_MS): void {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const cancel = () => {
+    clearTimeout(timer)
+    timer = undefined
+  }
+  watch(
+    shown,
+    (now) => {
+      cancel()
+      if (now) timer = setTimeout(() => {
+        timer = undefined
+        rebuild()
+      }, delay)
+    },
+    { immediate: true },
+  )
+  onScopeDispose(cancel)
+}
+
+export interface DebouncedSearch {
+  /** The keyword as typed; the search runs once typing has stopped for the delay. */
+  input(keyword: string): void
+  /** Runs the search for `keyword` at once (a first load, a cleared box). */
+  now(keyword: string): void
+  cancel(): void
+}
+
+/**
+ * A server search behind a search box. Only the answer to the latest search is applied: an
+ * earlier one that arrives later is dropped, so a slow answer never replaces a newer list.
+ */
+export function useDebouncedSearch<T>(
+  search: (keyword: string) => Promise<T>,
+  apply: (answer: T, keyword: string) => void,
+  delay = SEARCH_DELAY_MS,
+): DebouncedSearch {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  let latest = 0
+  const run = (keyword: string) => {
+    const ticket = ++latest
+    search(keyword).then(
+      (answer) => {
+        if (ticket === latest) apply(answer, keyword)
+      },
+      () => undefined,
+    )
+  }
+  const cancel = () => {
+    clearTimeout(timer)
+    timer = undefined
+    latest++
+  }
+  onScopeDispose(cancel)
+  return {
+    input(keyword) {
+      clearTimeout(timer)
+      timer = setTimeout(() => run(keyword), delay)
+    },
+    now(keyword) {
+      clearTimeout(timer)
+      run(keyword)
+    },
+    cancel,
+  }
+}
+
+/** Several chosen names as one field text. */
+export function joinNames(names: readonly unknown[]): string {
+  return names.map((name) => (name === null || name === undefined ? '' : String(name))).join(',')
+}
