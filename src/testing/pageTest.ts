@@ -7,12 +7,15 @@ import { defineComponent, h, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import { routes } from '@/config/routes'
+import { tabBarItems } from '@/config/tabs'
 import { feedbackState, resetFeedback } from '@/shell/feedback'
-import { useHttpTransport } from '@/shell/http'
+import { useHttpTransport, type HttpTransport } from '@/shell/http'
 import { createMemoryHistory } from '@/shell/history'
 import { createNavigator, useNavigator, type Navigator } from '@/shell/navigation'
 import type { PageLoader } from '@/shell/routes'
 import ShellRoot from '@/shell/ShellRoot.vue'
+import { useStreamTransport } from '@/shell/stream'
+import { configureTabBar } from '@/shell/tabbar'
 import type { RouteFamily } from '../../server/context.ts'
 import { createHost, type Host } from '../../server/app.ts'
 import type { LoggedCall } from '../../server/callLog.ts'
@@ -33,6 +36,12 @@ export interface PageTestOptions {
   prepare?: (host: Host) => void
   /** Routes to leave without a page, as the app may have them (a page not built yet). */
   missing?: string[]
+  /** Components to render in place of others, by name (a phone service's companion, say). */
+  stubs?: Record<string, Component>
+  /** Give the shell the app's tab bar. @default false */
+  tabBar?: boolean
+  /** A scripted transport that answers in place of the stand-in host. */
+  transport?: HttpTransport
 }
 
 export interface PageTest {
@@ -60,11 +69,17 @@ export interface PageTest {
 export async function openPageTest(url: string, options: PageTestOptions): Promise<PageTest> {
   const host = createHost(options.families ? { families: options.families } : {})
   options.prepare?.(host)
-  useHttpTransport((request) => host.app.request(request))
+  useHttpTransport(options.transport ?? ((request) => host.app.request(request)))
+  useStreamTransport((request) => host.app.request(request))
+  if (options.tabBar) configureTabBar(tabBarItems)
   const pages = Object.fromEntries(Object.entries(options.pages).filter(([path]) => !options.missing?.includes(path)))
   const navigator = createNavigator({ routes, pages, history: createMemoryHistory() })
   useNavigator(navigator)
-  const wrapper = mount(ShellRoot, { props: { navigator }, global: { plugins: [createPinia()] }, attachTo: document.body })
+  const wrapper = mount(ShellRoot, {
+    props: { navigator },
+    global: { plugins: [createPinia()], stubs: options.stubs ?? {} },
+    attachTo: document.body,
+  })
   const settle = async () => {
     // Page modules load on first use; a navigation waits for its import before it settles.
     for (let round = 0; round < 3; round++) {
@@ -91,6 +106,7 @@ export async function openPageTest(url: string, options: PageTestOptions): Promi
       wrapper.unmount()
       useNavigator(null)
       useHttpTransport(null)
+      useStreamTransport(null)
       resetFeedback()
     },
   }

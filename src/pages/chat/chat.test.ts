@@ -1,21 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia } from 'pinia'
-import { defineComponent, h, type Component } from 'vue'
-import { tabBarItems } from '@/config/tabs'
-import { routes } from '@/config/routes'
-import { emit } from '@/utils/bus'
-import { feedbackState, resetFeedback } from '@/shell/feedback'
-import { createMemoryHistory } from '@/shell/history'
-import { useHttpTransport } from '@/shell/http'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { feedbackState } from '@/shell/feedback'
 import { getIconBadge } from '@/shell/native/push'
-import { createNavigator, useNavigator, type Navigator } from '@/shell/navigation'
-import ShellRoot from '@/shell/ShellRoot.vue'
+import type { Navigator } from '@/shell/navigation'
 import { createMemoryBackend, getStorageSync, setStorageSync, useStorageBackend } from '@/shell/storage'
-import { useStreamTransport } from '@/shell/stream'
 import { configureSystem } from '@/shell/system'
-import { configureTabBar, tabBarState } from '@/shell/tabbar'
-import { createHost, type Host } from '../../../server/app.ts'
+import { tabBarState } from '@/shell/tabbar'
+import { openPageTest, stubPage, type PageTest } from '@/testing/pageTest'
+import { emit } from '@/utils/bus'
+import type { Host } from '../../../server/app.ts'
 import { BUSY_TEXT, HEARTBEAT_MS, navBarHeightOf } from './useChatTab'
 import type { ImState } from '../../../server/families/im/index.ts'
 import type { OauthState } from '../../../server/families/oauth/index.ts'
@@ -46,20 +40,17 @@ const FakeSpeech = defineComponent({
   },
 })
 
-function stubPage(name: string): Component {
-  return defineComponent({ name, render: () => h('div', { 'data-testid': name }, name) })
-}
-
-const PAGES: Record<string, () => Promise<{ default: Component }>> = {
+const PAGES = {
   [ROUTE]: () => import('./chat.vue'),
-  'pages/module/index': async () => ({ default: stubPage('module-tab') }),
-  'pages/history/history': async () => ({ default: stubPage('history-page') }),
-  'pages/launch/index': async () => ({ default: stubPage('launch') }),
-  'pages/login/index': async () => ({ default: stubPage('login') }),
+  'pages/module/index': stubPage('module-tab'),
+  'pages/history/history': stubPage('history-page'),
+  'pages/launch/index': stubPage('launch'),
+  'pages/login/index': stubPage('login'),
 }
 
 let host: Host
 let navigator: Navigator
+let test: PageTest | undefined
 let wrapper: VueWrapper | undefined
 
 async function settle(): Promise<void> {
@@ -84,32 +75,25 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  wrapper?.unmount()
+  test?.unmount()
+  test = undefined
   wrapper = undefined
-  useNavigator(null)
-  useHttpTransport(null)
-  useStreamTransport(null)
-  resetFeedback()
   configureSystem({ platform: 'android' })
   vi.useRealTimers()
 })
 
 async function openChat(options: { platform?: 'android' | 'ios'; prepare?: (host: Host) => void } = {}): Promise<void> {
   configureSystem({ platform: options.platform ?? 'android' })
-  configureTabBar(tabBarItems)
-  host = createHost()
-  Object.assign(host.ctx.state.stream as StreamState, { paceMs: 0, chunkSize: 40 })
-  options.prepare?.(host)
-  useHttpTransport((request) => host.app.request(request))
-  useStreamTransport((request) => host.app.request(request))
-  navigator = createNavigator({ routes, pages: PAGES, history: createMemoryHistory() })
-  useNavigator(navigator)
-  wrapper = mount(ShellRoot, {
-    props: { navigator },
-    global: { plugins: [createPinia()], stubs: { aliTTs: FakeSpeech } },
-    attachTo: document.body,
+  test = await openPageTest(`/${ROUTE}`, {
+    pages: PAGES,
+    tabBar: true,
+    stubs: { aliTTs: FakeSpeech },
+    prepare: (opened) => {
+      Object.assign(opened.ctx.state.stream as StreamState, { paceMs: 0, chunkSize: 40 })
+      options.prepare?.(opened)
+    },
   })
-  await navigator.start(`/${ROUTE}`)
+  ;({ host, navigator, wrapper } = test)
   await settle()
 }
 

@@ -1,19 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { pages } from '@/app/pages'
-import { routes } from '@/config/routes'
 import { plusDownload, resetAppModule } from '@/app/startup'
-import ShellRoot from '@/shell/ShellRoot.vue'
-import { createMemoryHistory } from '@/shell/history'
-import { createScriptedTransport, useHttpTransport, type RecordedCall } from '@/shell/http'
+import { createScriptedTransport, type HttpTransport, type RecordedCall } from '@/shell/http'
 import { setDevLogEcho } from '@/shell/log'
-import { createNavigator, useNavigator, type Navigator } from '@/shell/navigation'
+import type { Navigator } from '@/shell/navigation'
 import { answerPermissionDialog, requestPermissions, resetPermissions } from '@/shell/native/permissions'
 import { configurePush, isPushRegistered, resetPush } from '@/shell/native/push'
 import { createMemoryBackend, getStorageSync, setStorageSync, useStorageBackend } from '@/shell/storage'
 import { configureSystem } from '@/shell/system'
-import { store } from '@/store'
+import { openPageTest, stubPage, type PageTest } from '@/testing/pageTest'
 import { startPermissionWatcher, type PermissionWatcher } from '@/utils/androidPermission'
 import { define } from '@/utils/define'
 
@@ -22,8 +18,6 @@ vi.mock('@/app/startup', async (importOriginal) => ({
   plusDownload: vi.fn(),
 }))
 
-/** Pages that other parts of the app build; here they only show that they were reached. */
-const stub = (name: string) => () => Promise.resolve({ default: defineComponent({ setup: () => () => h('div', { 'data-stub': name }, name) }) })
 
 const VERSION_PATH = '/api/app/zr/Version'
 const UPDATE = {
@@ -32,20 +26,17 @@ const UPDATE = {
   forceUpdate: 1,
 }
 
+let test: PageTest | undefined
 let navigator: Navigator
 let wrapper: VueWrapper
+let transport: HttpTransport
 let calls: RecordedCall[]
 let version: Record<string, unknown>
 
 async function open(url: string): Promise<void> {
-  navigator = createNavigator({
-    routes,
-    history: createMemoryHistory(),
-    pages: { ...pages, 'pages/login/index': stub('login'), 'pages/chat/chat': stub('chat') },
-  })
-  useNavigator(navigator)
-  wrapper = mount(ShellRoot, { props: { navigator }, attachTo: document.body, global: { plugins: [store] } })
-  await navigator.start(url)
+  // Pages that other parts of the app build only show here that they were reached.
+  test = await openPageTest(url, { pages: { ...pages, 'pages/login/index': stubPage('login'), 'pages/chat/chat': stubPage('chat') }, transport })
+  ;({ navigator, wrapper } = test)
   await settle()
 }
 
@@ -71,14 +62,13 @@ beforeEach(() => {
     new URL(call.url).pathname === VERSION_PATH ? { body: { code: 200, msg: 'Success', data: version } } : { status: 404, body: '' },
   )
   calls = scripted.calls
-  useHttpTransport(scripted.transport)
+  transport = scripted.transport
   vi.mocked(plusDownload).mockClear()
 })
 
 afterEach(() => {
-  wrapper?.unmount()
-  useNavigator(null)
-  useHttpTransport(null)
+  test?.unmount()
+  test = undefined
   resetAppModule()
   resetPush()
   resetPermissions()
@@ -154,7 +144,7 @@ describe('a later start', () => {
   })
 
   it('should go on when the version service fails', async () => {
-    useHttpTransport(createScriptedTransport(() => ({ status: 500, body: '' })).transport)
+    transport = createScriptedTransport(() => ({ status: 500, body: '' })).transport
     await open('/pages/launch/index')
     expect(stack()).toEqual(['pages/login/index'])
   })

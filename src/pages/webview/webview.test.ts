@@ -1,16 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { pages } from '@/app/pages'
-import { routes } from '@/config/routes'
-import ShellRoot from '@/shell/ShellRoot.vue'
-import { createMemoryHistory } from '@/shell/history'
 import { clearDevLog, readDevLog, setDevLogEcho } from '@/shell/log'
-import { createNavigator, useNavigator, type Navigator } from '@/shell/navigation'
+import type { Navigator } from '@/shell/navigation'
 import { listenToFrameMessages, type FrameMessageOptions } from '@/shell/native/webview'
 import { createMemoryBackend, getStorageSync, setStorageSync, useStorageBackend } from '@/shell/storage'
-import { store } from '@/store'
 import { useUserStore } from '@/store/modules/user'
+import { openPageTest, stubPage, type PageTest } from '@/testing/pageTest'
 import { define } from '@/utils/define'
 
 vi.mock('@/shell/native/webview', async (importOriginal) => ({
@@ -22,9 +18,9 @@ vi.mock('@/store/modules/user', () => {
   return { useUserStore: () => ({ logout }) }
 })
 
-const stub = (name: string) => () => Promise.resolve({ default: defineComponent({ setup: () => () => h('div', name) }) })
 const ADDRESS = 'https://api.test/vmo/deleteAccount.html?token=secret-token-1'
 
+let test: PageTest
 let navigator: Navigator
 let wrapper: VueWrapper
 
@@ -36,10 +32,8 @@ async function settle(): Promise<void> {
 }
 
 async function openWebview(below: string[] = []): Promise<(data: unknown) => void> {
-  navigator = createNavigator({ routes, history: createMemoryHistory(), pages: { ...pages, 'pages/login/index': stub('login') } })
-  useNavigator(navigator)
-  wrapper = mount(ShellRoot, { props: { navigator }, attachTo: document.body, global: { plugins: [store] } })
-  await navigator.start('/pages/launch/policy')
+  test = await openPageTest('/pages/launch/policy', { pages: { ...pages, 'pages/login/index': stubPage('login') } })
+  ;({ navigator, wrapper } = test)
   for (const url of below) await navigator.navigateTo({ url })
   await navigator.navigateTo({ url: `/pages/webview/webview?url=${encodeURIComponent(ADDRESS)}&title=${encodeURIComponent('注销 账号')}` })
   await settle()
@@ -58,10 +52,7 @@ beforeEach(() => {
   vi.mocked(listenToFrameMessages).mockClear()
   vi.mocked(useUserStore().logout).mockClear()
 })
-afterEach(() => {
-  wrapper.unmount()
-  useNavigator(null)
-})
+afterEach(() => test.unmount())
 
 describe('the web-view page', () => {
   it('should load the decoded address under its own bar, listen only to its frame on the API origin, and log no address', async () => {
