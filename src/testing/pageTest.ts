@@ -7,6 +7,7 @@ import { defineComponent, h, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import { routes } from '@/config/routes'
+import { setupStore } from '@/store'
 import { feedbackState, resetFeedback } from '@/shell/feedback'
 import { useHttpTransport } from '@/shell/http'
 import { createMemoryHistory } from '@/shell/history'
@@ -64,7 +65,7 @@ export async function openPageTest(url: string, options: PageTestOptions): Promi
   const pages = Object.fromEntries(Object.entries(options.pages).filter(([path]) => !options.missing?.includes(path)))
   const navigator = createNavigator({ routes, pages, history: createMemoryHistory() })
   useNavigator(navigator)
-  const wrapper = mount(ShellRoot, { props: { navigator }, global: { plugins: [createPinia()] }, attachTo: document.body })
+  const wrapper = mount(ShellRoot, { props: { navigator }, global: { plugins: [[setupStore, createPinia()]] }, attachTo: document.body })
   const settle = async () => {
     // Page modules load on first use; a navigation waits for its import before it settles.
     for (let round = 0; round < 3; round++) {
