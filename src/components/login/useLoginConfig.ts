@@ -78,5 +78,5 @@ export function useLoginConfig(options: UseLoginConfigOptions = {}) {
     }
   }
 
-  return { isSso, ssoLoading, methods, busy, load, startSso }
+  return { isSso, ssoLoading, methods, load, startSso }
 }

@@ -27,7 +27,7 @@ export function useLoginPage(options: UseLoginPageOptions) {
   const copyright = ref(readCopyright())
   const brand = ref(readAppBrand())
   const signIn = useLogin({ captcha: options.loginCaptcha })
-  // One busy state for every way of signing in: while one runs, the others wait.
+  // One busy state for every way of signing in: while one runs, a tap on another is ignored.
   const config = useLoginConfig({ busy: signIn.loading })
   const forgot = useForgotPassword({ captcha: options.forgotCaptcha })
   const social = useSocialLogin({ busy: signIn.loading })
