@@ -1,7 +1,7 @@
 // A lawyer signs in by password through the real sign-in page, plainly and through the slider
-// captcha, against the stand-in host.
+// captcha, and asks the registration page for an SMS code, against the stand-in host.
 import { createDecipheriv, createHash } from 'node:crypto'
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { APP_URL } from './ports'
 import { calls, control, resetHost } from './support/host'
 import { openSignIn } from './support/signIn'
@@ -25,6 +25,20 @@ async function fillForm(page: Page): Promise<void> {
   await form.getByPlaceholder('请输入密码').fill(LAWYER.password)
   await form.getByTestId('agree').click()
   await expect(form.getByTestId('agree')).toHaveAttribute('aria-checked', 'true')
+}
+
+/** Drags the visible captcha's piece to where the host placed the gap. */
+async function solveCaptcha(page: Page, request: APIRequestContext): Promise<number> {
+  const captcha = page.locator('.slider-captcha:visible')
+  await expect(captcha.locator('.slider-captcha__background')).toBeVisible()
+  const { x } = (await control(request, APP_URL, '/__stand-in/captcha')).data as { x: number }
+  const box = (await captcha.getByTestId('captcha-handle').boundingBox())!
+  const start = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  await page.mouse.move(start.x, start.y)
+  await page.mouse.down()
+  for (let step = 1; step <= 10; step++) await page.mouse.move(start.x + (x * step) / 10, start.y)
+  await page.mouse.up()
+  return x
 }
 
 test.beforeEach(async ({ request }) => {
@@ -69,16 +83,7 @@ test('a lawyer signs in through the slider captcha', async ({ page, request }) =
   await fillForm(page)
   await signInPage(page).getByTestId('login-submit').click()
 
-  const captcha = page.locator('.slider-captcha:visible')
-  await expect(captcha.locator('.slider-captcha__background')).toBeVisible()
-  const { x } = (await control(request, APP_URL, '/__stand-in/captcha')).data as { x: number }
-  const handle = captcha.getByTestId('captcha-handle')
-  const box = (await handle.boundingBox())!
-  const start = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
-  await page.mouse.move(start.x, start.y)
-  await page.mouse.down()
-  for (let step = 1; step <= 10; step++) await page.mouse.move(start.x + (x * step) / 10, start.y)
-  await page.mouse.up()
+  const x = await solveCaptcha(page, request)
 
   await expect.poll(() => storedToken(page)).toBe(JSON.stringify(LAWYER.token))
   expect(await calls(request, APP_URL, '/api/oauth/Login')).toHaveLength(0)
@@ -87,3 +92,37 @@ test('a lawyer signs in through the slider captcha', async ({ page, request }) =
   expect(decrypt(check.query.password)).toBe(md5(LAWYER.password))
   expect(JSON.parse(check.body).pointX).toBe(x)
 })
+
+test('with the phone field still focused, the first tap on "登录" signs in', async ({ page }) => {
+  await openSignIn(page, APP_URL)
+  const form = signInPage(page)
+  await form.getByPlaceholder('请输入密码').fill(LAWYER.password)
+  await form.getByTestId('agree').tap()
+  const phone = form.getByPlaceholder('请输入手机号')
+  await phone.tap()
+  await phone.fill(LAWYER.account)
+  await expect(phone).toBeFocused()
+
+  await form.getByTestId('login-submit').tap()
+  await expect.poll(() => storedToken(page)).toBe(JSON.stringify(LAWYER.token))
+})
+
+for (const press of ['tap', 'click'] as const) {
+  test(`the first ${press} on "获取验证码" acts while the phone field still has the focus`, async ({ page, request }) => {
+    await openSignIn(page, APP_URL)
+    await signInPage(page).getByRole('button', { name: '注册' })[press]()
+    const register = page.locator('.shell-page:visible [data-testid="register-page"]')
+    const phone = register.getByPlaceholder('请输入手机号')
+    await phone[press]()
+    await phone.fill('13900139000')
+    await expect(phone).toBeFocused()
+
+    // Leaving the field asks for the code configuration under the loading box; the tap that
+    // leaves it must still reach the button.
+    await register.getByTestId('register-code')[press]()
+    await solveCaptcha(page, request)
+    await expect(register.getByTestId('register-code')).toHaveText(/\d+秒后重新获取/)
+    const [check] = await calls(request, APP_URL, '/api/oauth/check')
+    expect(check.query).toEqual({ phoneNum: '13900139000' })
+  })
+}

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { settings } from '@/config/settings'
 import { isLoadingShown } from '@/shell/feedback'
 import { configureSystem } from '@/shell/system'
 import { useRecordedWire } from '@/testing/wire'
@@ -66,6 +67,16 @@ describe('fields as query, JSON body or form', () => {
     expect(sent.method).toBe('POST')
     expect(sent.headers['content-type']).toBe('application/x-www-form-urlencoded')
     expect(Object.fromEntries(new URLSearchParams(sent.body))).toEqual({ account: '13800138000', password: 'ab12', origin: 'password', deviceType: 'ios' })
+  })
+
+  it.each([
+    ['getAroundList', () => common.getAroundList({ location: '116.40,39.90', radius: 500, page: 1 }), '/api/system/Location/around', 'location=116.40%2C39.90&radius=500&page=1'],
+    ['getTextList', () => common.getTextList({ keywords: '律所 & 法院', page: 1 }), '/api/system/Location/text', `keywords=${encodeURIComponent('律所 & 法院')}&page=1`],
+    ['a caller\'s own key', () => common.getTextList({ key: 'other', keywords: 'x' }), '/api/system/Location/text', 'keywords=x'],
+  ])('%s: the place search carries the map web key first, then the caller\'s fields', async (_name, call, path, rest) => {
+    const sent = await wire(call)
+    expect(sent.path).toBe(path)
+    expect(sent.query).toBe(`?key=${encodeURIComponent(settings.aMapWebKey)}&${rest}`)
   })
 
   it('cancels the account with a form-encoded POST without fields, under the loading box', async () => {

@@ -369,9 +369,9 @@ export function getTicketStatus(ticket: string): Promise<ApiResponse<{ status: n
   return request({ url: `/api/oauth/getTicketStatus/${seg(ticket)}`, method: 'GET' })
 }
 
-/** GET /api/oauth/Login/socials, the form fields as query. */
+/** GET /api/oauth/Login/socials, the form fields as query, declared form-encoded. */
 export function socialsLogin(data: Fields): Promise<ApiResponse> {
-  return request({ url: '/api/oauth/Login/socials', method: 'GET', data })
+  return request({ url: '/api/oauth/Login/socials', method: 'GET', data, header: { ...FORM_HEADER } })
 }
 
 /** GET /api/permission/Users/Current/SignImg */
@@ -404,14 +404,19 @@ export function getSelectedUserList(data: Fields): Promise<ApiResponse<ListData<
   return request({ url: '/api/permission/Users/getSelectedUserList', method: 'POST', data })
 }
 
-/** GET /api/system/Location/around */
-export function getAroundList(data: Fields): Promise<ApiResponse> {
-  return request({ url: '/api/system/Location/around', method: 'GET', data })
+/** The place-search query: the map web key first, and the setting's key whatever the caller sent. */
+function withMapKey(data: Fields): Fields {
+  return Object.assign({ key: settings.aMapWebKey }, data, { key: settings.aMapWebKey })
 }
 
-/** GET /api/system/Location/text */
+/** GET /api/system/Location/around, with the map web key. */
+export function getAroundList(data: Fields): Promise<ApiResponse> {
+  return request({ url: '/api/system/Location/around', method: 'GET', data: withMapKey(data) })
+}
+
+/** GET /api/system/Location/text, with the map web key. */
 export function getTextList(data: Fields): Promise<ApiResponse> {
-  return request({ url: '/api/system/Location/text', method: 'GET', data })
+  return request({ url: '/api/system/Location/text', method: 'GET', data: withMapKey(data) })
 }
 
 /** GET /api/oauth/setCodeCertificateStatus/{ticket}/{status}; status "1" scanned, "-1" cancelled. */

@@ -8,6 +8,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import { routes } from '@/config/routes'
 import { tabBarItems } from '@/config/tabs'
+import { setupStore } from '@/store'
 import { feedbackState, resetFeedback } from '@/shell/feedback'
 import { useHttpTransport, type HttpTransport } from '@/shell/http'
 import { createMemoryHistory } from '@/shell/history'
@@ -77,7 +78,7 @@ export async function openPageTest(url: string, options: PageTestOptions): Promi
   useNavigator(navigator)
   const wrapper = mount(ShellRoot, {
     props: { navigator },
-    global: { plugins: [createPinia()], stubs: options.stubs ?? {} },
+    global: { plugins: [[setupStore, createPinia()]], stubs: options.stubs ?? {} },
     attachTo: document.body,
   })
   const settle = async () => {

@@ -2,7 +2,7 @@
  * The server's login configuration as the sign-in and registration pages use it: whether they
  * are in single-sign-on mode, where the sign-on site is, and which other login methods show.
  */
-import { ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import { getLoginConfig, getTicket } from '@/api/common'
 import { withQuery } from '@/utils/query'
 import { storage } from '@/utils/storage'
@@ -21,7 +21,17 @@ export function offeredMethods(list: unknown): SocialMethod[] {
   )
 }
 
-export function useLoginConfig() {
+export interface UseLoginConfigOptions {
+  /**
+   * The page's busy state, shared with its other sign-in actions: the single-sign-on button sets
+   * it while it fetches the ticket and opens the web view, and ignores a tap while it is set.
+   * @default a state of its own
+   */
+  busy?: Ref<boolean>
+}
+
+export function useLoginConfig(options: UseLoginConfigOptions = {}) {
+  const busy = options.busy ?? ref(false)
   const isSso = ref(false)
   /** The configuration has not answered yet: neither the form nor the sign-on button shows. */
   const ssoLoading = ref(true)
@@ -47,16 +57,25 @@ export function useLoginConfig() {
     }
   }
 
-  /** The single-sign-on button: a fresh ticket, the sign-on site's address stored, the web view. */
+  /**
+   * The single-sign-on button: a fresh ticket, the sign-on site's address stored, the web view.
+   * A second tap before the web view is open would open a second one on its own ticket.
+   */
   async function startSso(): Promise<void> {
-    let ticket: string
+    if (busy.value) return
+    busy.value = true
     try {
-      ticket = String((await getTicket()).data ?? '')
-    } catch {
-      return
+      let ticket: string
+      try {
+        ticket = String((await getTicket()).data ?? '')
+      } catch {
+        return
+      }
+      storage.set('ssoUrl', withQuery(siteUrl, { [ticketParams]: ticket }))
+      await openTicketPage(ticket)
+    } finally {
+      busy.value = false
     }
-    storage.set('ssoUrl', withQuery(siteUrl, { [ticketParams]: ticket }))
-    await openTicketPage(ticket)
   }
 
   return { isSso, ssoLoading, methods, load, startSso }

@@ -232,6 +232,57 @@ describe('password sign-in', () => {
   })
 })
 
+describe('a sign-in refused with another HTTP status', () => {
+  // A reply without a server message says so in the fixed network text.
+  const NO_MESSAGE_TEXTS = ['网络异常，请稍后重试']
+
+  it.each([
+    ['an envelope with a message', { status: 500, code: 500, msg: '服务器繁忙，请稍后再试' }, ['服务器繁忙，请稍后再试']],
+    ['an error page', { status: 500, rawBody: '<html><body>Internal Server Error</body></html>', contentType: 'text/html' }, NO_MESSAGE_TEXTS],
+    ['an empty body', { status: 502, rawBody: '' }, NO_MESSAGE_TEXTS],
+  ])('shows a Chinese text for %s, never the shell\'s status text', async (_case, fault, texts) => {
+    await open()
+    page.host.faults.add({ path: '/api/oauth/Login', ...fault })
+    await fill(LAWYER.account, LAWYER.password)
+    await submit()
+
+    expect(texts).toContain(page.toast())
+    expect(isBusy()).toBe(false)
+    expect(getStorageSync('token')).toBe('')
+  })
+})
+
+describe('the app icon and name', () => {
+  const icon = () => page.wrapper.find('[data-testid="login-page"] [data-testid="app-icon"]')
+  const name = () => page.wrapper.find('[data-testid="login-page"] [data-testid="app-name"]').text()
+
+  it.each([
+    ['nothing stored', undefined, '/static/logo.png', '峥嵘律师助手'],
+    ['a path below the API host', { appIcon: '/api/file/Image/system/logo.png', sysName: '峥嵘法务' }, `${define.baseURL}/api/file/Image/system/logo.png`, '峥嵘法务'],
+    ['a complete https address', { appIcon: 'https://cdn.example.test/logo.png', sysName: '峥嵘法务' }, 'https://cdn.example.test/logo.png', '峥嵘法务'],
+    ['an empty name', { appIcon: '', sysName: ' ' }, '/static/logo.png', '峥嵘律师助手'],
+    ['a script address', { appIcon: 'javascript:alert(1)', sysName: '峥嵘法务' }, '/static/logo.png', '峥嵘法务'],
+    ['a data address', { appIcon: 'data:image/svg+xml,<svg onload="alert(1)"/>' }, '/static/logo.png', '峥嵘律师助手'],
+    ['another host without scheme', { appIcon: '//evil.example.test/logo.png' }, '/static/logo.png', '峥嵘律师助手'],
+    ['a backslash that leaves the host', { appIcon: '/\\evil.example.test/logo.png' }, '/static/logo.png', '峥嵘律师助手'],
+    ['a tab that leaves the host', { appIcon: '/\t/evil.example.test/logo.png' }, '/static/logo.png', '峥嵘律师助手'],
+    ['a path relative to the page', { appIcon: 'logo.png' }, '/static/logo.png', '峥嵘律师助手'],
+    ['not a text', { appIcon: 7, sysName: 7 }, '/static/logo.png', '峥嵘律师助手'],
+  ])('with %s shows the right icon and name', async (_case, config, src, title) => {
+    if (config) setStorageSync('sysConfigInfo', config)
+    await open()
+    expect(icon().attributes('src')).toBe(src)
+    expect(name()).toBe(title)
+  })
+
+  it('falls back to the app\'s own icon when the configured one does not load', async () => {
+    setStorageSync('sysConfigInfo', { appIcon: '/api/file/Image/system/missing.png' })
+    await open()
+    await icon().trigger('error')
+    expect(icon().attributes('src')).toBe('/static/logo.png')
+  })
+})
+
 describe('the slider captcha road', () => {
   it.each([
     [1, true],

@@ -5,7 +5,7 @@ import { feedbackState } from '@/shell/feedback'
 import { answerSocialSheet, failNextSocialProfile, getSocialSheet, resetSocial } from '@/shell/native/social'
 import { getStorageSync, setStorageSync } from '@/shell/storage'
 import type { Host } from '../../../server/app.ts'
-import { LAWYER, openPage, useFreshStorage, type OpenPageOptions, type PageTest } from '@/testing/signInHost'
+import { LAWYER, header, openPage, useFreshStorage, type OpenPageOptions, type PageTest } from '@/testing/signInHost'
 
 vi.mock('@/app/startup', () => ({ registAliyunPushAlias: vi.fn(), unregistAliyunPushAlias: vi.fn() }))
 const TENANTS: TenantEntry[] = [
@@ -124,6 +124,7 @@ describe('other login methods', () => {
     await weChatAs('wx-union-1', '林峥')
     const [call] = page.calls('/api/oauth/Login/socials')
     expect(call.method).toBe('GET')
+    expect(header(call, 'content-type')).toBe('application/x-www-form-urlencoded')
     expect(call.query).toEqual({ source: 'wechat_open', uuid: 'wx-union-1', socialName: '林峥', tavr_ticket: 'ticket-1' })
   })
 
@@ -196,6 +197,77 @@ describe('other login methods', () => {
   })
 })
 
+describe('a sign-in under way', () => {
+  const slowTicket = (host: Host) => host.faults.add({ path: '/api/oauth/getTicket', delayMs: 1000 })
+  const methodButton = (enname: string) => page.wrapper.find(`.login__method[data-method="${enname}"]`)
+
+  it('shows "登录中..." on the single-sign-on button and opens one web view for a double tap', async () => {
+    await open('/pages/login/index', { prepare: withConfig({ redirect: true, url: 'https://sso.test/login', ticketParams: 'ticket', socialsList: [] }, slowTicket) })
+    await find('sso-login').trigger('click')
+    await find('sso-login').trigger('click')
+    expect(find('sso-login').text()).toBe('登录中...')
+
+    await vi.advanceTimersByTimeAsync(1000)
+    await page.settle()
+    expect(page.calls('/api/oauth/getTicket')).toHaveLength(1)
+    expect(page.stack()).toEqual(['pages/login/index', 'pages/login/otherLogin'])
+
+    // Back from the web view, the button is ready again.
+    await page.navigator.navigateBack()
+    await page.settle()
+    expect(find('sso-login').text()).toBe('登录')
+  })
+
+  it('marks a site method busy, holds the other methods and opens one web view for a double tap', async () => {
+    await open('/pages/login/index', { prepare: withConfig({ redirect: false, url: '', ticketParams: '', socialsList: METHODS }, slowTicket) })
+    await methodButton('dingtalk').trigger('click')
+    await methodButton('dingtalk').trigger('click')
+    await methodButton('wechat_open').trigger('click')
+    expect(find('social-busy').text()).toBe('登录中...')
+    expect(methodButton('dingtalk').attributes('aria-busy')).toBe('true')
+    expect(methodButton('qq').attributes('disabled')).toBeDefined()
+    expect(find('login-submit').text()).toBe('登录中...')
+
+    await vi.advanceTimersByTimeAsync(1000)
+    await page.settle()
+    expect(page.calls('/api/oauth/getTicket')).toHaveLength(1)
+    expect(getSocialSheet()).toBeNull()
+    expect(page.stack()).toEqual(['pages/login/index', 'pages/login/otherLogin'])
+    await page.navigator.navigateBack()
+    await page.settle()
+    expect(find('social-busy').exists()).toBe(false)
+    expect(methodButton('qq').attributes('disabled')).toBeUndefined()
+  })
+
+  it('sends one WeChat sign-in for a double tap and stays busy until the user record has loaded', async () => {
+    await open('/pages/login/index', { prepare: socials() })
+    nextSocialAnswer({ status: 1, value: LAWYER.token })
+    page.host.faults.add({ path: '/api/oauth/CurrentUser', delayMs: 1000 })
+    await methodButton('wechat_open').trigger('click')
+    await methodButton('wechat_open').trigger('click')
+    await page.settle()
+    answerSocialSheet({ unionId: 'wx-union-1', nickName: '林峥' })
+    await page.settle()
+    expect(find('social-busy').text()).toBe('登录中...')
+
+    await vi.advanceTimersByTimeAsync(1000)
+    await page.settle()
+    expect(page.calls('/api/oauth/getTicket')).toHaveLength(1)
+    expect(page.calls('/api/oauth/Login/socials')).toHaveLength(1)
+    expect(page.stack()).toEqual(['pages/chat/chat'])
+  })
+
+  it('ends the busy state when the phone\'s WeChat login is cancelled', async () => {
+    await open('/pages/login/index', { prepare: socials() })
+    await tapMethod('wechat_open')
+    answerSocialSheet('cancel')
+    await page.settle()
+    expect(find('social-busy').exists()).toBe(false)
+    await tapMethod('wechat_open')
+    expect(getSocialSheet()).toEqual({ provider: 'weixin' })
+  })
+})
+
 describe('the tenant chooser', () => {
   it('offers three tenants of status 6 and signs in as the tapped one, sending it back with tenantLogin', async () => {
     await open('/pages/login/index', { prepare: socials() })
@@ -210,6 +282,7 @@ describe('the tenant chooser', () => {
     await chooserRows()[1].trigger('click')
     await page.settle()
     const tenantCall = page.calls('/api/oauth/Login/socials')[1]
+    expect(header(tenantCall, 'content-type')).toBe('application/x-www-form-urlencoded')
     expect(tenantCall.query).toEqual({ socialName: '林峥', tenantName: '明德律师事务所', tenantId: 'tenant-md', accountName: 'lin.zheng', tenantLogin: 'true' })
     expect(getStorageSync('token')).toBe(LAWYER.token)
     expect(page.stack()).toEqual(['pages/chat/chat'])

@@ -79,6 +79,11 @@ function decryptOrEmpty(hex: string): string {
 
 const drawTimestamp = () => Math.random()
 
+/** A text written for the lawyer: every message the server or the wrapper means to show is Chinese. */
+function isLawyerText(value: unknown): value is string {
+  return typeof value === 'string' && /[\u4e00-\u9fff]/.test(value)
+}
+
 export interface UseLoginOptions {
   /** The sign-in captcha instance. */
   captcha: () => SliderCaptchaHandle | null | undefined
@@ -177,8 +182,9 @@ export function useLogin(options: UseLoginOptions) {
     form.code = ''
     newTimestamp()
     loading.value = false
-    // The server's reason again, briefly; without a reply the wrapper's own toast stays.
-    if (typeof rejection === 'string') showToast({ title: rejection, icon: 'none', duration: FAILED_TOAST_MS })
+    // What the call rejected with, briefly, when it is a text for the lawyer; the shell's
+    // technical text (an HTTP status) or a missing reply leave the wrapper's own toast standing.
+    if (isLawyerText(rejection)) showToast({ title: rejection, icon: 'none', duration: FAILED_TOAST_MS })
   }
 
   async function submit(): Promise<void> {

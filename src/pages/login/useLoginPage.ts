@@ -2,6 +2,7 @@
 import { ref } from 'vue'
 import { unregistAliyunPushAlias } from '@/app/startup'
 import type { SliderCaptchaHandle } from '@/components/captcha'
+import { readAppBrand } from '@/components/login/appBrand'
 import { readCopyright } from '@/components/login/copyright'
 import { openTicketPage, requestNavigation } from '@/components/login/routes'
 import { useLoginConfig } from '@/components/login/useLoginConfig'
@@ -24,10 +25,12 @@ export interface UseLoginPageOptions {
 
 export function useLoginPage(options: UseLoginPageOptions) {
   const copyright = ref(readCopyright())
-  const config = useLoginConfig()
+  const brand = ref(readAppBrand())
   const signIn = useLogin({ captcha: options.loginCaptcha })
+  // One busy state for every way of signing in: while one runs, a tap on another is ignored.
+  const config = useLoginConfig({ busy: signIn.loading })
   const forgot = useForgotPassword({ captcha: options.forgotCaptcha })
-  const social = useSocialLogin()
+  const social = useSocialLogin({ busy: signIn.loading })
 
   onLoad((query) => {
     // A device that shows the sign-in page no longer receives pushes for the last account.
@@ -36,6 +39,7 @@ export function useLoginPage(options: UseLoginPageOptions) {
     const pending = storage.get('ssoTicket')
     signIn.ssoTicket.value = typeof pending === 'string' ? pending : ''
     copyright.value = readCopyright()
+    brand.value = readAppBrand()
     signIn.newTimestamp()
     void config.load()
     signIn.form.password = ''
@@ -47,5 +51,5 @@ export function useLoginPage(options: UseLoginPageOptions) {
     void requestNavigation(navigateTo({ url: pageUrl(PAGES.register) }), pageUrl(PAGES.register))
   }
 
-  return { copyright, config, signIn, forgot, social, openRegister, pictureUrl: CAPTCHA_PICTURE_URL }
+  return { copyright, brand, config, signIn, forgot, social, openRegister, pictureUrl: CAPTCHA_PICTURE_URL }
 }

@@ -3,7 +3,7 @@
  * any other method on its site in the web-view page, and the tenant chooser for an outside
  * account that belongs to several tenants.
  */
-import { ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import { getTicket, socialsLogin } from '@/api/common'
 import { openTicketPage, requestNavigation } from '@/components/login/routes'
 import { parseTenants, signInWithToken, tenantLogin } from '@/components/login/signInWithToken'
@@ -41,9 +41,32 @@ function replaceByLogin(): void {
   void requestNavigation(redirectTo({ url: pageUrl(PAGES.login) }), pageUrl(PAGES.login))
 }
 
-export function useSocialLogin() {
+export interface UseSocialLoginOptions {
+  /**
+   * The page's busy state, shared with the password sign-in: a method or a tenant row sets it
+   * for the whole attempt and is ignored while it is set, so a double tap signs in once.
+   * @default a state of its own
+   */
+  busy?: Ref<boolean>
+}
+
+export function useSocialLogin(options: UseSocialLoginOptions = {}) {
+  const busy = options.busy ?? ref(false)
   const chooserOpen = ref(false)
   const tenants = ref<TenantEntry[]>([])
+  /** The method whose attempt is under way ('' when none), for its busy mark. */
+  const activeMethod = ref('')
+
+  /** Runs one attempt with the page busy; a tap while another runs is dropped. */
+  async function whileBusy(attempt: () => Promise<void>): Promise<void> {
+    if (busy.value) return
+    busy.value = true
+    try {
+      await attempt()
+    } finally {
+      busy.value = false
+    }
+  }
 
   function openChooser(entries: TenantEntry[]): void {
     tenants.value = entries
@@ -54,18 +77,25 @@ export function useSocialLogin() {
     chooserOpen.value = false
   }
 
-  /** A tap on a row of the chooser (and a status 6 that names one tenant only). */
-  function chooseTenant(entry: TenantEntry): Promise<void> {
+  function signInAsTenant(entry: TenantEntry): Promise<void> {
     return tenantLogin(entry, { target: pageUrl(PAGES.chatTab), onFailure: replaceByLogin, onDone: closeChooser })
   }
 
-  /** What a social login answered. Only statuses 1 and 6 touch the stored token. */
-  function handleOutcome(outcome: TicketStatus | null | undefined): void {
+  /** A tap on a row of the chooser. */
+  function chooseTenant(entry: TenantEntry): Promise<void> {
+    return whileBusy(() => signInAsTenant(entry))
+  }
+
+  /**
+   * What a social login answered. Only statuses 1 and 6 touch the stored token. Resolves once
+   * the sign-in it starts has loaded the user record or failed.
+   */
+  async function handleOutcome(outcome: TicketStatus | null | undefined): Promise<void> {
     const status = outcome?.status
     const value = typeof outcome?.value === 'string' ? outcome.value : ''
     if (status === 2) return
     if (status === 1) {
-      void signInWithToken(value, { target: pageUrl(PAGES.chatTab), onFailure: relaunchLogin })
+      await signInWithToken(value, { target: pageUrl(PAGES.chatTab), onFailure: relaunchLogin })
       return
     }
     if (status === 6) {
@@ -75,7 +105,7 @@ export function useSocialLogin() {
         return
       }
       if (entries) {
-        void chooseTenant(entries[0])
+        await signInAsTenant(entries[0])
         return
       }
       chooserOpen.value = false
@@ -108,16 +138,27 @@ export function useSocialLogin() {
     } catch {
       return
     }
-    handleOutcome(outcome)
+    await handleOutcome(outcome)
   }
 
-  async function tapMethod(method: SocialMethod): Promise<void> {
-    if (method.enname === 'qq') return phoneLogin('qq')
-    if (method.enname === 'wechat_open') return phoneLogin('weixin')
+  async function siteLogin(method: SocialMethod): Promise<void> {
     const ticket = await fetchTicket()
     if (ticket === null) return
     storage.set('ssoUrl', fillTicket(typeof method.renderUrl === 'string' ? method.renderUrl : '', ticket))
     await openTicketPage(ticket)
+  }
+
+  function tapMethod(method: SocialMethod): Promise<void> {
+    return whileBusy(async () => {
+      activeMethod.value = method.enname
+      try {
+        if (method.enname === 'qq') await phoneLogin('qq')
+        else if (method.enname === 'wechat_open') await phoneLogin('weixin')
+        else await siteLogin(method)
+      } finally {
+        activeMethod.value = ''
+      }
+    })
   }
 
   /** The sign-in page's `data` query: the tenants an outside account belongs to. */
@@ -130,5 +171,5 @@ export function useSocialLogin() {
     openChooser(entries)
   }
 
-  return { chooserOpen, tenants, openChooser, closeChooser, chooseTenant, handleOutcome, tapMethod, openChooserFromQuery }
+  return { chooserOpen, tenants, activeMethod, openChooser, closeChooser, chooseTenant, handleOutcome, tapMethod, openChooserFromQuery }
 }

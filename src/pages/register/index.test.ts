@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DOMWrapper } from '@vue/test-utils'
 import { feedbackState } from '@/shell/feedback'
 import { getStorageSync, setStorageSync } from '@/shell/storage'
+import { define } from '@/utils/define'
 import type { Host } from '../../../server/app.ts'
 import { LAWYER, openPage, useFreshStorage, type PageTest } from '@/testing/signInHost'
 
@@ -143,6 +144,22 @@ describe('the SMS code', () => {
   })
 })
 
+describe('the app icon and name', () => {
+  const icon = () => find('register-page').find('[data-testid="app-icon"]')
+  const name = () => find('register-page').find('[data-testid="app-name"]').text()
+
+  it.each([
+    ['nothing stored', undefined, '/static/logo.png', '峥嵘律师助手'],
+    ['a path below the API host', { appIcon: '/api/file/Image/system/logo.png', sysName: '峥嵘法务' }, `${define.baseURL}/api/file/Image/system/logo.png`, '峥嵘法务'],
+    ['a script address', { appIcon: 'javascript:alert(1)', sysName: '峥嵘法务' }, '/static/logo.png', '峥嵘法务'],
+  ])('with %s shows the right icon and name', async (_case, config, src, title) => {
+    if (config) setStorageSync('sysConfigInfo', config)
+    await open()
+    expect(icon().attributes('src')).toBe(src)
+    expect(name()).toBe(title)
+  })
+})
+
 describe('single sign-on and tickets', () => {
   it('offers only the single-sign-on button, which opens the sign-on site', async () => {
     await open((host) => {
@@ -153,6 +170,20 @@ describe('single sign-on and tickets', () => {
     await find('sso-register').trigger('click')
     await page.settle()
     expect(getStorageSync('ssoUrl')).toBe('https://sso.test/?t=ticket-1')
+    expect(page.stack()).toEqual(['pages/login/index', 'pages/register/index', 'pages/login/otherLogin'])
+  })
+
+  it('shows "注册中..." while the ticket is fetched and opens one web view for a double tap', async () => {
+    await open((host) => {
+      host.ctx.state.oauth.loginConfig = { redirect: true, url: 'https://sso.test/', ticketParams: 't', socialsList: [] }
+      host.faults.add({ path: '/api/oauth/getTicket', delayMs: 1000 })
+    })
+    await find('sso-register').trigger('click')
+    await find('sso-register').trigger('click')
+    expect(find('sso-register').text()).toBe('注册中...')
+    await vi.advanceTimersByTimeAsync(1000)
+    await page.settle()
+    expect(page.calls('/api/oauth/getTicket')).toHaveLength(1)
     expect(page.stack()).toEqual(['pages/login/index', 'pages/register/index', 'pages/login/otherLogin'])
   })
 

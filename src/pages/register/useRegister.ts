@@ -6,6 +6,7 @@
 import { reactive, ref } from 'vue'
 import { getConfig, lawyerRegister } from '@/api/common'
 import type { SliderCaptchaHandle } from '@/components/captcha'
+import { readAppBrand } from '@/components/login/appBrand'
 import { readCopyright } from '@/components/login/copyright'
 import { firstError, isPhone, required, ticked, type FieldRule } from '@/components/login/formRules'
 import { openTicketPage, requestNavigation } from '@/components/login/routes'
@@ -53,7 +54,9 @@ export function useRegister(options: UseRegisterOptions) {
   const form = reactive<RegisterForm>({ account: '', verifyCode: '', password: '', oncePassword: '', agree: false, inviteCode: storedInviteCode() })
   const loading = ref(false)
   const copyright = ref(readCopyright())
-  const config = useLoginConfig()
+  const brand = ref(readAppBrand())
+  // The single-sign-on button is the page's one action in that mode; it shares the busy state.
+  const config = useLoginConfig({ busy: loading })
   const sms = useSmsCode({
     account: () => form.account,
     captcha: options.captcha,
@@ -124,6 +127,7 @@ export function useRegister(options: UseRegisterOptions) {
   onLoad((query) => {
     if (query.TAVR_TICKET !== undefined) void openTicketPage(decodeQueryValue(query.TAVR_TICKET))
     copyright.value = readCopyright()
+    brand.value = readAppBrand()
     void config.load()
     form.password = ''
   })
@@ -132,6 +136,7 @@ export function useRegister(options: UseRegisterOptions) {
     form,
     loading,
     copyright,
+    brand,
     config,
     countdown: sms.countdown,
     isCounting: sms.isCounting,
