@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PermissionEntry } from '@/api/types/user'
 import { createMemoryBackend, setStorageSync, useStorageBackend } from '@/shell/storage'
-import tavr from '@/utils/tavr'
+import { getScriptFunc } from '@/utils/sandbox/scriptFunc'
 import { permission, type ListConf } from './permission'
 
-vi.mock('@/utils/tavr', () => ({ default: { getScriptFunc: vi.fn() } }))
+vi.mock('@/utils/sandbox/scriptFunc', () => ({ getScriptFunc: vi.fn() }))
 
 const codes = (...list: string[]) => list.map((enCode) => ({ enCode }))
 
@@ -16,7 +16,7 @@ function useRights(list: unknown) {
 beforeEach(() => {
   useStorageBackend(createMemoryBackend())
   permission.updatePermissionList()
-  vi.mocked(tavr.getScriptFunc).mockReset()
+  vi.mocked(getScriptFunc).mockReset()
 })
 
 describe('single rights', () => {
@@ -86,7 +86,7 @@ describe('getPermission', () => {
 
   beforeEach(() => {
     useRights(rights)
-    vi.mocked(tavr.getScriptFunc).mockImplementation((text: string) => (text.startsWith('(') ? editRule : false))
+    vi.mocked(getScriptFunc).mockImplementation((text: string) => (text.startsWith('(') ? editRule : false))
   })
 
   it('grants what the last entry of the menu lists, in the design\'s order', () => {
@@ -101,8 +101,8 @@ describe('getPermission', () => {
 
   it('runs enable scripts through the interpreter and allows buttons without one', () => {
     const { enableFunc } = permission.getPermission(design, 'm1')
-    expect(tavr.getScriptFunc).toHaveBeenCalledTimes(2)
-    expect(tavr.getScriptFunc).toHaveBeenCalledWith('({ row }) => row.state === 1')
+    expect(getScriptFunc).toHaveBeenCalledTimes(2)
+    expect(getScriptFunc).toHaveBeenCalledWith('({ row }) => row.state === 1')
     expect(Object.keys(enableFunc)).toEqual(['edit', 'remove', 'detail', 'approve', 'notify'])
     expect(enableFunc.edit).toBe(editRule)
     // A script that does not compile leaves no callable rule: the button stays disabled.
@@ -117,7 +117,7 @@ describe('getPermission', () => {
     const maker = vi.fn(() => editRule)
     permission.getPermission(design, 'm1', maker)
     expect(maker).toHaveBeenCalledTimes(2)
-    expect(tavr.getScriptFunc).not.toHaveBeenCalled()
+    expect(getScriptFunc).not.toHaveBeenCalled()
   })
 
   it.each([['an unknown menu', 'm9'], ['an empty menu id', '']])('grants nothing that needs an entry for %s', (_name, menuId) => {

@@ -5,7 +5,8 @@
  */
 import type { PermissionCode, PermissionEntry } from '@/api/types/user'
 import { storage } from './storage'
-import tavr from '@/utils/tavr'
+// The sandbox alone: the utility object's barrel would bring its codecs and formatters along.
+import { getScriptFunc } from '@/utils/sandbox/scriptFunc'
 
 /** A rule that says whether a list button is enabled for a row. */
 export type EnableRule = (parameter: { row: unknown; rowIndex: number; onlineUtils?: unknown }) => unknown
@@ -82,7 +83,7 @@ function lastEntry(entries: PermissionEntry[], menuId: string): PermissionEntry 
 }
 
 function makeWithInterpreter(text: string): EnableRule | false {
-  return tavr.getScriptFunc(text) as EnableRule | false
+  return getScriptFunc(text) as EnableRule | false
 }
 
 export const permission = {
