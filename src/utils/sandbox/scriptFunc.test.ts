@@ -308,11 +308,18 @@ describe('limits', () => {
   it.each([
     ['promise jobs that keep queueing more', '() => { const f = () => { Promise.resolve().then(f); Promise.resolve().then(f) }; f(); return 1 }'],
     ['recursion that catches its own stack overflow', '() => { function f() { try { f() } catch (e) { f() } }; f() }'],
+    ['an endless loop of calls into the app', '(p) => { for (;;) p.tick() }'],
   ])('should stop %s as timed out, and run the next script normally', (_case, text) => {
     const start = performance.now()
-    expect(failureOf(() => compile(text)({})).kind).toBe('time')
+    expect(failureOf(() => compile(text)({ tick: () => undefined })).kind).toBe('time')
     expect(performance.now() - start).toBeLessThan(sanityMs)
     expect(compile('(p) => p + 1')(1)).toBe(2)
+  })
+
+  it('should stop an endless loop whose callback runs the same script again', () => {
+    let script: ScriptFunction = () => undefined
+    script = compile('(p) => { if (p.inner) return 1; for (;;) p.again() }')
+    expect(failureOf(() => script({ again: () => script({ inner: true }) })).kind).toBe('time')
   })
 
   it('should stop promise jobs that keep queueing more after an await, failing the waiting call', async () => {

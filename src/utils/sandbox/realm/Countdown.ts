@@ -35,11 +35,20 @@ export class Countdown {
     this.view = new Int32Array(memory.buffer, address, 1)
   }
 
+  /** Steps left until the interpreter checks again. */
+  get(): number {
+    return this.current()[0]
+  }
+
   /** Makes the interpreter check again after `steps` steps. */
   set(steps: number): void {
+    this.current()[0] = steps
+  }
+
+  private current(): Int32Array {
     // A growing memory replaces its buffer, which leaves older views empty.
     if (this.view.buffer !== this.memory.buffer) this.view = new Int32Array(this.memory.buffer, this.address, 1)
-    this.view[0] = steps
+    return this.view
   }
 }
 

@@ -21,6 +21,8 @@ import { clock, TimeLimit } from './TimeLimit'
 const STACK_BYTES = 128 * 1024
 /** How long dropping a stopped script's queued jobs may take before the instance is replaced instead. */
 const DROP_JOBS_MS = 100
+/** Jobs dropped between two looks at the clock. */
+const DROP_BATCH = 256
 
 export interface Disposable {
   readonly alive: boolean
@@ -118,7 +120,7 @@ export class Interpreter {
     this.time.whileDropping(() => {
       while (this.runtime.hasPendingJob()) {
         if (clock() - start > DROP_JOBS_MS) throw new Error('the queued promise jobs of a stopped script did not drain')
-        const result = this.runtime.executePendingJobs()
+        const result = this.runtime.executePendingJobs(DROP_BATCH)
         if (result.error) result.error.dispose()
       }
     })

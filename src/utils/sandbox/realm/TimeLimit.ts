@@ -17,7 +17,7 @@ export const clock: () => number = globalThis.performance.now.bind(globalThis.pe
  * script far past its limit.
  */
 const SLOWEST_STEP_MS = 0.5
-/** Steps between checks once the deadline is near; a check costs about as much as ten fast steps. */
+/** Steps between checks in the last milliseconds before the deadline; there checks slow the tightest loops by about a fifth. */
 const FEWEST_STEPS = 32
 /**
  * Steps between checks while dropping a stopped script's jobs: each job is then stopped at its
@@ -28,13 +28,16 @@ const DROPPING_STEPS = 2
 
 interface Stretch {
   start: number
-  /** Time spent in the app's callbacks during this stretch. */
+  /** Time spent in the app's callbacks during this stretch, the one under way not included. */
   hostMs: number
+  /** When the app callback under way began, while the script waits for it. */
+  hostSince: number | null
   /** How many app callbacks were running when it began: a script called from a callback has its own stretch. */
   hostDepth: number
 }
 
 export class TimeLimit {
+  /** The stretches on the stack: more than one when an app callback ran the script again. */
   private readonly stretches: Stretch[] = []
   private hostDepth = 0
   private dropping = false
@@ -46,9 +49,9 @@ export class TimeLimit {
   /** Runs `step` as part of the stretch under way, or as a new stretch when none is. */
   within<T>(step: () => T): T {
     const top = this.stretches[this.stretches.length - 1]
-    const stretch = top && top.hostDepth === this.hostDepth ? top : { start: clock(), hostMs: 0, hostDepth: this.hostDepth }
-    if (stretch !== top) this.pace(stretch)
-    this.stretches.push(stretch)
+    const fresh = !top || top.hostDepth !== this.hostDepth
+    this.stretches.push(fresh ? { start: clock(), hostMs: 0, hostSince: null, hostDepth: this.hostDepth } : top)
+    if (fresh) this.pace()
     try {
       return step()
     } finally {
@@ -59,44 +62,49 @@ export class TimeLimit {
   /** Runs a callback of the app that the script called; its time is not counted. */
   host<T>(callback: () => T): T {
     const stretch = this.stretches[this.stretches.length - 1]
-    const start = clock()
+    // The callback may run this realm's script again, in a stretch that paces the countdown for
+    // itself; the script that called keeps counting down from where it was, or it could make
+    // calls that restart its countdown for ever.
+    const steps = this.countdown?.get()
+    if (stretch) stretch.hostSince = clock()
     this.hostDepth++
     try {
       return callback()
     } finally {
       this.hostDepth--
-      if (stretch) {
-        stretch.hostMs += clock() - start
-        // The callback may have run this realm's script again, which paced the countdown for itself.
-        this.pace(stretch)
+      if (stretch?.hostSince != null) {
+        stretch.hostMs += clock() - stretch.hostSince
+        stretch.hostSince = null
       }
+      if (steps !== undefined) this.countdown?.set(Math.min(steps, this.countdown.get()))
     }
   }
 
   /**
-   * The interrupt handler. Once the deadline has passed it answers "stop" at every check, so
-   * that nothing the script catches lets it go on.
+   * The interrupt handler. Once a deadline has passed it answers "stop" at every check, so that
+   * nothing the script catches lets it go on, and a call of the script that an app callback made
+   * is stopped with the stretch that made the callback.
    */
   shouldInterrupt(): boolean {
     if (this.dropping) {
       this.countdown?.set(DROPPING_STEPS)
       return true
     }
-    const stretch = this.stretches[this.stretches.length - 1]
-    if (!stretch) return false
-    if (this.left(stretch) > 0) {
-      this.pace(stretch)
-      return false
+    if (!this.timedOut) {
+      if (this.stretches.length === 0) return false
+      if (this.left() > 0) {
+        this.pace()
+        return false
+      }
+      this.timedOut = true
     }
-    this.timedOut = true
     this.countdown?.set(1)
     return true
   }
 
-  /** Whether the stretch under way has used up its time, for checks the interpreter cannot make itself. */
+  /** Whether a stretch on the stack has used up its time, for checks the interpreter cannot make itself. */
   expired(): boolean {
-    const stretch = this.stretches[this.stretches.length - 1]
-    if (stretch && this.left(stretch) <= 0) this.timedOut = true
+    if (this.stretches.length > 0 && this.left() <= 0) this.timedOut = true
     return this.timedOut
   }
 
@@ -111,14 +119,18 @@ export class TimeLimit {
     }
   }
 
-  private left(stretch: Stretch): number {
-    return scriptTimeLimitMs - (clock() - stretch.start - stretch.hostMs)
+  /** The time left to the stretch on the stack that is nearest its deadline. */
+  private left(): number {
+    const now = clock()
+    let used = 0
+    for (const stretch of this.stretches) used = Math.max(used, (stretch.hostSince ?? now) - stretch.start - stretch.hostMs)
+    return scriptTimeLimitMs - used
   }
 
   /** Spaces the next check so that even the slowest steps reach it before the deadline is far behind. */
-  private pace(stretch: Stretch): void {
+  private pace(): void {
     if (!this.countdown) return
-    const steps = Math.floor(this.left(stretch) / SLOWEST_STEP_MS)
+    const steps = Math.floor(this.left() / SLOWEST_STEP_MS)
     this.countdown.set(Math.min(COUNTDOWN_START, Math.max(FEWEST_STEPS, steps)))
   }
 }
