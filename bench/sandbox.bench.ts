@@ -1,9 +1,11 @@
 /**
  * Cost of the script sandbox: loading the interpreter, and compiling and running a form hook
  * that makes four calls into the app, as the form engine does each time a hook fires (each
- * firing compiles the text again and releases it afterwards).
+ * firing compiles the text again and releases it afterwards). Also how soon the time limit
+ * stops scripts that would otherwise hold the app's thread for seconds or for ever.
  */
 import { loadScriptEngine } from '../src/utils/sandbox/engine'
+import { scriptTimeLimitMs } from '../src/utils/sandbox/limits'
 import { getScriptFunc, type ScriptFunction } from '../src/utils/sandbox/scriptFunc'
 
 const HOOK = `(parameter) => {
@@ -18,6 +20,12 @@ const HOOK = `(parameter) => {
 
 const WARM_UP = 50
 const SAMPLES = 400
+
+const RUNAWAYS: Record<string, string> = {
+  'recursion that catches its stack overflow': '() => { function f() { try { f() } catch (e) { f() } }; f() }',
+  'promise jobs that queue more': '() => { const f = () => { Promise.resolve().then(f); Promise.resolve().then(f) }; f(); return 1 }',
+}
+const STOPS = 5
 
 function parameter() {
   return {
@@ -45,10 +53,22 @@ function us(ms: number): string {
   return `${Math.round(ms * 1000)} µs`
 }
 
-function compiled(): ScriptFunction {
-  const script = getScriptFunc(HOOK)
-  if (!script) throw new Error('the benchmark hook did not compile')
+function compiled(text = HOOK): ScriptFunction {
+  const script = getScriptFunc(text)
+  if (!script) throw new Error('a benchmark script did not compile')
   return script
+}
+
+/** Wall time from the call until the runaway script is stopped and its caller has the failure. */
+function stoppedAfter(text: string): number {
+  const script = compiled(text)
+  const start = performance.now()
+  try {
+    script({})
+  } catch {
+    return performance.now() - start
+  }
+  throw new Error('a runaway script was not stopped')
 }
 
 export async function run(): Promise<Record<string, string | number>> {
@@ -75,10 +95,21 @@ export async function run(): Promise<Record<string, string | number>> {
   }
   await Promise.resolve()
 
+  const stops: Record<string, string> = {}
+  for (const [name, text] of Object.entries(RUNAWAYS)) {
+    const times: number[] = []
+    for (let i = 0; i < STOPS; i++) {
+      times.push(stoppedAfter(text))
+      await Promise.resolve()
+    }
+    stops[`${name}, stopped after (median)`] = `${quantile(times, 0.5).toFixed(1)} ms (limit ${scriptTimeLimitMs} ms)`
+  }
+
   return {
     'interpreter load': `${loadMs.toFixed(1)} ms`,
     'form hook, compile and run (median)': us(quantile(firing, 0.5)),
     'form hook, compile and run (p95)': us(quantile(firing, 0.95)),
     'form hook, run again in the same task (median)': us(quantile(repeated, 0.5)),
+    ...stops,
   }
 }

@@ -11,6 +11,7 @@
 import type { QuickJSWASMModule } from 'quickjs-emscripten-core'
 import { devWarn } from '@/shell/log'
 import { scriptMemoryLimitBytes } from './limits'
+import { locateCountdown } from './realm/Countdown'
 
 const PAGE_BYTES = 65536
 /** What the interpreter needs for itself at start. */
@@ -23,6 +24,8 @@ const RUNS_IN_MEMORY = 4
 export interface ScriptEngine {
   readonly module: QuickJSWASMModule
   readonly memory: WebAssembly.Memory
+  /** Where the interrupt countdown sits in a context, which the time limit paces; null when not found. */
+  readonly countdownOffset: number | null
   /** Set when the instance failed underneath a script; nothing may touch it afterwards. */
   broken: boolean
   /** Called once when the instance breaks, so that open scripts fail instead of waiting. */
@@ -32,12 +35,23 @@ export interface ScriptEngine {
 let current: ScriptEngine | null = null
 let loading: Promise<ScriptEngine> | null = null
 
+function newMemory(): WebAssembly.Memory {
+  const pages = Math.min(MAX_PAGES, INITIAL_PAGES + Math.ceil((RUNS_IN_MEMORY * scriptMemoryLimitBytes) / PAGE_BYTES))
+  return new WebAssembly.Memory({ initial: INITIAL_PAGES, maximum: pages })
+}
+
 async function createEngine(): Promise<ScriptEngine> {
   const { createQuickJS } = await import('./quickjs')
-  const pages = Math.min(MAX_PAGES, INITIAL_PAGES + Math.ceil((RUNS_IN_MEMORY * scriptMemoryLimitBytes) / PAGE_BYTES))
-  const memory = new WebAssembly.Memory({ initial: INITIAL_PAGES, maximum: pages })
+  const memory = newMemory()
   const module = await createQuickJS(memory)
-  return { module, memory, broken: false, onBreak: new Set() }
+  try {
+    return { module, memory, countdownOffset: locateCountdown(module, memory), broken: false, onBreak: new Set() }
+  } catch (error) {
+    // The search ran inside the instance; one it failed in is not used.
+    devWarn('[script] the interrupt countdown could not be located', error)
+    const spare = newMemory()
+    return { module: await createQuickJS(spare), memory: spare, countdownOffset: null, broken: false, onBreak: new Set() }
+  }
 }
 
 function ensureEngine(): Promise<ScriptEngine> {

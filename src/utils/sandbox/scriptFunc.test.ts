@@ -302,6 +302,33 @@ describe('limits', () => {
     expect(error.kind).toBe('time')
   })
 
+  // Both ran for seconds or for ever before; the bound only tells a stop from a hang.
+  const sanityMs = 1000
+
+  it.each([
+    ['promise jobs that keep queueing more', '() => { const f = () => { Promise.resolve().then(f); Promise.resolve().then(f) }; f(); return 1 }'],
+    ['recursion that catches its own stack overflow', '() => { function f() { try { f() } catch (e) { f() } }; f() }'],
+    ['an endless loop of calls into the app', '(p) => { for (;;) p.tick() }'],
+  ])('should stop %s as timed out, and run the next script normally', (_case, text) => {
+    const start = performance.now()
+    expect(failureOf(() => compile(text)({ tick: () => undefined })).kind).toBe('time')
+    expect(performance.now() - start).toBeLessThan(sanityMs)
+    expect(compile('(p) => p + 1')(1)).toBe(2)
+  })
+
+  it('should stop an endless loop whose callback runs the same script again', () => {
+    let script: ScriptFunction = () => undefined
+    script = compile('(p) => { if (p.inner) return 1; for (;;) p.again() }')
+    expect(failureOf(() => script({ again: () => script({ inner: true }) })).kind).toBe('time')
+  })
+
+  it('should stop promise jobs that keep queueing more after an await, failing the waiting call', async () => {
+    const text = 'async (p) => { await p.load(); const f = () => { Promise.resolve().then(f); Promise.resolve().then(f) }; f(); return 1 }'
+    const error = await rejectionOf(compile(text)({ load: () => Promise.resolve() }))
+    expect(error.kind).toBe('time')
+    expect(compile('(p) => p + 1')(1)).toBe(2)
+  })
+
   it('should not count the time the app spends in callbacks', () => {
     const slow = () => busyWait(scriptTimeLimitMs * 0.6)
     expect(compile('(p) => { p.slow(); p.slow(); return "done" }')({ slow })).toBe('done')
@@ -325,8 +352,8 @@ describe('limits', () => {
   it('should replace the interpreter when it fails underneath a script, failing the scripts it held', async () => {
     let release: (value: unknown) => void = () => undefined
     const waiting = compile('async (p) => (await p.wait()) + 1')({ wait: () => new Promise((resolve) => (release = resolve)) })
-    // The interpreter's JSON.stringify recurses without its own stack check and overflows the host's stack.
-    const error = failureOf(() => compile('() => { const o = { toJSON() { return [o] } }; return JSON.stringify(o) }')({}))
+    // The interpreter's parser recurses without its own stack check and overflows the host's stack.
+    const error = failureOf(() => compile('() => eval("[".repeat(100000) + "]".repeat(100000))')({}))
     expect(error.kind).toBe('engine')
     release(1)
     expect((await rejectionOf(waiting)).kind).toBe('engine')

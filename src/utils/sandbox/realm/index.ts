@@ -1,0 +1,2 @@
+export { Realm } from './Realm'
+export { ScriptError, type ScriptErrorKind } from './ScriptError'
