@@ -18,3 +18,24 @@ describe('system', () => {
     expect((await get('/api/system/DictionaryData/sex/Data/Selector')).data.list).toHaveLength(2)
   })
 })
+
+describe('areas', () => {
+  const post = async (app: ReturnType<typeof setup>['app'], path: string, body: unknown) =>
+    (await app.request(path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })).json()
+
+  it('answers one level per parent, down to the streets', async () => {
+    const { get } = setup()
+    const provinces = (await get('/api/system/Area/-1/Selector/0')).data.list
+    expect(provinces.map((p: any) => p.fullName)).toEqual(expect.arrayContaining(['上海市', '广东省', '北京市']))
+    expect((await get('/api/system/Area/440000/Selector/0')).data.list.map((c: any) => c.fullName)).toEqual(['广州市', '深圳市'])
+    const streets = (await get('/api/system/Area/310115/Selector/0')).data.list
+    expect(streets.map((s: any) => s.fullName)).toContain('陆家嘴街道')
+    expect(streets.every((s: any) => s.isLeaf)).toBe(true)
+  })
+
+  it('names each step of each path in the order asked, an unknown id as the empty text', async () => {
+    const { app } = setup()
+    const { data } = await post(app, '/api/system/Area/GetAreaByIds', { idsList: [['440000', '440300'], ['310000', '310100', '310115'], ['999999']] })
+    expect(data).toEqual([['广东省', '深圳市'], ['上海市', '上海市', '浦东新区'], ['']])
+  })
+})

@@ -11,6 +11,7 @@ import StepBar from '@/components/Tavr/StepBar/index.vue'
 import Switch from '@/components/Tavr/Switch/index.vue'
 import Text from '@/components/Tavr/Text/index.vue'
 import Textarea from '@/components/Tavr/Textarea/index.vue'
+import { treePickerCases } from './treePickerCases'
 
 export interface ControlCase {
   id: string
@@ -75,3 +76,5 @@ export const cases: ControlCase[] = [
   { id: 'text', title: '文本', control: control(Text), props: { content: '以上信息仅用于案件办理。', textStyle: { 'font-size': '12px', color: '#909399' } } },
   { id: 'divider', title: '分割线', control: control(Divider), props: { content: '以下为选填' } },
 ]
+
+cases.push(...treePickerCases)

@@ -1,4 +1,6 @@
 import { createApp } from 'vue'
+import { createPinia } from 'pinia'
 import ControlsHarness from './ControlsHarness.vue'
 
-createApp(ControlsHarness).mount('#app')
+// The tree pickers read their trees through the base-data store.
+createApp(ControlsHarness).use(createPinia()).mount('#app')

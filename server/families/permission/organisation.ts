@@ -4,12 +4,24 @@ import type { RouteFamily } from '../../context.ts'
 import { ok } from '../../support/envelope.ts'
 import { listOf, matches } from '../../support/paging.ts'
 import { idsOf, readFields, type Fields } from '../../support/request.ts'
-import { nodesOf, permissionState } from './state.ts'
+import { permissionState } from './state.ts'
 
-/** The nodes of a tree that a condition names by `ids`, or finds by `keyword`; all without either. */
-function condition(tree: readonly SelectorNode[], fields: Fields): SelectorNode[] {
-  const ids = idsOf(fields.ids)
-  return nodesOf(tree).filter((node) => (ids.length === 0 || ids.includes(node.id)) && matches(fields.keyword, node.fullName))
+/**
+ * The tree a condition admits: the admitted nodes and the way down to them, nothing else. A
+ * keyword, where one is sent, narrows the admitted nodes to those whose name holds it.
+ */
+export function admittedTree(tree: readonly SelectorNode[], admitted: readonly string[], keyword?: unknown): SelectorNode[] {
+  const ids = new Set(admitted)
+  return tree.flatMap((node) => {
+    const children = admittedTree(node.children ?? [], admitted, keyword)
+    const isAdmitted = ids.has(node.id) && matches(keyword, node.fullName)
+    if (!isAdmitted && children.length === 0) return []
+    return [{ ...node, hasChildren: children.length > 0, isLeaf: children.length === 0, children }]
+  })
+}
+
+function condition(tree: readonly SelectorNode[], fields: Fields, member = 'ids'): SelectorNode[] {
+  return admittedTree(tree, idsOf(fields[member]), fields.keyword)
 }
 
 export const organisationRoutes: RouteFamily = (app, ctx) => {
@@ -23,7 +35,7 @@ export const organisationRoutes: RouteFamily = (app, ctx) => {
   app.get('/api/permission/Role/Selector', (c) => c.json(ok({ list: state().roleTree })))
 
   // Organisations and departments are one tree to the conditions.
-  app.post('/api/permission/Organize/OrganizeCondition', async (c) => c.json(ok(listOf(condition(state().departmentTree, await readFields(c))))))
+  app.post('/api/permission/Organize/OrganizeCondition', async (c) => c.json(ok(listOf(condition(state().departmentTree, await readFields(c), 'departIds')))))
   app.post('/api/permission/Position/PositionCondition', async (c) => c.json(ok(listOf(condition(state().positionTree, await readFields(c))))))
   app.post('/api/permission/Group/GroupCondition', async (c) => c.json(ok(listOf(condition(state().groupTree, await readFields(c))))))
   app.post('/api/permission/Role/RoleCondition', async (c) => c.json(ok(listOf(condition(state().roleTree, await readFields(c))))))

@@ -39,3 +39,30 @@ describe('address book', () => {
     expect((await get(`/api/permission/Users/ImUser?currentPage=1&pageSize=20&keyword=${encodeURIComponent('陈')}`)).data.list.map((u: any) => u.realName)).toEqual(['陈可'])
   })
 })
+
+describe('conditions', () => {
+  const post = async (path: string, body: unknown) =>
+    (await setup().app.request(path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })).json()
+  const names = (nodes: any[]): unknown[] => nodes.map((node) => (node.children?.length ? [node.fullName, names(node.children)] : node.fullName))
+
+  it('answers the admitted units with the way down to them and nothing else', async () => {
+    const { data } = await post('/api/permission/Organize/OrganizeCondition', { departIds: ['dep-sh-civil-1', 'dep-legal'] })
+    expect(names(data.list)).toEqual([['峥嵘科技', ['法务部', ['峥嵘律师事务所', [['上海分所', [['民商事业务部', ['一组']]]]]]]]])
+  })
+
+  it.each([
+    ['/api/permission/Position/PositionCondition', { ids: ['pos-lawyer'] }, [['法务部', ['执业律师']]]],
+    ['/api/permission/Role/RoleCondition', { ids: ['role-admin', 'role-partner'] }, [['全局', ['管理员']], ['业务', ['合伙人']]]],
+    ['/api/permission/Group/GroupCondition', { ids: ['grp-criminal'] }, [['业务分组', ['刑事组']]]],
+    ['/api/permission/Organize/OrganizeCondition', { departIds: [] }, []],
+  ])('%s admits only what %j names', async (path, body, expected) => {
+    expect(names((await post(path, body)).data.list)).toEqual(expected)
+  })
+
+  it('holds some hundred units in the department tree', async () => {
+    const { data } = await setup().get('/api/permission/Organize/Department/Selector/0')
+    const count = (nodes: any[]): number => nodes.reduce((sum, node) => sum + 1 + count(node.children ?? []), 0)
+    expect(count(data.list)).toBeGreaterThan(300)
+    expect(data.list[0].children[0]).toMatchObject({ id: 'dep-legal', organize: '峥嵘科技/法务部', organizeIds: ['org-1', 'dep-legal'] })
+  })
+})

@@ -19,6 +19,14 @@ export const controlLoaders: Readonly<Partial<Record<TavrControlName, ControlLoa
   TavrRadio: () => import('../Radio/index.vue'),
   TavrCheckbox: () => import('../Checkbox/index.vue'),
   TavrSelect: () => import('../Select/index.vue'),
+  TavrCascader: () => import('../Cascader/index.vue'),
+  TavrOrganizeSelect: () => import('../OrganizeSelect/index.vue'),
+  TavrDepSelect: () => import('../DepSelect/index.vue'),
+  TavrPosSelect: () => import('../PosSelect/index.vue'),
+  TavrRoleSelect: () => import('../RoleSelect/index.vue'),
+  TavrGroupSelect: () => import('../GroupSelect/index.vue'),
+  TavrTreeSelect: () => import('../TreeSelect/index.vue'),
+  TavrAreaSelect: () => import('../AreaSelect/index.vue'),
 })
 
 /** The loader of the control that a design's key places; undefined for layout keys, unknown keys and controls not built yet. */

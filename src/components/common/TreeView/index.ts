@@ -1,0 +1,3 @@
+export { default as TreeView } from './TreeView.vue'
+export * from './useTree'
+export * from './pickerTrees'
