@@ -138,6 +138,12 @@ describe('the control key table', () => {
     ['radio', 'tavrRadio'],
     ['checkbox', 'tavr-checkbox'],
     ['select', 'tavr-select'],
+    ['uploadFile', 'tavr-upload-img'],
+    ['uploadImg', 'tavr-upload-img'],
+    ['datePicker', 'tavr-dateTime'],
+    ['timePicker', 'tavr-time-picker'],
+    ['rate', 'tavr-rate'],
+    ['slider', 'tavr-slider'],
   ])('loads the control of "%s" (%s) lazily', async (key, name) => {
     const loaded = await controlLoaderForKey(key)!()
     expect((loaded.default as { name?: string }).name).toBe(name)
@@ -146,7 +152,7 @@ describe('the control key table', () => {
   it('has no loader for layout keys, unknown keys and controls not built yet', () => {
     expect(controlLoaderForKey('steps')).toBeUndefined()
     expect(controlLoaderForKey('table')).toBeUndefined()
-    expect(controlLoaderForKey('uploadFile')).toBeUndefined()
+    expect(controlLoaderForKey('location')).toBeUndefined()
     expect(controlLoaderForKey('toString')).toBeUndefined()
     expect(controlKeyEntry('hasOwnProperty')).toBeUndefined()
   })

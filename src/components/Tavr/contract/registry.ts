@@ -19,6 +19,12 @@ export const controlLoaders: Readonly<Partial<Record<TavrControlName, ControlLoa
   TavrRadio: () => import('../Radio/index.vue'),
   TavrCheckbox: () => import('../Checkbox/index.vue'),
   TavrSelect: () => import('../Select/index.vue'),
+  TavrUploadFile: () => import('../UploadFile/index.vue'),
+  TavrUploadImg: () => import('../UploadImg/index.vue'),
+  TavrDatePicker: () => import('../DatePicker/index.vue'),
+  TavrTimePicker: () => import('../TimePicker/index.vue'),
+  TavrRate: () => import('../Rate/index.vue'),
+  TavrSlider: () => import('../Slider/index.vue'),
 })
 
 /** The loader of the control that a design's key places; undefined for layout keys, unknown keys and controls not built yet. */
