@@ -36,7 +36,7 @@ async function drag(wrapper: VueWrapper, percents: number[]) {
   await root.trigger('touchend')
 }
 
-const value = (wrapper: VueWrapper) => wrapper.props('modelValue')
+const value = (wrapper: VueWrapper) => (wrapper.props() as Record<string, unknown>).modelValue
 const bar = (wrapper: VueWrapper) => (wrapper.find('[data-testid="slider-bar"]').element as HTMLElement).style.width
 
 describe('normalising a slider value', () => {
