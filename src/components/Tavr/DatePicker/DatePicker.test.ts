@@ -89,6 +89,16 @@ describe('a date field', () => {
     expect(wheel.vm.state.lists.month[0]).toBe(5)
   })
 
+  it('opens again after the wheel was closed from outside (the back key)', async () => {
+    const field = mountField(DatePicker, { format: 'yyyy' })
+    const wheel = await open(field)
+    wheel.findComponent({ name: 'van-popup' }).vm.$emit('update:show', false)
+    await nextTick()
+    expect(field.findComponent(DateWheelPicker).exists()).toBe(false)
+    expect((await open(field)).exists()).toBe(true)
+    expect(field.emitted('change')).toBeUndefined()
+  })
+
   it('opens nothing while disabled', async () => {
     const field = mountField(DatePicker, { disabled: true })
     expect(await open(field).then((w) => w.exists())).toBe(false)
