@@ -99,6 +99,15 @@ describe('a date field', () => {
     expect(field.emitted('change')).toBeUndefined()
   })
 
+  it('opens where its owner put defaultTime, until the next value sets it again', async () => {
+    const field = mountField(DatePicker, { format: 'yyyy-MM-dd', selectType: 'end' })
+    ;(field.vm as unknown as { defaultTime: string }).defaultTime = '2024-03-08 00:00:00'
+    expect((await open(field)).vm.state.selections).toMatchObject({ year: 2024, month: 3, day: 8 })
+    await confirm(field)
+    expect(field.emitted('change')).toEqual([[local(2024, 3, 8), 'end']])
+    expect((await open(field)).props('defaultTime')).toBe('2024-03-08 00:00:00')
+  })
+
   it('opens nothing while disabled', async () => {
     const field = mountField(DatePicker, { disabled: true })
     expect(await open(field).then((w) => w.exists())).toBe(false)

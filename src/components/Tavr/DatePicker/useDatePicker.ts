@@ -74,6 +74,8 @@ export function useDatePicker(props: DatePickerState, emit: DatePickerEmit, now:
   function handleConfirm(result: WheelResult): void {
     const { text, value } = confirmedValue(result, type)
     innerValue.value = text
+    // A wheel whose moment could not be read reports nothing rather than a value that is no date.
+    if (typeof value === 'number' && Number.isNaN(value)) return
     if (!sameValue(value, props.modelValue)) {
       emit('update:modelValue', value)
       emit('change', value, props.selectType)
