@@ -24,4 +24,26 @@ describe('the file service', () => {
     const picture = await app.request('/api/file/Image/userAvatar/lawyer.svg')
     expect(picture.headers.get('content-type')).toBe('image/svg+xml')
   })
+
+  it('keeps an upload for the run and serves it back as a picture and as a download', async () => {
+    const { app, get } = setup()
+    const form = new FormData()
+    form.append('pathType', 'defaultPath')
+    form.append('file', new File([new Uint8Array([1, 2, 3])], 'Scan.PNG', { type: 'image/png' }))
+    const reply = await (await app.request('/api/file/Uploader/annex', { method: 'POST', body: form, headers: { Authorization: 'tok' } })).json()
+    expect(reply.data).toEqual({ name: 'annex-1.PNG', url: '/api/file/Image/annex/annex-1.PNG', thumbUrl: '/api/file/Image/annex/annex-1.PNG', fileExtension: 'PNG', fileSize: 3 })
+    const picture = await app.request(reply.data.url)
+    expect(picture.headers.get('content-type')).toBe('image/png')
+    expect([...new Uint8Array(await picture.arrayBuffer())]).toEqual([1, 2, 3])
+    const { url } = (await get(`/api/file/Download/annex/${reply.data.name}`)).data
+    const download = await app.request(url)
+    expect(download.headers.get('content-disposition')).toBe("attachment; filename*=UTF-8''Scan.PNG")
+    expect((await download.arrayBuffer()).byteLength).toBe(3)
+  })
+
+  it('refuses an upload without a file part', async () => {
+    const { app } = setup()
+    const reply = await (await app.request('/api/file/Uploader/annexpic', { method: 'POST', body: new FormData() })).json()
+    expect(reply).toMatchObject({ code: 400, msg: '未收到文件' })
+  })
 })

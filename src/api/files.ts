@@ -64,6 +64,8 @@ export interface FileUploadOptions {
   name?: string
   /** Extra form fields, sent before the file. */
   formData?: Record<string, unknown>
+  /** Extra headers; the session token is added last, so a stored token always wins. */
+  header?: Record<string, string>
   /** @default 60000 */
   timeout?: number
   onProgress?: (progress: UploadProgress) => void
@@ -84,7 +86,7 @@ export async function uploadFile<T = unknown>(options: FileUploadOptions): Promi
       fileName: options.fileName,
       name: options.name ?? 'file',
       formData: options.formData,
-      header: { ...authorizationHeader() },
+      header: { ...options.header, ...authorizationHeader() },
       timeout: options.timeout ?? FILE_TIMEOUT_MS,
       onProgress: options.onProgress,
     })
@@ -99,6 +101,8 @@ export interface PickedUploadOptions {
   /** @default 'file' */
   name?: string
   formData?: Record<string, unknown>
+  /** Extra headers; the session token is added last, so a stored token always wins. */
+  header?: Record<string, string>
   timeout?: number
   onProgress?: (progress: number) => void
 }
@@ -115,7 +119,7 @@ export function uploadPickedFile<T = unknown>(picker: FilePicker, file: PickerFi
       name: options.name ?? 'file',
       method: 'post',
       timeout: options.timeout ?? FILE_TIMEOUT_MS,
-      header: { ...authorizationHeader() },
+      header: { ...options.header, ...authorizationHeader() },
       formData: options.formData,
       onprogress: ({ progress }) => options.onProgress?.(progress),
       success: ({ result }) => {
@@ -163,4 +167,29 @@ export async function downloadFile(address: string, options: FileDownloadOptions
     if (error instanceof FileTransferError) throw error
     throw new FileTransferError((error as { errMsg?: string })?.errMsg ?? '下载失败')
   }
+}
+
+export interface SavedFile {
+  /** Where the file is kept in the app's own storage ("_doc/…"). */
+  savedFilePath: string
+  /** The path the document viewer opens. */
+  tempFilePath: string
+  /** The name the server gave the file, when it gave one. */
+  fileName?: string
+}
+
+const savedFiles = new Map<string, SavedFile>()
+
+/**
+ * Downloads a file and keeps it in the app's own storage under the name the server gave it (else
+ * `fileName`). A browser keeps it for the run, so that it opens again without a second download.
+ */
+export async function downloadAndSaveFile(address: string, fileName?: string): Promise<SavedFile> {
+  const downloaded = await downloadFile(address)
+  const name = (downloaded.fileName ?? fileName ?? address.split('?')[0].split('/').pop() ?? '') || 'file'
+  let savedFilePath = `_doc/${name}`
+  for (let n = 1; savedFiles.has(savedFilePath); n++) savedFilePath = `_doc/${n}/${name}`
+  const saved: SavedFile = { savedFilePath, tempFilePath: downloaded.tempFilePath, fileName: downloaded.fileName ?? fileName }
+  savedFiles.set(savedFilePath, saved)
+  return saved
 }

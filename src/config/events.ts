@@ -86,6 +86,8 @@ export type AppEvents = {
   getMessageList: [frame: unknown]
   /** A form control changed its height (the amount in words of a number field): collapse panels measure again. */
   initCollapse: []
+  /** A scrolled form has settled: the file upload controls place their picker's overlay again. */
+  formScrollEvent: []
 }
 
 export type AppEventName = keyof AppEvents

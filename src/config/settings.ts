@@ -95,3 +95,9 @@ export const scriptSettings = Object.freeze({
    */
   memoryLimitBytes: positiveNumber('VITE_SCRIPT_MEMORY_LIMIT', 8 * 1024 * 1024),
 })
+
+/** The identity headers that the file upload control sends with every upload. */
+export const uploadSettings = Object.freeze({
+  uid: read('VITE_UPLOAD_UID', 'zrLawyerApp'),
+  accountid: read('VITE_UPLOAD_ACCOUNT_ID', 'zrLawyerApp'),
+})

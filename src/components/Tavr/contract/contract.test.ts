@@ -3,6 +3,8 @@ import { defineComponent, h, nextTick, type Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { listenerCount } from '@/utils/bus'
 import Checkbox from '../Checkbox/index.vue'
+import DatePicker from '../DatePicker/index.vue'
+import Rate from '../Rate/index.vue'
 import Divider from '../Divider/index.vue'
 import GroupTitle from '../GroupTitle/index.vue'
 import Input from '../Input/index.vue'
@@ -47,6 +49,13 @@ async function typeInto(wrapper: VueWrapper, selector: string, text: string) {
   await field.trigger('input')
 }
 
+async function confirmWheel(wrapper: VueWrapper) {
+  await wrapper.find('[data-testid="picker-field"]').trigger('click')
+  vi.advanceTimersByTime(10)
+  await nextTick()
+  wrapper.findComponent({ name: 'van-picker' }).vm.$emit('confirm', {})
+}
+
 async function pickInSelect(wrapper: VueWrapper) {
   await wrapper.find('[data-testid="picker-field"]').trigger('click')
   vi.advanceTimersByTime(10)
@@ -76,6 +85,8 @@ const cases: Case[] = [
   { control: 'TavrRadio', title: 'choosing', component: Radio, props: { options: OPTIONS }, gesture: 'edit', act: (w) => w.findAll('.van-radio')[1].trigger('click') },
   { control: 'TavrCheckbox', title: 'checking', component: Checkbox, props: { options: OPTIONS }, gesture: 'edit', act: (w) => w.findAll('.van-checkbox')[0].trigger('click') },
   { control: 'TavrSelect', title: 'picking', component: Select, props: { options: OPTIONS }, gesture: 'edit', act: pickInSelect },
+  { control: 'TavrRate', title: 'rating', component: Rate, props: { modelValue: 1 }, gesture: 'edit', act: (w) => w.findAll('.van-rate__item')[3].trigger('click') },
+  { control: 'TavrDatePicker', title: 'confirming', component: DatePicker, props: { format: 'yyyy-MM' }, gesture: 'edit', act: confirmWheel },
   { control: 'TavrText', title: 'tapping', component: Text, props: { content: '说明' }, gesture: 'tap', act: (w) => w.trigger('click') },
   { control: 'TavrDivider', title: 'tapping', component: Divider, props: { content: '分隔' }, gesture: 'tap', act: (w) => w.trigger('click') },
   { control: 'TavrGroupTitle', title: 'tapping', component: GroupTitle, props: { content: '标题', helpMessage: '帮助' }, gesture: 'tap', act: (w) => w.trigger('click') },
@@ -138,6 +149,12 @@ describe('the control key table', () => {
     ['radio', 'tavrRadio'],
     ['checkbox', 'tavr-checkbox'],
     ['select', 'tavr-select'],
+    ['uploadFile', 'tavr-upload-img'],
+    ['uploadImg', 'tavr-upload-img'],
+    ['datePicker', 'tavr-dateTime'],
+    ['timePicker', 'tavr-time-picker'],
+    ['rate', 'tavr-rate'],
+    ['slider', 'tavr-slider'],
   ])('loads the control of "%s" (%s) lazily', async (key, name) => {
     const loaded = await controlLoaderForKey(key)!()
     expect((loaded.default as { name?: string }).name).toBe(name)
@@ -146,7 +163,7 @@ describe('the control key table', () => {
   it('has no loader for layout keys, unknown keys and controls not built yet', () => {
     expect(controlLoaderForKey('steps')).toBeUndefined()
     expect(controlLoaderForKey('table')).toBeUndefined()
-    expect(controlLoaderForKey('uploadFile')).toBeUndefined()
+    expect(controlLoaderForKey('location')).toBeUndefined()
     expect(controlLoaderForKey('toString')).toBeUndefined()
     expect(controlKeyEntry('hasOwnProperty')).toBeUndefined()
   })

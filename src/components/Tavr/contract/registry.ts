@@ -27,6 +27,12 @@ export const controlLoaders: Readonly<Partial<Record<TavrControlName, ControlLoa
   TavrGroupSelect: () => import('../GroupSelect/index.vue'),
   TavrTreeSelect: () => import('../TreeSelect/index.vue'),
   TavrAreaSelect: () => import('../AreaSelect/index.vue'),
+  TavrUploadFile: () => import('../UploadFile/index.vue'),
+  TavrUploadImg: () => import('../UploadImg/index.vue'),
+  TavrDatePicker: () => import('../DatePicker/index.vue'),
+  TavrTimePicker: () => import('../TimePicker/index.vue'),
+  TavrRate: () => import('../Rate/index.vue'),
+  TavrSlider: () => import('../Slider/index.vue'),
 })
 
 /** The loader of the control that a design's key places; undefined for layout keys, unknown keys and controls not built yet. */
