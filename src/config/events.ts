@@ -86,6 +86,8 @@ export type AppEvents = {
   getMessageList: [frame: unknown]
   /** A form control changed its height (the amount in words of a number field): collapse panels measure again. */
   initCollapse: []
+  /** The stored-signature page's answer: the chosen signature's image. */
+  setSignValue: [signImg: string]
 }
 
 export type AppEventName = keyof AppEvents
