@@ -1,6 +1,7 @@
 /**
  * `/api/system/*`: the frame's system services the app reads: dictionaries, the system
- * configuration, the client error log, areas, bill numbers, data interfaces and places.
+ * configuration, the client error log, areas, bill numbers, data interfaces, places and the
+ * organisation's electronic seals.
  */
 import type { Dictionary, SelectorNode } from '../../src/api/types/base.ts'
 import type { SysConfigInfo } from '../../src/api/types/user.ts'
