@@ -19,7 +19,7 @@ test.beforeEach(async ({ page }) => {
 /** A finger drawn over the points (viewport pixels) as real touch input. */
 async function drawWithFinger(page: Page, points: Array<[number, number]>): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
-  const touch = (type: string, [x, y]: [number, number]) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', [x, y]: [number, number]) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
   await touch('touchStart', points[0])
   for (const point of points.slice(1)) await touch('touchMove', point)

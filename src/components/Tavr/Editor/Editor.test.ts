@@ -1,13 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { effectScope, nextTick, reactive } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { usePickerBackend } from '@/shell/native/picker'
 import Editor from './index.vue'
 import { dateText, TOOLBAR } from './toolbar'
 import { useEditor, type EditorAdapter } from './useEditor'
 
 /** An editor that holds its content as HTML and its plain text beside it. */
 function fakeEditor() {
-  const state = { html: '', text: '\n', sets: [] as string[] }
+  const state = { html: '', text: '\n', embeds: false, sets: [] as string[] }
   const adapter = {
     setHtml: (html: string) => {
       state.html = html
@@ -15,13 +16,14 @@ function fakeEditor() {
     },
     getHtml: () => state.html,
     getText: () => state.text,
+    hasEmbeds: () => state.embeds,
     setReadOnly: () => undefined,
   } as Partial<EditorAdapter> as EditorAdapter
   return { state, adapter }
 }
 
 describe('the editor\'s value', () => {
-  it('reports edits, the empty text for an emptied editor, and leaves its own echo out of the editor', async () => {
+  it('reports edits, the empty text only for an editor left without text or pictures, and leaves its own echo out of the editor', async () => {
     const props = reactive({ modelValue: '<p>旧</p>', disabled: false })
     const reported: string[] = []
     const scope = effectScope()
@@ -39,10 +41,14 @@ describe('the editor\'s value', () => {
     await nextTick()
     expect(state.sets).toEqual(['<p>旧</p>'])
 
-    state.html = '<p><br></p>'
+    state.html = '<p><img src="data:image/png;base64,AA==" alt="图像"></p>'
     state.text = '\n'
+    state.embeds = true
     callbacks.onEdit()
-    expect(reported).toEqual(['<p>新</p>', ''])
+    state.html = '<p><br></p>'
+    state.embeds = false
+    callbacks.onEdit()
+    expect(reported).toEqual(['<p>新</p>', '<p><img src="data:image/png;base64,AA==" alt="图像"></p>', ''])
     props.modelValue = ''
     await nextTick()
     props.modelValue = '<p>再来</p>'
@@ -105,6 +111,17 @@ describe('TavrEditor', () => {
     wrapper = mount(Editor, { props: { modelValue: '<p>律师</p>' }, attachTo: document.body })
     await tool('清空').trigger('click')
     expect(wrapper.emitted('update:modelValue')!.at(-1)).toEqual([''])
+  })
+
+  it('inserts a picked picture as a data URL with its alternative text, which keeps the value from being empty', async () => {
+    usePickerBackend(() => Promise.resolve([new File([Uint8Array.of(137, 80, 78, 71)], '证据.png', { type: 'image/png' })]))
+    wrapper = mount(Editor, { props: { modelValue: '' }, attachTo: document.body })
+    await tool('图片').trigger('click')
+    for (let i = 0; i < 4; i++) await flushPromises()
+    usePickerBackend(null)
+    const [html] = wrapper.emitted('update:modelValue')!.at(-1) as [string]
+    expect(html).toContain('src="data:image/png;base64,iVBORw=="')
+    expect(html).toContain('alt="图像"')
   })
 
   it('shows the value read-only and sanitised when detailed', () => {

@@ -66,6 +66,8 @@ export function createQuillEditor(element: HTMLElement, placeholder: string, cal
     },
     getHtml: () => quill.root.innerHTML,
     getText: () => quill.getText(),
+    // Every embed is one place of the content that the plain text leaves out.
+    hasEmbeds: () => quill.getLength() > quill.getText().length,
     format(name, value) {
       const range = cursor()
       const next = name === 'list' ? (LIST_VALUES[String(value)] ?? value) : value

@@ -14,7 +14,10 @@ export const IMAGE_ALT = '图像'
 export interface EditorAdapter {
   setHtml(html: string): void
   getHtml(): string
+  /** The plain text, pictures and dividers left out. */
   getText(): string
+  /** Whether pictures or dividers stand in the content. */
+  hasEmbeds(): boolean
   format(name: string, value: string | number | boolean): void
   removeFormat(): void
   insertText(text: string): void
@@ -57,7 +60,9 @@ export function useEditor(props: EditorState, emit: (event: 'update:modelValue',
       const current = editor.value
       if (!current) return
       ownEdit = true
-      emit('update:modelValue', current.getText() === '\n' ? '' : current.getHtml())
+      // An editor left with a picture or a divider and no text still holds a value.
+      const isEmpty = current.getText() === '\n' && !current.hasEmbeds()
+      emit('update:modelValue', isEmpty ? '' : current.getHtml())
     },
     onFormats(next) {
       formats.value = next
