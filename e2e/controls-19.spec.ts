@@ -140,6 +140,32 @@ test('bold text typed in the editor is reported and shown in its read-only twin'
   await expect(box.getByTestId('value')).toHaveText('""')
 })
 
+test('a picture from the album goes into the editor and is resized by its handle', async ({ page }) => {
+  const box = section(page, 'editor')
+  const editor = box.getByTestId('control').locator('.ql-editor')
+  await editor.tap()
+  const chooser = page.waitForEvent('filechooser')
+  await box.getByRole('button', { name: '图片' }).tap()
+  const picture = '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="80"><rect width="120" height="80" fill="#2979ff"/></svg>'
+  await (await chooser).setFiles({ name: '证据.svg', mimeType: 'image/svg+xml', buffer: Buffer.from(picture) })
+  const image = editor.locator('img[alt="图像"]')
+  await expect(image).toBeVisible()
+  await expect(box.getByTestId('value')).toContainText('src=\\"data:image/svg+xml;base64,')
+
+  await image.tap()
+  const tools = box.getByTestId('editor-image-tools')
+  await expect(tools).toContainText('120 × 80')
+  const handle = (await tools.getByLabel('调整大小').boundingBox())!
+  const from: [number, number] = [handle.x + handle.width / 2, handle.y + handle.height / 2]
+  await drawWithFinger(page, [from, [from[0] + 30, from[1]], [from[0] + 60, from[1]]])
+  await expect(tools).toContainText('180 × 120')
+  await expect(box.getByTestId('value')).toContainText('width=\\"180\\"')
+
+  await tools.getByRole('button', { name: '删除' }).tap()
+  await expect(image).toHaveCount(0)
+  await expect(box.getByTestId('value')).toHaveText('""')
+})
+
 test('a link without a page stack says so, and a tip closes for good', async ({ page }) => {
   await section(page, 'link').getByTestId('link').tap()
   await expect(page.getByText('暂无此页面')).toBeVisible()

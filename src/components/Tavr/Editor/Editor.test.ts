@@ -124,6 +124,22 @@ describe('TavrEditor', () => {
     expect(html).toContain('alt="图像"')
   })
 
+  it('offers the tapped picture\'s size, a resize handle and its removal', async () => {
+    wrapper = mount(Editor, { props: { modelValue: '<p>附图<img src="data:image/png;base64,iVBORw==" alt="图像"></p>' }, attachTo: document.body })
+    expect(wrapper.find('[data-testid="editor-image-tools"]').exists()).toBe(false)
+    await wrapper.find('.ql-editor img').trigger('click')
+    const tools = wrapper.find('[data-testid="editor-image-tools"]')
+    expect(tools.text()).toContain('×')
+    const handle = tools.find('[aria-label="调整大小"]')
+    await handle.trigger('touchstart', { touches: [{ clientX: 100 }] })
+    await handle.trigger('touchmove', { touches: [{ clientX: 180 }] })
+    await handle.trigger('touchend', { changedTouches: [{ clientX: 180 }] })
+    expect(wrapper.emitted('update:modelValue')!.at(-1)![0]).toMatch(/<img[^>]* width="80"/)
+    await tools.find('button').trigger('click')
+    expect(wrapper.emitted('update:modelValue')!.at(-1)).toEqual(['<p>附图</p>'])
+    expect(wrapper.find('[data-testid="editor-image-tools"]').exists()).toBe(false)
+  })
+
   it('shows the value read-only and sanitised when detailed', () => {
     wrapper = mount(Editor, {
       props: { detailed: true, modelValue: '<p>正文<img src="x" onerror="alert(1)"><a href="javascript:alert(2)">链接</a><script>alert(3)</script></p>' },

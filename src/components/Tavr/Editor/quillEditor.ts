@@ -57,6 +57,26 @@ export function createQuillEditor(element: HTMLElement, placeholder: string, cal
     if (range) callbacks.onFormats(quill.getFormat(range))
   })
 
+  /** The picture the user tapped last, while it is in the content. */
+  let image: HTMLImageElement | null = null
+  const imageBox = () => {
+    if (!image || !image.isConnected) return null
+    const frame = element.getBoundingClientRect()
+    const rect = image.getBoundingClientRect()
+    return { left: rect.left - frame.left, top: rect.top - frame.top, width: rect.width, height: rect.height }
+  }
+  const showImage = (next: HTMLImageElement | null) => {
+    image = next
+    callbacks.onImage(imageBox())
+  }
+  const onTap = (event: Event) => showImage(event.target instanceof HTMLImageElement && quill.isEnabled() ? event.target : null)
+  quill.root.addEventListener('click', onTap)
+  quill.on('text-change', () => callbacks.onImage(imageBox()))
+  const imageIndex = () => {
+    const blot = image ? Quill.find(image) : null
+    return blot && !(blot instanceof Quill) ? quill.getIndex(blot) : -1
+  }
+
   /** Where an insertion goes: the cursor, or the end when the editor has none. */
   const cursor = () => quill.getSelection(true) ?? { index: quill.getLength() - 1, length: 0 }
 
@@ -103,8 +123,21 @@ export function createQuillEditor(element: HTMLElement, placeholder: string, cal
     },
     setReadOnly(readOnly) {
       quill.enable(!readOnly)
+      if (readOnly) showImage(null)
+    },
+    resizeImage(width) {
+      const index = imageIndex()
+      if (index < 0) return
+      quill.formatText(index, 1, 'width', String(Math.round(width)), 'user')
+      callbacks.onImage(imageBox())
+    },
+    deleteImage() {
+      const index = imageIndex()
+      if (index >= 0) quill.deleteText(index, 1, 'user')
+      showImage(null)
     },
     destroy() {
+      quill.root.removeEventListener('click', onTap)
       quill.off('text-change')
       quill.off('editor-change')
     },

@@ -9,6 +9,8 @@ import { chooseImage } from '@/shell/native/picker'
 import { dateText, type EditorFormats, type ToolbarAction } from './toolbar'
 
 export const IMAGE_ALT = '图像'
+/** A picture is never made narrower than this by its handle. */
+export const MIN_IMAGE_WIDTH = 24
 
 /** What the field needs of the editor underneath. */
 export interface EditorAdapter {
@@ -27,7 +29,19 @@ export interface EditorAdapter {
   redo(): void
   clear(): void
   setReadOnly(readOnly: boolean): void
+  /** Gives the tapped picture the width in CSS pixels (its height follows). */
+  resizeImage(width: number): void
+  /** Takes the tapped picture out. */
+  deleteImage(): void
   destroy(): void
+}
+
+/** Where the tapped picture stands in the editor's box, in CSS pixels; null when none is tapped. */
+export interface ImageBox {
+  left: number
+  top: number
+  width: number
+  height: number
 }
 
 export interface EditorCallbacks {
@@ -35,6 +49,8 @@ export interface EditorCallbacks {
   onEdit(): void
   /** The formats at the cursor changed. */
   onFormats(formats: EditorFormats): void
+  /** A picture was tapped, resized or let go. */
+  onImage(box: ImageBox | null): void
 }
 
 export interface EditorState {
@@ -53,6 +69,7 @@ export async function dataUrlOf(file: Blob): Promise<string> {
 export function useEditor(props: EditorState, emit: (event: 'update:modelValue', html: string) => void) {
   const editor = shallowRef<EditorAdapter | null>(null)
   const formats = ref<EditorFormats>({})
+  const imageBox = ref<ImageBox | null>(null)
   let ownEdit = false
 
   const callbacks: EditorCallbacks = {
@@ -66,6 +83,9 @@ export function useEditor(props: EditorState, emit: (event: 'update:modelValue',
     },
     onFormats(next) {
       formats.value = next
+    },
+    onImage(box) {
+      imageBox.value = props.disabled ? null : box
     },
   }
 
@@ -131,5 +151,28 @@ export function useEditor(props: EditorState, emit: (event: 'update:modelValue',
     editor.value = null
   }
 
-  return { formats, callbacks, ready, apply, dispose }
+  /** A drag of the picture's resize handle, by its start and current x. */
+  let dragStart: { x: number; width: number } | null = null
+  function resizeFrom(x: number): void {
+    if (imageBox.value) dragStart = { x, width: imageBox.value.width }
+  }
+  function resizeTo(x: number): void {
+    if (dragStart) editor.value?.resizeImage(Math.max(MIN_IMAGE_WIDTH, dragStart.width + x - dragStart.x))
+  }
+  function resizeEnd(): void {
+    dragStart = null
+  }
+
+  return {
+    formats,
+    imageBox,
+    callbacks,
+    ready,
+    apply,
+    dispose,
+    resizeFrom,
+    resizeTo,
+    resizeEnd,
+    deleteImage: () => editor.value?.deleteImage(),
+  }
 }
