@@ -236,7 +236,8 @@ describe('page registry', () => {
     expect(entries.filter(([key, target]) => target !== key.replace(/\/index$/, ''))).toEqual([])
   })
 
-  it('has loaders that give a page component', async () => {
+  // Loading every page compiles a good part of the app; on a busy machine that takes a while.
+  it('has loaders that give a page component', { timeout: 60_000 }, async () => {
     const loaded = await Promise.all(Object.values(pages).map((load) => load()))
     expect(loaded.filter((module) => typeof module.default !== 'object' && typeof module.default !== 'function')).toEqual([])
   })

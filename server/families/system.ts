@@ -1,11 +1,13 @@
 /**
  * `/api/system/*`: the frame's system services the app reads: dictionaries, the system
- * configuration, the client error log, areas, bill numbers, data interfaces and places.
+ * configuration, the client error log, areas, bill numbers, data interfaces, places and the
+ * organisation's electronic seals.
  */
 import type { Dictionary, SelectorNode } from '../../src/api/types/base.ts'
 import type { SysConfigInfo } from '../../src/api/types/user.ts'
 import { familyState, type RouteFamily } from '../context.ts'
-import { seededAreas, seededDictionaries, seededInterfaceRows, seededPlaces, seededSysConfig } from '../fixtures/system.ts'
+import { seededAreas, seededDictionaries, seededInterfaceRows, seededPlaces, seededSeals, seededSysConfig } from '../fixtures/system.ts'
+import type { SealOption } from '../../src/api/types/signature.ts'
 import { fail, ok } from '../support/envelope.ts'
 import { listOf, matches, pageOf } from '../support/paging.ts'
 import type { AreaNode, Place } from '../support/records.ts'
@@ -23,6 +25,7 @@ export interface SystemState {
   places: Place[]
   /** The last bill number handed out per rule code. */
   billNumbers: Record<string, number>
+  seals: SealOption[]
 }
 
 declare module '../context.ts' {
@@ -39,6 +42,7 @@ export const systemState = familyState('system', (): SystemState => ({
   interfaceRows: seededInterfaceRows,
   places: seededPlaces,
   billNumbers: {},
+  seals: seededSeals,
 }))
 
 export const systemFamily: RouteFamily = (app, ctx) => {
@@ -110,4 +114,10 @@ export const systemFamily: RouteFamily = (app, ctx) => {
   app.get('/api/system/Location/text', (c) =>
     c.json(ok(listOf(state().places.filter((place) => matches(c.req.query('keyword'), place.name, place.address))))),
   )
+
+  // The body is the list of seal ids itself; the answer keeps the order of the seals.
+  app.post('/api/system/Signature/ListByIds', async (c) => {
+    const ids = idsOf(await c.req.json().catch(() => null))
+    return c.json(ok(listOf(state().seals.filter((seal) => ids.includes(seal.id)))))
+  })
 }

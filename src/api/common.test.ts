@@ -113,3 +113,10 @@ describe('loading box', () => {
     expect(isLoadingShown()).toBe(false)
   })
 })
+
+describe('seals', () => {
+  it('asks for the seals of a field with the list of ids as the body, under the loading box', async () => {
+    const sent = await wire(() => common.getListByIds(['seal-1', 'seal-2']))
+    expect([sent.method, sent.path, JSON.parse(sent.body), sent.boxed]).toEqual(['POST', '/api/system/Signature/ListByIds', ['seal-1', 'seal-2'], true])
+  })
+})

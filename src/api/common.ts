@@ -5,6 +5,7 @@ import { getPlatform } from '@/shell/system'
 import type { ApiResponse } from './types/envelope'
 import type { AccountConfig, CurrentUserData, LawyerInfo, LoginData, SysConfigInfo, UserBaseInfo } from './types/user'
 import type { Dictionary, DictionaryEntry, ListData, SelectorNode, UserRecord } from './types/base'
+import type { SealOption } from './types/signature'
 import { pathSegment as seg } from '@/utils/query'
 
 export interface AppVersionInfo {
@@ -432,4 +433,9 @@ export function confirmLogin(ticket: string): Promise<ApiResponse<{ status: numb
 /** POST /api/oauth/resetZrPassword */
 export function forgetPassword(data: Fields): Promise<ApiResponse> {
   return request({ url: '/api/oauth/resetZrPassword', method: 'POST', data })
+}
+
+/** POST /api/system/Signature/ListByIds; the body is the list of seal ids. */
+export function getListByIds(ids: readonly Id[]): Promise<ApiResponse<Partial<ListData<SealOption>> | null>> {
+  return request({ url: '/api/system/Signature/ListByIds', method: 'POST', data: [...ids] })
 }

@@ -25,4 +25,6 @@ export const pages: Record<string, PageLoader> = {
   'pages/dossiers/index': () => import('@/pages/dossiers/index.vue'),
   'pages/history/historydetails/historydetails': () => import('@/pages/history/historydetails/historydetails.vue'),
   'pages/caseToFile/caseDetail': () => import('@/pages/caseToFile/caseDetail.vue'),
+  'pages/apply/interPage/signInvokeList': () => import('@/pages/apply/interPage/signInvokeList.vue'),
+  'pages/apply/externalLink/index': () => import('@/pages/apply/externalLink/index.vue'),
 }

@@ -88,6 +88,8 @@ export type AppEvents = {
   initCollapse: []
   /** A scrolled form has settled: the file upload controls place their picker's overlay again. */
   formScrollEvent: []
+  /** The stored-signature page's answer: the chosen signature's image. */
+  setSignValue: [signImg: string]
 }
 
 export type AppEventName = keyof AppEvents

@@ -51,6 +51,8 @@ export interface StorageValues {
   limitedTimeOffer: LimitedTimeOffer
   /** A voice call is under way. */
   onThePhone: boolean
+  /** The field key the stored-signature page was last opened for; never removed. */
+  'sign-fieldKey': string
 }
 
 export type StorageKey = keyof StorageValues

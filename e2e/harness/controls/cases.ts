@@ -12,6 +12,7 @@ import Switch from '@/components/Tavr/Switch/index.vue'
 import Text from '@/components/Tavr/Text/index.vue'
 import Textarea from '@/components/Tavr/Textarea/index.vue'
 import { treePickerCases } from './treePickerCases'
+import { signDisplayCases } from './signDisplayCases'
 
 export interface ControlCase {
   id: string
@@ -75,6 +76,7 @@ export const cases: ControlCase[] = [
   { id: 'group-title', title: '分组标题', control: control(GroupTitle), props: { content: '当事人信息', helpMessage: '请填写全部当事人' } },
   { id: 'text', title: '文本', control: control(Text), props: { content: '以上信息仅用于案件办理。', textStyle: { 'font-size': '12px', color: '#909399' } } },
   { id: 'divider', title: '分割线', control: control(Divider), props: { content: '以下为选填' } },
+  ...signDisplayCases,
 ]
 
 cases.push(...treePickerCases)

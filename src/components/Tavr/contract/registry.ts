@@ -33,6 +33,14 @@ export const controlLoaders: Readonly<Partial<Record<TavrControlName, ControlLoa
   TavrTimePicker: () => import('../TimePicker/index.vue'),
   TavrRate: () => import('../Rate/index.vue'),
   TavrSlider: () => import('../Slider/index.vue'),
+  TavrColorPicker: () => import('../ColorPicker/index.vue'),
+  TavrSign: () => import('../TavrSign/index.vue'),
+  TavrSignature: () => import('../Signature/index.vue'),
+  TavrOpenData: () => import('../OpenData/index.vue'),
+  TavrLink: () => import('../Link/index.vue'),
+  TavrEditor: () => import('../Editor/index.vue'),
+  TavrButton: () => import('../Button/index.vue'),
+  TavrAlert: () => import('../Alert/index.vue'),
 })
 
 /** The loader of the control that a design's key places; undefined for layout keys, unknown keys and controls not built yet. */
