@@ -8,6 +8,7 @@ import { versionState } from './app.ts'
 import { callRecordState } from './callRecords.ts'
 import { caseState } from './case.ts'
 import { feedbackState } from './feedback.ts'
+import { fileState } from './file.ts'
 import { chatTabState, imState } from './im/index.ts'
 import { oauthState, signInState } from './oauth/index.ts'
 import { permissionState } from './permission/index.ts'
@@ -39,5 +40,6 @@ export function stateWindow(ctx: () => HostContext): StateWindow {
     get zrRewardCard() { return rewardCardState(ctx())() },
     get feedback() { return feedbackState(ctx())() },
     get redEnvelope() { return redEnvelopeState(ctx())() },
+    get file() { return fileState(ctx())() },
   }
 }
