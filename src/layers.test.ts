@@ -236,8 +236,9 @@ describe('page registry', () => {
     expect(entries.filter(([key, target]) => target !== key.replace(/\/index$/, ''))).toEqual([])
   })
 
+  // Every page is compiled here on its first import, which outgrows the default limit on a busy machine.
   it('has loaders that give a page component', async () => {
     const loaded = await Promise.all(Object.values(pages).map((load) => load()))
     expect(loaded.filter((module) => typeof module.default !== 'object' && typeof module.default !== 'function')).toEqual([])
-  })
+  }, 30_000)
 })
