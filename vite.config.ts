@@ -7,6 +7,9 @@ import { pageGroupOf, PAGE_GROUPS } from './src/config/routes.ts'
 // The page groups packaged apart from the main bundle, as the route table describes them.
 const pageGroups = PAGE_GROUPS.map((group) => ({
   name: group.replace('/', '-'),
+  // A group takes its own pages and what only they use; taking every dependency of its pages
+  // would move the modules they share with the first screen (settings, the shell) into it.
+  includeDependenciesRecursively: false,
   test: (id: string) => {
     const path = /src\/(pages\/.+)\.(vue|ts)$/.exec(id.split('?')[0])?.[1]
     return path !== undefined && pageGroupOf(path) === group

@@ -47,3 +47,28 @@ describe('the file service', () => {
     expect(reply).toMatchObject({ code: 400, msg: '未收到文件' })
   })
 })
+
+describe('the picture uploader', () => {
+  const upload = (app: ReturnType<typeof setup>['app'], file: File) => {
+    const form = new FormData()
+    form.append('file', file)
+    return app.request('/api/file/Uploader/userAvatar', { method: 'POST', body: form }).then((reply) => reply.json() as Promise<any>)
+  }
+
+  it('keeps an uploaded picture for the run and serves it back at the path it answers with', async () => {
+    const { app } = setup()
+    const bytes = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 1, 2, 3])
+    const { code, data } = await upload(app, new File([bytes], '我的头像.png', { type: 'image/png' }))
+    expect(code).toBe(200)
+    expect(data.name).toMatch(/^[\w-]+\.png$/)
+    expect(data.url).toBe(`/api/file/Image/userAvatar/${data.name}`)
+    const served = await app.request(data.url)
+    expect(served.headers.get('content-type')).toBe('image/png')
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(bytes)
+  })
+
+  it('refuses what is not a picture', async () => {
+    const { app } = setup()
+    expect(await upload(app, new File(['%PDF-1.4'], '合同.pdf', { type: 'application/pdf' }))).toMatchObject({ code: 400, msg: '请上传图片' })
+  })
+})

@@ -43,6 +43,10 @@ declare module '../context.ts' {
 
 export const fileState = familyState('file', (): FileState => ({ nextId: 1, uploads: [] }))
 
+/** Folders that take pictures only (the avatar). */
+const PICTURE_ONLY = new Set(['userAvatar'])
+const PICTURE_EXTENSIONS = new Set(['png', 'jpg', 'jpeg', 'gif', 'webp', 'bmp'])
+
 /** The extension as the picked file's name writes it, letter case kept. */
 function extensionAsWritten(name: string): string {
   const dot = name.lastIndexOf('.')
@@ -76,6 +80,9 @@ export const fileFamily: RouteFamily = (app, ctx) => {
     if (!(part instanceof Blob)) return c.json(fail(400, '未收到文件'))
     const fileName = part instanceof File && part.name ? part.name : 'file'
     const extension = extensionAsWritten(fileName)
+    if (PICTURE_ONLY.has(type) && !part.type.startsWith('image/') && !PICTURE_EXTENSIONS.has(extension.toLowerCase())) {
+      return c.json(fail(400, '请上传图片'))
+    }
     const fileId = `${type}-${s.nextId++}${extension ? `.${extension}` : ''}`
     const fields: Record<string, string> = {}
     for (const [key, value] of Object.entries(form)) if (key !== 'file' && typeof value === 'string') fields[key] = value

@@ -91,6 +91,12 @@ function uploadForm(): FormData {
   return form
 }
 
+function avatarForm(): FormData {
+  const form = new FormData()
+  form.append('file', new File([new Uint8Array([137, 80, 78, 71])], 'me.png', { type: 'image/png' }))
+  return form
+}
+
 /** Sample calls by "METHOD template". */
 const SAMPLES: Record<string, Sample> = {
   'POST /api/ZrChatInfo/updateChatMessageScore': { json: { messageId: TURN, score: '1', userEvaluate: '' } },
@@ -139,6 +145,8 @@ const SAMPLES: Record<string, Sample> = {
   'POST /api/permission/Role/RoleCondition': { json: { ids: ['role-lawyer'] } },
   'GET /api/permission/Users/Current/Subordinate/{id}': { path: '/api/permission/Users/Current/Subordinate/0' },
   'PUT /api/permission/Users/Current/Avatar/{fileName}': { path: '/api/permission/Users/Current/Avatar/avatar.png' },
+  'PUT /api/permission/Users/Current/Avatar/{name}': { path: '/api/permission/Users/Current/Avatar/avatar.png', json: { name: 'avatar.png' } },
+  'POST /api/file/Uploader/userAvatar': { form: avatarForm() },
   'PUT /api/permission/Users/Current/major': { json: { majorId: 'org-1', majorType: 'Organize' } },
   'PUT /api/permission/Users/Current/BaseInfo': { json: { realName: '林峥嵘' } },
   'POST /api/permission/Users/Current/Actions/ModifyPassword': { json: { oldPassword: md5Hex('Zr123456'), password: md5Hex('New12345'), code: '', timestamp: '1' } },

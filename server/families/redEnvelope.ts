@@ -8,7 +8,7 @@ import { isWhole } from '../support/checks.ts'
 import { fail, ok } from '../support/envelope.ts'
 import { listOf } from '../support/paging.ts'
 import type { RedPacket } from '../support/records.ts'
-import { readFields, textOf } from '../support/request.ts'
+import { readControlBody, readFields, textOf } from '../support/request.ts'
 import { nowText } from '../support/time.ts'
 import { profileOf } from './oauth/index.ts'
 
@@ -63,4 +63,12 @@ export const redEnvelopeFamily: RouteFamily = (app, ctx) => {
   })
 
   app.get('/api/redEnvelope/isHidden', (c) => c.json(ok({ isHidden: state().hidden })))
+
+  /** Control: `{ hidden }`, whether the app is told to hide its red-packet and free-trial entries. */
+  app.post('/__stand-in/redEnvelope', async (c) => {
+    const body = await readControlBody(c)
+    if (!body || typeof body.hidden !== 'boolean') return c.json(fail(400, '"hidden" must be true or false'), 400)
+    state().hidden = body.hidden
+    return c.json(ok(null))
+  })
 }

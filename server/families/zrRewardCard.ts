@@ -1,10 +1,19 @@
-/** `/api/zr/ZrRewardCard/*`: reward cards, each adding days of the usage right once used. */
+/**
+ * `/api/zr/ZrRewardCard/*`: reward cards. A scanned code names its card by id or by the number
+ * printed on it; the detail describes any known card, and a claim refuses a card that was
+ * claimed already or is past its date.
+ *
+ * Control API `GET /__stand-in/zrRewardCard`: every card with the text of its QR code, which is
+ * what the scanner stand-in is to be given.
+ */
 import type { RouteFamily } from '../context.ts'
 import { familyState } from '../context.ts'
-import { seededRewardCards } from '../fixtures/rewards.ts'
+import { rewardCardCode, seededRewardCards } from '../fixtures/rewards.ts'
 import { fail, ok } from '../support/envelope.ts'
 import type { RewardCard } from '../support/records.ts'
 import { readFields, textOf, type Fields } from '../support/request.ts'
+import { nowText } from '../support/time.ts'
+import { profileOf } from './oauth/index.ts'
 
 export interface RewardCardState {
   cards: RewardCard[]
@@ -18,23 +27,38 @@ declare module '../context.ts' {
 
 export const rewardCardState = familyState('zrRewardCard', (): RewardCardState => ({ cards: seededRewardCards() }))
 
-const UNKNOWN_CARD = '卡券不存在'
+const UNKNOWN_CARD = '礼品卡不存在'
+
+/** What the app is told of a card: everything but who claimed it. */
+function described({ claimedBy: _claimedBy, ...card }: RewardCard): Omit<RewardCard, 'claimedBy'> {
+  return card
+}
 
 export const zrRewardCardFamily: RouteFamily = (app, ctx) => {
   const state = rewardCardState(ctx)
-  // A card is named by its id or by the number printed on it.
-  const cardOf = (fields: Fields) => state().cards.find((card) => card.id === textOf(fields.id) || card.cardNo === textOf(fields.cardNo))
+  const cardOf = (fields: Fields) => {
+    const id = textOf(fields.id)
+    const cardNo = textOf(fields.cardNo)
+    return state().cards.find((card) => (id !== '' && card.id === id) || (cardNo !== '' && card.cardNo === cardNo))
+  }
 
   app.post('/api/zr/ZrRewardCard/detail', async (c) => {
     const card = cardOf(await readFields(c))
-    return card ? c.json(ok(card)) : c.json(fail(400, UNKNOWN_CARD))
+    return card ? c.json(ok(described(card))) : c.json(fail(400, UNKNOWN_CARD))
   })
 
   app.post('/api/zr/ZrRewardCard/use', async (c) => {
     const card = cardOf(await readFields(c))
     if (!card) return c.json(fail(400, UNKNOWN_CARD))
-    if (card.status === 1) return c.json(fail(400, '该卡券已使用'))
+    if (card.status === 1) return c.json(fail(400, '该礼品卡已被领取'))
+    // Both texts are "yyyy-MM-dd HH:mm:ss" local times, which compare as text.
+    if (card.expireTime < nowText()) return c.json(fail(400, '该礼品卡已过期'))
     card.status = 1
-    return c.json(ok(null, `使用成功，会员权益增加${card.days}天`))
+    card.claimedBy = textOf(profileOf(ctx, c).userInfo.userId)
+    return c.json(ok(null, '领取成功'))
   })
+
+  app.get('/__stand-in/zrRewardCard', (c) =>
+    c.json(ok(state().cards.map((card) => ({ ...card, expired: card.expireTime < nowText(), code: rewardCardCode(card) })))),
+  )
 }

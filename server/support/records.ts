@@ -4,6 +4,7 @@
  * records of endpoints whose replies the client leaves untyped. Each builds on the client's type
  * where there is one, so the two cannot drift apart.
  */
+import type { ZrRewardCard } from '../../src/api/types/account.ts'
 import type { SelectorNode, UserRecord } from '../../src/api/types/base.ts'
 import type { DossierFile } from '../../src/api/types/case.ts'
 import type { ZrImConversation, ZrImHistoryMessage } from '../../src/api/types/im.ts'
@@ -142,15 +143,19 @@ export interface RedPacketReceipt {
   receiveTime: string
 }
 
-/** A reward card: days of the usage right for the one who uses it. */
-export interface RewardCard {
+/** A reward card as stored: the client's record, whether it was claimed, and until when it can be. */
+export interface RewardCard extends ZrRewardCard {
   id: string
   cardNo: string
   name: string
-  days: number
-  /** 0 not used, 1 used. */
+  amount: number
+  durationMonth: number
+  /** 0 not claimed, 1 claimed. */
   status: number
+  /** The last moment it can be claimed, "yyyy-MM-dd HH:mm:ss". */
   expireTime: string
+  /** The user who claimed it. */
+  claimedBy?: string
 }
 
 /** What the lawyer sent through the feedback page. */

@@ -259,7 +259,35 @@ function noData(): Canvas {
   return c
 }
 
+/** The banner of the account-cancellation page: a shield with a lock. */
+function accountSecurity(): Canvas {
+  const c = new Canvas(750, 360)
+  c.fillGradient(hex('#eaf3ff'), hex('#ffffff'))
+  c.paint(circle(375, 170, 130), hex('#0b77f0', 36))
+  // The shield: a rounded top and a point below.
+  c.paint(roundedRect(295, 70, 160, 120, 26), BRAND)
+  c.paint(triangle([295, 170], [455, 170], [375, 280]), BRAND)
+  c.paint(roundedRect(335, 150, 80, 62, 10), WHITE)
+  c.paint(ellipse(375, 150, 26, 30), WHITE)
+  c.paint(ellipse(375, 150, 14, 18), BRAND)
+  c.paint(roundedRect(361, 150, 28, 14, 0), WHITE)
+  c.paint(circle(375, 178, 8), BRAND)
+  c.paint(roundedRect(371, 180, 8, 18, 3), BRAND)
+  return c
+}
+
+/** The default avatar: a head and shoulders on a light circle. */
+function defaultAvatar(): Canvas {
+  const c = new Canvas(200, 200)
+  c.paint(circle(100, 100, 100), hex('#dfe9f7'))
+  c.paint(circle(100, 78, 38), hex('#9db7dc'))
+  c.paint(ellipse(100, 190, 70, 58), hex('#9db7dc'))
+  return c
+}
+
 const PICTURES: Record<string, () => Canvas> = {
+  '__frame/image/banner/accountSecurity.png': accountSecurity,
+  '__maker/api/file/Image/userAvatar/001.png': defaultAvatar,
   '__frame/image/3.2/startup@2x.png': startup,
   '__frame/image/message/nodata.png': noData,
   '__maker/imgs/img1.png': guideChat,

@@ -2,6 +2,7 @@
 import { request } from '@/utils/request'
 import { settings } from '@/config/settings'
 import { getPlatform } from '@/shell/system'
+import type { ZrRewardCard } from './types/account'
 import type { ApiResponse } from './types/envelope'
 import type { AccountConfig, CurrentUserData, LawyerInfo, LoginData, SysConfigInfo, UserBaseInfo } from './types/user'
 import type { Dictionary, DictionaryEntry, ListData, SelectorNode, UserRecord } from './types/base'
@@ -59,7 +60,7 @@ export function hzhbApply(): Promise<ApiResponse> {
 }
 
 /** POST /api/zr/ZrRewardCard/detail */
-export function zrRewardCardDetail(data: unknown): Promise<ApiResponse> {
+export function zrRewardCardDetail(data: unknown): Promise<ApiResponse<ZrRewardCard | null>> {
   return request({ url: '/api/zr/ZrRewardCard/detail', method: 'POST', data })
 }
 

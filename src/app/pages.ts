@@ -27,4 +27,13 @@ export const pages: Record<string, PageLoader> = {
   'pages/caseToFile/caseDetail': () => import('@/pages/caseToFile/caseDetail.vue'),
   'pages/apply/interPage/signInvokeList': () => import('@/pages/apply/interPage/signInvokeList.vue'),
   'pages/apply/externalLink/index': () => import('@/pages/apply/externalLink/index.vue'),
+  'pages/index/my': () => import('@/pages/index/my.vue'),
+  'pages/my/scanResult/index': () => import('@/pages/my/scanResult/index.vue'),
+  'pages/my/userInfo/head': () => import('@/pages/my/userInfo/head.vue'),
+  'pages/my/account/index': () => import('@/pages/my/account/index.vue'),
+  'pages/my/purchasePlan/index': () => import('@/pages/my/purchasePlan/index.vue'),
+  'pages/my/settings/index': () => import('@/pages/my/settings/index.vue'),
+  'pages/my/modifyPsd/index': () => import('@/pages/my/modifyPsd/index.vue'),
+  'pages/my/accountSecurity/index': () => import('@/pages/my/accountSecurity/index.vue'),
+  'pages/my/cancellation/index': () => import('@/pages/my/cancellation/index.vue'),
 }

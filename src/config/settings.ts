@@ -24,6 +24,7 @@ function trimSlash(url: string): string {
 
 const apiBaseURL = trimSlash(read('VITE_API_BASE_URL', getOrigin()))
 const wsOrigin = apiBaseURL.replace(/^http/, 'ws')
+const makerWebHost = trimSlash(read('VITE_MAKER_WEB_HOST', `${apiBaseURL}/__maker`))
 
 /** Hosts, keys and identities of the deployment. */
 export const settings = Object.freeze({
@@ -32,7 +33,9 @@ export const settings = Object.freeze({
   /** Host of the frame's pictures (start-up picture, empty-list picture, banners, stamps). */
   frameImageHost: trimSlash(read('VITE_FRAME_IMAGE_HOST', `${apiBaseURL}/__frame`)),
   /** The maker's web host: guide pictures, agreement pages, customer-service code. */
-  makerWebHost: trimSlash(read('VITE_MAKER_WEB_HOST', `${apiBaseURL}/__maker`)),
+  makerWebHost,
+  /** Full address of the default avatar on the maker's web host, for pages hosted elsewhere. */
+  makerDefaultAvatar: read('VITE_MAKER_DEFAULT_AVATAR', `${makerWebHost}/api/file/Image/userAvatar/001.png`),
   /** The frame's websocket service. */
   webSocketUrl: read('VITE_WEBSOCKET_URL', `${wsOrigin}/websocket`),
   /** Web-service key of the map service (32 lower-case hex characters). */

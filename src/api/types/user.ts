@@ -5,9 +5,13 @@ export interface UserInfo {
   userId?: string
   userAccount?: string
   userName?: string
+  realName?: string
   /** Path below the API host. */
   headIcon?: string
   mobilePhone?: string
+  email?: string
+  /** The sign-in before this one, as a time stamp. */
+  prevLoginTime?: number | string | null
   organizeName?: string
   organizeId?: string
   organizeIdList?: string[]
