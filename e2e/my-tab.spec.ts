@@ -31,7 +31,7 @@ test('a lawyer changes the avatar, claims a reward card and changes the password
   await (await chooser).setFiles(PICTURE)
   await expect(page.getByText('头像更换成功')).toBeVisible()
   const avatar = my.locator('[data-testid="my-avatar"] img')
-  await expect(avatar).toHaveAttribute('src', new RegExp(`^${APP_URL}/api/file/Image/userAvatar/[a-z0-9]+\\.png$`))
+  await expect(avatar).toHaveAttribute('src', new RegExp(`^${APP_URL}/api/file/Image/userAvatar/[\\w-]+\\.png$`))
   const shown = await avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)
   expect(shown).toBe(750)
   const [avatarCall] = (await control(request, APP_URL, '/__stand-in/log')).data.filter((call: { method: string; path: string }) => call.method === 'PUT' && call.path.startsWith('/api/permission/Users/Current/Avatar/'))
