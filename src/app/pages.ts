@@ -25,4 +25,7 @@ export const pages: Record<string, PageLoader> = {
   'pages/dossiers/index': () => import('@/pages/dossiers/index.vue'),
   'pages/history/historydetails/historydetails': () => import('@/pages/history/historydetails/historydetails.vue'),
   'pages/caseToFile/caseDetail': () => import('@/pages/caseToFile/caseDetail.vue'),
+  'pages/index/index': () => import('@/pages/index/index.vue'),
+  'pages/portal/scanPortal/index': () => import('@/pages/portal/scanPortal/index.vue'),
+  'pages/portal/applyPortal/index': () => import('@/pages/portal/applyPortal/index.vue'),
 }

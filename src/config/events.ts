@@ -86,6 +86,12 @@ export type AppEvents = {
   getMessageList: [frame: unknown]
   /** A form control changed its height (the amount in words of a number field): collapse panels measure again. */
   initCollapse: []
+  /** Something was saved: the lists and portal pages that show it load again. */
+  refresh: []
+  /** The portal home's periodic refresh: every portal widget alive loads its data again. */
+  proRefresh: []
+  /** Portal video players show (true) or hide (false) theirs, as the portal picker closes or opens. */
+  showVideo: [visible: boolean]
 }
 
 export type AppEventName = keyof AppEvents
