@@ -236,7 +236,8 @@ describe('page registry', () => {
     expect(entries.filter(([key, target]) => target !== key.replace(/\/index$/, ''))).toEqual([])
   })
 
-  it('has loaders that give a page component', async () => {
+  // Every page module is compiled on its first load here, so the time grows with the registry.
+  it('has loaders that give a page component', { timeout: 30_000 }, async () => {
     const loaded = await Promise.all(Object.values(pages).map((load) => load()))
     expect(loaded.filter((module) => typeof module.default !== 'object' && typeof module.default !== 'function')).toEqual([])
   })
