@@ -95,7 +95,11 @@ export function usePortalHome(options: PortalHomeOptions) {
   onShow(() => {
     token.value = getToken()
     user.value = storedUser()
-    if (!hasPortal.value) return
+    if (!hasPortal.value) {
+      title.value = HOME_TITLE
+      portals.value = []
+      return
+    }
     void loadPortalList()
     // On the first show the list is not drawn yet and loads on its own once it is.
     layout.reload()
