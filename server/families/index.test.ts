@@ -176,6 +176,16 @@ const SAMPLES: Record<string, Sample> = {
   'POST /api/zr/ZrRewardCard/detail': { json: { id: 'card-1' } },
   'POST /api/zr/ZrRewardCard/use': { json: { cardNo: 'ZR2024000001' } },
   'POST /api/zr/feedback': { json: { content: '希望增加案件提醒。', phone: '13800138000' } },
+  'GET /api/visualdev/Portal/{id}/auth': { path: '/api/visualdev/Portal/portal-lawyer/auth' },
+  'GET /api/visualdev/Portal/{id}': { path: '/api/visualdev/Portal/portal-cases' },
+  'PUT /api/visualdev/Portal/{id}/Actions/SetDefault': { path: '/api/visualdev/Portal/portal-cases/Actions/SetDefault', json: { platform: 'App' } },
+  'GET /api/workflow/Engine/flowTemplate/FlowJsonList/{flowId}': { path: '/api/workflow/Engine/flowTemplate/FlowJsonList/flow-case?type=1' },
+  'GET /api/flowForm/Form/{id}': { path: '/api/flowForm/Form/form-seal' },
+  'POST /api/workflow/Engine/FlowComment': { json: { text: '请补充证据目录', image: '[]', file: '[]', replyId: null, taskId: 'task-2' } },
+  'DELETE /api/workflow/Engine/FlowComment/{id}': { path: '/api/workflow/Engine/FlowComment/comment-2' },
+  'GET /api/workflow/Engine/flowTemplate/getFlowIdByCode/{enCode}': { path: '/api/workflow/Engine/flowTemplate/getFlowIdByCode/crmOrder' },
+  'POST /api/workflow/Engine/flowTemplate/getflowList': { json: ['flow-seal', 'flow-case'] },
+  'POST /api/visualdev/Dashboard/FlowTodoCount': { json: { toBeReviewedType: [], flowDoneType: ['wfc-2'], flowCirculateType: [] } },
 }
 
 async function callOf(host: Host, endpoint: Endpoint): Promise<Call> {

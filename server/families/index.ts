@@ -8,15 +8,18 @@ import { callRecordsFamily } from './callRecords.ts'
 import { caseFamily } from './case.ts'
 import { feedbackFamily } from './feedback.ts'
 import { fileFamily } from './file.ts'
+import { flowFormFamily } from './flowForm.ts'
 import { imFamily } from './im/index.ts'
 import { lawyerFamily } from './lawyer.ts'
 import { oauthFamily } from './oauth/index.ts'
 import { permissionFamily } from './permission/index.ts'
+import { portalFamily } from './portal.ts'
 import { pushFamily } from './push.ts'
 import { redEnvelopeFamily } from './redEnvelope.ts'
 import { streamFamily } from './stream.ts'
 import { systemFamily } from './system.ts'
 import { visualdevFamily } from './visualdev.ts'
+import { workflowFamily } from './workflow.ts'
 import { zrChatInfoFamily } from './zrChatInfo/index.ts'
 import { zrFileFamily } from './zrFile.ts'
 import { zrFileRecordFamily } from './zrFileRecord.ts'
@@ -43,4 +46,7 @@ export const families: RouteFamily[] = [
   feedbackFamily,
   redEnvelopeFamily,
   pushFamily,
+  portalFamily,
+  workflowFamily,
+  flowFormFamily,
 ]

@@ -9,13 +9,16 @@ import { callRecordState } from './callRecords.ts'
 import { caseState } from './case.ts'
 import { feedbackState } from './feedback.ts'
 import { fileState } from './file.ts'
+import { flowFormState } from './flowForm.ts'
 import { chatTabState, imState } from './im/index.ts'
 import { oauthState, signInState } from './oauth/index.ts'
 import { permissionState } from './permission/index.ts'
+import { portalState } from './portal.ts'
 import { redEnvelopeState } from './redEnvelope.ts'
 import { streamState } from './stream.ts'
 import { systemState } from './system.ts'
 import { visualdevState } from './visualdev.ts'
+import { workflowState } from './workflow.ts'
 import { chatInfoState } from './zrChatInfo/index.ts'
 import { zrFileState } from './zrFile.ts'
 import { rewardCardState } from './zrRewardCard.ts'
@@ -41,5 +44,8 @@ export function stateWindow(ctx: () => HostContext): StateWindow {
     get feedback() { return feedbackState(ctx())() },
     get redEnvelope() { return redEnvelopeState(ctx())() },
     get file() { return fileState(ctx())() },
+    get portal() { return portalState(ctx())() },
+    get workflow() { return workflowState(ctx())() },
+    get flowForm() { return flowFormState(ctx())() },
   }
 }

@@ -6,6 +6,7 @@
 import type { Dictionary, SelectorNode } from '../../src/api/types/base.ts'
 import type { SysConfigInfo } from '../../src/api/types/user.ts'
 import { familyState, type RouteFamily } from '../context.ts'
+import { seededPortalInterfaceData } from '../fixtures/portal.ts'
 import { seededAreas, seededDictionaries, seededInterfaceRows, seededPlaces, seededSeals, seededSysConfig } from '../fixtures/system.ts'
 import type { SealOption } from '../../src/api/types/signature.ts'
 import { fail, ok } from '../support/envelope.ts'
@@ -22,6 +23,8 @@ export interface SystemState {
   areas: AreaNode[]
   /** The rows of each data interface by its id. */
   interfaceRows: Record<string, SelectorNode[]>
+  /** What the preview of a data interface answers when it is not a list of rows (texts, addresses, entries). */
+  interfaceData: Record<string, unknown>
   places: Place[]
   /** The last bill number handed out per rule code. */
   billNumbers: Record<string, number>
@@ -40,6 +43,7 @@ export const systemState = familyState('system', (): SystemState => ({
   logs: [],
   areas: seededAreas,
   interfaceRows: seededInterfaceRows,
+  interfaceData: seededPortalInterfaceData,
   places: seededPlaces,
   billNumbers: {},
   seals: seededSeals,
@@ -104,6 +108,8 @@ export const systemFamily: RouteFamily = (app, ctx) => {
   })
 
   app.post('/api/system/DataInterface/:id/Actions/Preview', (c) => {
+    const data = state().interfaceData
+    if (Object.hasOwn(data, c.req.param('id'))) return c.json(ok(data[c.req.param('id')]))
     const rows = rowsOf(c.req.param('id'))
     return rows ? c.json(ok(rows)) : c.json(fail(400, '数据接口不存在'))
   })

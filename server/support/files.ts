@@ -28,6 +28,7 @@ const CONTENT_TYPES: Record<string, string> = {
   ogg: 'audio/ogg',
   m4a: 'audio/mp4',
   mp4: 'video/mp4',
+  webm: 'video/webm',
   pdf: 'application/pdf',
   doc: 'application/msword',
   docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',

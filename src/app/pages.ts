@@ -36,4 +36,7 @@ export const pages: Record<string, PageLoader> = {
   'pages/my/modifyPsd/index': () => import('@/pages/my/modifyPsd/index.vue'),
   'pages/my/accountSecurity/index': () => import('@/pages/my/accountSecurity/index.vue'),
   'pages/my/cancellation/index': () => import('@/pages/my/cancellation/index.vue'),
+  'pages/index/index': () => import('@/pages/index/index.vue'),
+  'pages/portal/scanPortal/index': () => import('@/pages/portal/scanPortal/index.vue'),
+  'pages/portal/applyPortal/index': () => import('@/pages/portal/applyPortal/index.vue'),
 }

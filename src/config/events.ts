@@ -90,6 +90,12 @@ export type AppEvents = {
   formScrollEvent: []
   /** The stored-signature page's answer: the chosen signature's image. */
   setSignValue: [signImg: string]
+  /** Something was saved: the lists and portal pages that show it load again. */
+  refresh: []
+  /** The portal home's periodic refresh: every portal widget alive loads its data again. */
+  proRefresh: []
+  /** Portal video players show (true) or hide (false) theirs, as the portal picker closes or opens. */
+  showVideo: [visible: boolean]
 }
 
 export type AppEventName = keyof AppEvents

@@ -6,7 +6,7 @@ import { clearDevLog, readDevLog } from '@/shell/log'
 import { reLaunch } from '@/shell/navigation'
 import { createMemoryBackend, getStorageSync, setStorageSync, useStorageBackend, type StorageBackend } from '@/shell/storage'
 import { ajaxError, isCompleteUrl, request } from './request'
-import { SESSION_KEYS, clearSession } from './session'
+import { SESSION_KEYS, clearSession, withCredential } from './session'
 
 vi.mock('@/shell/navigation', () => ({ reLaunch: vi.fn(() => Promise.resolve()) }))
 
@@ -407,6 +407,29 @@ describe('ajaxError: the end of the session', () => {
     serve(reply({ code: 200 }))
     await expect(ajaxError(null)).resolves.toBeUndefined()
     expect(feedbackState.toast?.title).toBe('请求出错，请重试')
+  })
+})
+
+describe('request: a page credential', () => {
+  it('carries the credential only on the calls started inside its scope, in place of the stored token', async () => {
+    setStorageSync('token', 'stored')
+    const calls = serve(reply({ code: 200 }))
+    const inside = withCredential('page-token', () => request({ url: '/api/a' }))
+    const outside = request({ url: '/api/b' })
+    await Promise.all([inside, outside])
+    expect(calls.map((c) => c.headers.authorization)).toEqual(['page-token', 'stored'])
+  })
+
+  it('shows a session-ending answer to such a call as a failure and ends nothing of the stored session', async () => {
+    storeSession()
+    const calls = serve(reply({ code: 601, msg: '登录已过期' }))
+    await expect(withCredential('page-token', () => request({ url: '/api/x' }))).rejects.toBe('登录已过期')
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(feedbackState.toast).toMatchObject({ title: '登录已过期' })
+    expect(calls.some(isVersionCall)).toBe(false)
+    expect(sessionLeft()).toEqual([...SESSION_KEYS])
+    expect(getStorageSync('token')).toBe('tok-1')
+    expect(reLaunch).not.toHaveBeenCalled()
   })
 })
 

@@ -14,7 +14,7 @@ import { PAGES } from '@/config/pages'
 import { define } from './define'
 import { asEnvelope } from './envelope'
 import { pageUrl } from './query'
-import { clearSession, getToken } from './session'
+import { activeCredential, clearSession, getToken } from './session'
 
 export const defaultOpt: Readonly<RequestOptions> = Object.freeze({ load: true })
 
@@ -50,7 +50,7 @@ function putHeader(headers: Record<string, string>, name: string, value: string)
   headers[name] = value
 }
 
-function buildHeaders(callerHeader: Record<string, string> | undefined): Record<string, string> {
+function buildHeaders(callerHeader: Record<string, string> | undefined, credential: string | null): Record<string, string> {
   const headers: Record<string, string> = {}
   putHeader(headers, 'Content-Type', 'application/json;charset=UTF-8')
   putHeader(headers, 'tavr-origin', 'app')
@@ -59,7 +59,7 @@ function buildHeaders(callerHeader: Record<string, string> | undefined): Record<
     if (value !== undefined && value !== null) putHeader(headers, name, String(value))
   }
   // Last, so a stored token always wins; without one a caller's own Authorization goes out as is.
-  const token = getToken()
+  const token = credential ?? getToken()
   if (token !== '') putHeader(headers, 'Authorization', token)
   return headers
 }
@@ -119,10 +119,11 @@ function checkVersion(): Promise<ApiResponse> {
 export function request<T = any>(config: RequestConfig): Promise<ApiResponse<T>> {
   const isVersionCheck = markNextAsVersionCheck
   markNextAsVersionCheck = false
+  const credential = activeCredential()
 
   const options = mergeOptions(config.options)
   config.options = options
-  const header = buildHeaders(config.header)
+  const header = buildHeaders(config.header, credential)
   const url = isCompleteUrl(config.url) ? config.url : `${define.baseURL}${config.url}`
   const method = (config.method || 'GET').toUpperCase()
 
@@ -134,7 +135,7 @@ export function request<T = any>(config: RequestConfig): Promise<ApiResponse<T>>
       if (showsBox) hideLoading()
       const envelope = asEnvelope(reply.data)
       if (reply.statusCode === 200 && isSuccess(envelope.code)) return reply.data as ApiResponse<T>
-      void handleFailure(reply.data, isVersionCheck)
+      void handleFailure(reply.data, isVersionCheck, credential !== null)
       throw reply.statusCode === 200 ? failureText(envelope.msg) : failureText(envelope.msg, NETWORK_FAILURE_TEXT)
     },
     (error: HttpFailure) => {
@@ -153,12 +154,16 @@ export function request<T = any>(config: RequestConfig): Promise<ApiResponse<T>>
  * The promise resolves once the handling is under way and never rejects.
  */
 export function ajaxError(body: unknown): Promise<void> {
-  return handleFailure(body, false)
+  return handleFailure(body, false, false)
 }
 
-async function handleFailure(body: unknown, isVersionCheck: boolean): Promise<void> {
+/**
+ * A call made under a page credential answers for that credential only: when it has ended, the
+ * stored session is not the one that ended, so the failure is shown and nothing is cleared.
+ */
+async function handleFailure(body: unknown, isVersionCheck: boolean, underPageCredential: boolean): Promise<void> {
   const envelope = asEnvelope(body)
-  const endsSession = typeof envelope.code === 'number' && SESSION_END_CODES.includes(envelope.code)
+  const endsSession = !underPageCredential && typeof envelope.code === 'number' && SESSION_END_CODES.includes(envelope.code)
 
   if (endsSession && !isVersionCheck) {
     let answer: ApiResponse

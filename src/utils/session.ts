@@ -19,6 +19,31 @@ export function setToken(token: string): void {
   storage.set('token', token)
 }
 
+/*
+ * A page credential: a page opened with a session credential of its own (the embedded portal)
+ * has the calls it starts carry that credential instead of the stored token. The request wrapper
+ * reads it synchronously when a call starts, as every endpoint function calls it synchronously,
+ * so only the calls started inside `withCredential` carry it, whatever else runs meanwhile. It
+ * is never written to storage.
+ */
+let scopedCredential: string | null = null
+
+/** Runs `call` so that the requests it starts carry `credential` in place of the stored token. */
+export function withCredential<T>(credential: string, call: () => T): T {
+  const outer = scopedCredential
+  scopedCredential = credential
+  try {
+    return call()
+  } finally {
+    scopedCredential = outer
+  }
+}
+
+/** The credential of the `withCredential` call running now, or null. */
+export function activeCredential(): string | null {
+  return scopedCredential
+}
+
 /** The header that carries the token, as the server expects it (the token as is); none without one. */
 export function authorizationHeader(): { Authorization?: string } {
   const token = getToken()

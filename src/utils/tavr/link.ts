@@ -59,11 +59,19 @@ export function solveAddressParam(item: PortalItem, card: PortalCard): void {
   })
 }
 
+/**
+ * The external-link page's address for `url`; with a title (also an empty one) it ends in
+ * "&fullName= " (a blank after "=", as the page has always been sent) and the encoded title.
+ */
+export function externalLinkUrl(url: string, title?: string | null): string {
+  const page = pageUrl(PAGES.applyExternalLink, { url })
+  return title === undefined ? page : `${page}&fullName= ${encodeURIComponent(title ?? '')}`
+}
+
 /** Opens an address in the external-link page on top of the current page; an empty url does nothing. */
 export function jumpLink(url: string | null | undefined, title: string | null | undefined = ''): void {
   if (!url) return
-  const page = `${pageUrl(PAGES.applyExternalLink, { url })}&fullName= ${encodeURIComponent(title ?? '')}`
-  navigateTo({ url: page }).catch((error: unknown) => devWarn('[tavr] the external-link page could not be opened', error))
+  navigateTo({ url: externalLinkUrl(url, title ?? '') }).catch((error: unknown) => devWarn('[tavr] the external-link page could not be opened', error))
 }
 
 /** Goes back one page. */

@@ -1,0 +1,11 @@
+/** The frame's portal: the layout item renderer, the card frame, the widgets and the default portal. */
+export { default as portalItem } from './portalItem.vue'
+export { default as PortalItems } from './PortalItems.vue'
+export { default as PortalNoData } from './PortalNoData.vue'
+export { default as HCard } from './HCard.vue'
+export { default as defaultPortal } from './defaultPortal/index.vue'
+export { default as PortalIcon } from './PortalIcon.vue'
+export { usePortalLayout, PORTAL_PAGE_SIZE, type PortalListHandle, type PortalLoad } from './usePortalLayout'
+export { providePortalCredential, usePortalCall, portalCallWith, type PortalCall } from './credential'
+export { parseLayout, prepareItems, refreshPeriodMs, ownRefreshPeriodMs, isShownOnPhone } from './layout'
+export { linkTarget, openPortalLink, openEntryLink, designedRoute, isWebAddress, NO_PAGE_TEXT, type LinkTarget, type LinkVariant } from './links'

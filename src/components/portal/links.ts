@@ -1,0 +1,169 @@
+/**
+ * The link rules of portal frames, widgets and their entries. A link decides a route and its
+ * query, nothing more: the target page comes from the route table, every value is URI-encoded
+ * into the query, and outside addresses open only when they are http(s) web addresses, inside
+ * the external-link page.
+ *
+ * Three variants differ in what they do for a link type they do not know and whether an outside
+ * link carries a name: A (frame button, text), B (image, shortcut, data board), C (carousel
+ * slide). Variant D (timeline, table rows, rank rows, chart points) only fills placeholders and
+ * opens the outside address.
+ */
+import type { PortalAppLink, PortalItemConfig, PortalLink } from '@/api/types/portal'
+import type { ModelPageConfig } from '@/api/types/onlineForm'
+import { routes } from '@/config/routes'
+import { PAGES, type PagePath } from '@/config/pages'
+import { showToast } from '@/shell/feedback'
+import { navigateTo } from '@/shell/navigation'
+import { decodeQueryValue, pageUrl } from '@/utils/query'
+import { base64 } from '@/utils/tavr/base64'
+import { externalLinkUrl, jumpLink, solveAddressParam, type PortalItem } from '@/utils/tavr/link'
+
+export type LinkVariant = 'A' | 'B' | 'C'
+
+export const NO_PAGE_TEXT = '暂无此页面'
+
+export type LinkTarget =
+  | { kind: 'model'; url: string }
+  | { kind: 'route'; url: string }
+  | { kind: 'portal'; url: string }
+  | { kind: 'outside'; url: string }
+
+export interface LinkNames {
+  /** The title of a portal preview. */
+  portal?: string | null
+  /** The name an outside link carries, where the variant gives it one (B). */
+  outside?: string | null
+}
+
+/** Link type and type compare loosely: 1 and "1" are the same value. */
+function same(value: unknown, expected: number): boolean {
+  return value !== null && value !== undefined && value !== '' && Number(value) === expected
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+}
+
+/** A frame's or single widget's link under the plain names. */
+export function fromAppLink(link: PortalAppLink | null | undefined): PortalLink {
+  return {
+    linkType: link?.appLinkType,
+    type: link?.appType,
+    moduleId: link?.appModuleId,
+    urlAddress: link?.appUrlAddress,
+    propertyJson: link?.appPropertyJson,
+  }
+}
+
+/** Absent or empty properties add nothing; anything but JSON of an object opens nothing (null). */
+function parseProperties(propertyJson: unknown): Record<string, unknown> | null {
+  if (propertyJson === undefined || propertyJson === null || propertyJson === '') return {}
+  if (typeof propertyJson !== 'string') return null
+  try {
+    const parsed: unknown = JSON.parse(propertyJson)
+    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : null
+  } catch {
+    return null
+  }
+}
+
+export function isWebAddress(address: string): boolean {
+  return /^https?:\/\/[^\s]/i.test(address)
+}
+
+function outside(address: string, name?: string | null): LinkTarget | null {
+  return isWebAddress(address) ? { kind: 'outside', url: externalLinkUrl(address, name === undefined ? undefined : (name ?? '')) } : null
+}
+
+function model(link: PortalLink): LinkTarget | null {
+  const properties = parseProperties(link.propertyJson)
+  if (!properties) return null
+  const moduleId = text(link.moduleId)
+  const config: ModelPageConfig = { id: moduleId, moduleId, urlAddress: text(link.urlAddress), ...properties }
+  return { kind: 'model', url: pageUrl(PAGES.applyDynamicModel, { config: base64.encode(JSON.stringify(config), false) }) }
+}
+
+function portal(link: PortalLink, name: string | null | undefined): LinkTarget | null {
+  const id = text(parseProperties(link.propertyJson)?.moduleId)
+  if (!id) return null
+  return { kind: 'portal', url: pageUrl(PAGES.portalScanPortal, { id, portalType: 1, fullName: name ?? '' }) }
+}
+
+const ROUTE_PATHS = new Set<string>(routes.map((route) => route.path))
+
+/**
+ * A page route written in a design ("/pages/x/y?a=1"), rebuilt from its parts: a path of the
+ * route table and its query pairs encoded again, so the address cannot carry anything else.
+ */
+export function designedRoute(address: string, extra: Record<string, string> = {}): string | null {
+  const [withoutHash] = address.trim().split('#')
+  const queryAt = withoutHash.indexOf('?')
+  const path = (queryAt < 0 ? withoutHash : withoutHash.slice(0, queryAt)).replace(/^\/+/, '')
+  if (!ROUTE_PATHS.has(path)) return null
+  const query: Record<string, string> = {}
+  const queryText = queryAt < 0 ? '' : withoutHash.slice(queryAt + 1)
+  for (const pair of queryText.split('&')) {
+    if (!pair) continue
+    const eq = pair.indexOf('=')
+    const key = decodeQueryValue(eq < 0 ? pair : pair.slice(0, eq))
+    if (key) query[key] = decodeQueryValue(eq < 0 ? '' : pair.slice(eq + 1))
+  }
+  return pageUrl(path as PagePath, { ...query, ...extra })
+}
+
+function route(address: string, extra?: Record<string, string>): LinkTarget | null {
+  const url = designedRoute(address, extra)
+  return url ? { kind: 'route', url } : null
+}
+
+/** Where a tapped link leads under a variant, or null when it opens nothing. */
+export function linkTarget(link: PortalLink, variant: LinkVariant, names: LinkNames = {}): LinkTarget | null {
+  const address = text(link.urlAddress)
+  const outsideName = variant === 'B' ? (names.outside ?? '') : undefined
+  const linkType = link.linkType
+  if (linkType === undefined || linkType === null || linkType === '' || same(linkType, 0)) {
+    return variant === 'A' ? null : outside(address, outsideName)
+  }
+  if (!same(linkType, 1)) return outside(address, outsideName)
+  if (same(link.type, 3)) return model(link)
+  if (same(link.type, 2)) return route(address, variant === 'A' ? { menuId: text(link.moduleId) } : undefined)
+  if (same(link.type, 8)) return portal(link, names.portal)
+  return variant === 'C' ? model(link) : outside(address, outsideName)
+}
+
+/**
+ * Opens a tapped link of a frame or widget. Items of the "mp" platform open nothing. A page that
+ * cannot be opened says "暂无此页面" under variants A and C, except for a portal preview, and
+ * says nothing under B.
+ */
+export function openPortalLink(item: PortalItemConfig, link: PortalLink, variant: LinkVariant, names: LinkNames = {}): Promise<void> {
+  if (item.platform === 'mp') return Promise.resolve()
+  const target = linkTarget(link, variant, names)
+  if (!target) return Promise.resolve()
+  return navigateTo({ url: target.url }).catch(() => {
+    if (variant !== 'B' && target.kind !== 'portal') showToast({ title: NO_PAGE_TEXT, icon: 'none' })
+  })
+}
+
+/**
+ * Variant D: the entry's address (or the option's `appUrlAddress`) with its placeholders filled
+ * by the item's kind, opened as an outside link without a name. The entry itself is left as it
+ * is, so a configured entry keeps its placeholders for the next tap. Failures show nothing.
+ */
+export function openEntryLink(item: PortalItemConfig, entry: Record<string, unknown>): void {
+  const filled: PortalItem = { ...entry, urlAddress: text(entry.urlAddress) || null }
+  solveAddressParam(filled, item)
+  const address = text(filled.urlAddress)
+  if (isWebAddress(address)) jumpLink(address, '')
+}
+
+/**
+ * The text widget's address with its "field" placeholders filled from the text shown, taken
+ * afresh from the configuration on every tap.
+ */
+export function textLinkAddress(item: PortalItemConfig, shown: string): string {
+  const entry: PortalItem = { urlAddress: text(item.option?.appUrlAddress) || null, value: shown }
+  solveAddressParam(entry, item)
+  return text(entry.urlAddress)
+}
