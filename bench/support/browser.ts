@@ -19,6 +19,15 @@ export interface TraceEvent {
 /** Arguments that keep the browser's own background work out of the figures. */
 export const CHROMIUM_ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking']
 
+/**
+ * Loopback ports the benchmarks' hosts listen on: `BENCH_PORT` and the ports after it, so that
+ * runs beside other work on the machine stay in their own range.
+ */
+export function benchPort(offset = 0): number {
+  const base = Number(process.env.BENCH_PORT ?? 5684)
+  return base + offset
+}
+
 /** A mid-sized phone held upright. */
 export const PHONE_CONTEXT = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2.75, isMobile: true, hasTouch: true }
 

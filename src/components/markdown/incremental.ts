@@ -34,11 +34,29 @@ export interface MarkdownBlock {
   readonly html: string
 }
 
+/** A table shown from its rows: what comes before them, and each row's sanitised HTML. */
+export interface TableParts {
+  /** `<table>` up to and with `</thead>` and its line end. */
+  readonly head: string
+  /** Each row's `<tr>…</tr>` with its line end; a row's text is the same string each time. */
+  readonly rows: readonly string[]
+}
+
+/** One piece of the open tail. A view may keep what it showed of a piece and add to it. */
+export interface TailPiece {
+  /** Sanitised HTML. */
+  readonly html: string
+  /** Present where the piece is a table put together from its rows. */
+  readonly table?: TableParts
+}
+
 export interface MarkdownSnapshot {
   /** Blocks that will not change; the array is replaced only when a block is added. */
   readonly blocks: readonly MarkdownBlock[]
   /** Sanitised HTML of the open tail; empty once finished. */
   readonly tail: string
+  /** The open tail piece by piece; their HTML put together is `tail`. */
+  readonly tailPieces: readonly TailPiece[]
   /** Whether this is the final render of the text. */
   readonly done: boolean
 }
@@ -273,7 +291,19 @@ function scan(open: string): Scan {
     const source = table.head + table.rows.join('')
     return { final, tail, shown: before === '' ? [{ source, table }] : [{ source: before }, { source, table }] }
   }
-  const shown = settleTail(tail, firstTailLine, lineKinds(tokens))
+  const kinds = lineKinds(tokens)
+  // A table whose next block has begun is shown from its rows until that block's first line is
+  // complete and the table is final: rendered with what follows it, all its rows would be
+  // rendered again on every event meanwhile.
+  const head = blocks[settled]
+  const next = blocks[settled + 1]
+  const headTable = next && tableOf(head, open, starts)
+  if (headTable) {
+    const rest = settleTail(open.slice(starts[next.line]), next.line, kinds)
+    const piece = { source: open.slice(starts[firstTailLine], starts[next.line]), table: headTable }
+    return { final, tail, shown: rest === '' ? [piece] : [piece, { source: rest }] }
+  }
+  const shown = settleTail(tail, firstTailLine, kinds)
   return { final, tail, shown: shown === '' ? [] : [{ source: shown }] }
 }
 
@@ -284,7 +314,7 @@ function scan(open: string): Scan {
  * the sanitiser treats each element on its own, the pieces put together are the HTML of the
  * whole table rendered at once.
  */
-function createTableRenderer(render: (markdown: string) => string): (table: TableSource) => string | undefined {
+function createTableRenderer(render: (markdown: string) => string): (table: TableSource) => TailPiece | undefined {
   let current: { head: string; headHtml: string; rows: Map<string, string> } | undefined
   return (table) => {
     if (current?.head !== table.head) {
@@ -294,6 +324,7 @@ function createTableRenderer(render: (markdown: string) => string): (table: Tabl
       current = { head: table.head, headHtml: html.slice(0, end + '</thead>\n'.length), rows: new Map() }
     }
     let body = ''
+    const rows: string[] = []
     for (const row of table.rows) {
       let rowHtml = current.rows.get(row)
       if (rowHtml === undefined) {
@@ -305,8 +336,10 @@ function createTableRenderer(render: (markdown: string) => string): (table: Tabl
         current.rows.set(row, rowHtml)
       }
       body += rowHtml
+      rows.push(rowHtml)
     }
-    return `${current.headHtml}${table.rows.length > 0 ? `<tbody>\n${body}</tbody>\n` : ''}</table>\n`
+    const html = `${current.headHtml}${table.rows.length > 0 ? `<tbody>\n${body}</tbody>\n` : ''}</table>\n`
+    return { html, table: { head: current.headHtml, rows } }
   }
 }
 
@@ -314,12 +347,23 @@ function createTableRenderer(render: (markdown: string) => string): (table: Tabl
 export function createIncrementalMarkdown(options: IncrementalMarkdownOptions = {}): IncrementalMarkdown {
   const render = options.render ?? renderMarkdown
   const renderTable = createTableRenderer(render)
-  const renderPiece = (piece: Piece) => (piece.table && renderTable(piece.table)) ?? render(piece.source)
+  // The tail shown often stays the same from one event to the next (a line held back until it is
+  // complete), and is then not rendered again.
+  let lastTail: { source: string; piece: TailPiece } | undefined
+  const renderTailPiece = (piece: Piece): TailPiece => {
+    if (piece.table) {
+      const table = renderTable(piece.table)
+      if (table) return table
+    }
+    if (lastTail?.source !== piece.source) lastTail = { source: piece.source, piece: { html: render(piece.source) } }
+    return lastTail.piece
+  }
+  const renderPiece = (piece: Piece) => renderTailPiece(piece).html
   let text = ''
   /** Where the open part of the text starts. */
   let settledLength = 0
   let settled: MarkdownBlock[] = []
-  let snapshot: MarkdownSnapshot = { blocks: settled, tail: '', done: false }
+  let snapshot: MarkdownSnapshot = { blocks: settled, tail: '', tailPieces: [], done: false }
 
   function startOver(): void {
     text = ''
@@ -342,7 +386,8 @@ export function createIncrementalMarkdown(options: IncrementalMarkdownOptions = 
       settled = settled.concat(final.map((piece) => ({ key: nextKey++, source: piece.source, html: renderPiece(piece) })))
       settledLength = text.length - tail.length
     }
-    snapshot = { blocks: settled, tail: shown.map(renderPiece).join(''), done: false }
+    const tailPieces = shown.map(renderTailPiece)
+    snapshot = { blocks: settled, tail: tailPieces.map((piece) => piece.html).join(''), tailPieces, done: false }
     return snapshot
   }
 
@@ -365,7 +410,7 @@ export function createIncrementalMarkdown(options: IncrementalMarkdownOptions = 
     if (mayDefineReferences(text)) blocks = [{ key: nextKey++, source: text, html: render(text) }]
     else if (open === '') blocks = settled
     else blocks = [...settled, { key: nextKey++, source: open, html: renderOpen(open) }]
-    snapshot = { blocks, tail: '', done: true }
+    snapshot = { blocks, tail: '', tailPieces: [], done: true }
     return snapshot
   }
 
@@ -377,7 +422,7 @@ export function createIncrementalMarkdown(options: IncrementalMarkdownOptions = 
     },
     reset() {
       startOver()
-      snapshot = { blocks: settled, tail: '', done: false }
+      snapshot = { blocks: settled, tail: '', tailPieces: [], done: false }
     },
   }
 }
