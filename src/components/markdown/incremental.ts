@@ -291,20 +291,19 @@ function scan(open: string): Scan {
     const source = table.head + table.rows.join('')
     return { final, tail, shown: before === '' ? [{ source, table }] : [{ source: before }, { source, table }] }
   }
-  const kinds = lineKinds(tokens)
-  // A table whose next block has begun is shown from its rows until that block's first line is
-  // complete and the table is final: rendered with what follows it, all its rows would be
-  // rendered again on every event meanwhile.
-  const head = blocks[settled]
-  const next = blocks[settled + 1]
-  const headTable = next && tableOf(head, open, starts)
-  if (headTable) {
-    const rest = settleTail(open.slice(starts[next.line]), next.line, kinds)
-    const piece = { source: open.slice(starts[firstTailLine], starts[next.line]), table: headTable }
-    return { final, tail, shown: rest === '' ? [piece] : [piece, { source: rest }] }
+  // Every block of the tail but the last is a piece of its own, with the source it will have once
+  // final: it is rendered once, not again with each event until it settles, and settling then
+  // finds it rendered. A table among them is shown from its rows. Only the last block, the one
+  // being typed, is rendered anew, with what is unsettled in it held back.
+  const pieces: Piece[] = []
+  for (let i = settled; i < blocks.length - 1; i++) {
+    const source = open.slice(starts[i === settled ? firstTailLine : blocks[i].line], starts[blocks[i + 1].line])
+    pieces.push({ source, table: tableOf(blocks[i], open, starts) })
   }
-  const shown = settleTail(tail, firstTailLine, kinds)
-  return { final, tail, shown: shown === '' ? [] : [{ source: shown }] }
+  const lastLine = pieces.length > 0 ? blocks[blocks.length - 1].line : firstTailLine
+  const shown = settleTail(open.slice(starts[lastLine]), lastLine, lineKinds(tokens))
+  if (shown !== '') pieces.push({ source: shown })
+  return { final, tail, shown: pieces }
 }
 
 /**
@@ -347,16 +346,25 @@ function createTableRenderer(render: (markdown: string) => string): (table: Tabl
 export function createIncrementalMarkdown(options: IncrementalMarkdownOptions = {}): IncrementalMarkdown {
   const render = options.render ?? renderMarkdown
   const renderTable = createTableRenderer(render)
-  // The tail shown often stays the same from one event to the next (a line held back until it is
-  // complete), and is then not rendered again.
-  let lastTail: { source: string; piece: TailPiece } | undefined
+  // A piece of the tail is rendered once for as long as its source stays the same: the blocks
+  // before the last one until they settle (and once more never), and the last one while what is
+  // shown of it waits for its line to complete.
+  let rendered = new Map<string, TailPiece>()
+  let renderedBefore = new Map<string, TailPiece>()
   const renderTailPiece = (piece: Piece): TailPiece => {
     if (piece.table) {
       const table = renderTable(piece.table)
       if (table) return table
     }
-    if (lastTail?.source !== piece.source) lastTail = { source: piece.source, piece: { html: render(piece.source) } }
-    return lastTail.piece
+    let done = rendered.get(piece.source) ?? renderedBefore.get(piece.source)
+    if (!done) done = { html: render(piece.source) }
+    rendered.set(piece.source, done)
+    return done
+  }
+  /** Keeps what the last update rendered, and forgets what it did not use. */
+  const nextUpdate = () => {
+    renderedBefore = rendered
+    rendered = new Map()
   }
   const renderPiece = (piece: Piece) => renderTailPiece(piece).html
   let text = ''
@@ -381,6 +389,7 @@ export function createIncrementalMarkdown(options: IncrementalMarkdownOptions = 
 
   function update(next: string): MarkdownSnapshot {
     if (!take(next)) return snapshot
+    nextUpdate()
     const { final, tail, shown } = scan(text.slice(settledLength))
     if (final.length > 0) {
       settled = settled.concat(final.map((piece) => ({ key: nextKey++, source: piece.source, html: renderPiece(piece) })))
