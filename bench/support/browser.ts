@@ -14,6 +14,7 @@ export interface TraceEvent {
   dur?: number
   pid: number
   tid: number
+  args?: Record<string, unknown>
 }
 
 /** Arguments that keep the browser's own background work out of the figures. */
@@ -31,7 +32,8 @@ export function benchPort(offset = 0): number {
 /** A mid-sized phone held upright. */
 export const PHONE_CONTEXT = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2.75, isMobile: true, hasTouch: true }
 
-const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing']
+// v8.execute marks script run outside event handlers and timers too (promise reactions).
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'v8.execute']
 
 /** CHROMIUM_PATH when it exists, else the first chromium on PATH; undefined when there is none. */
 export function findChromium(): string | undefined {

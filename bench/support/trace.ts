@@ -74,6 +74,7 @@ const isSlice = (e: TraceEvent) => e.ph === 'X' && e.dur !== undefined
  * milliseconds.
  */
 export function threadTasks(events: TraceEvent[], pid: number, tid: number, from = 0, to = Infinity): Task[] {
+  type Open = { end: number; kind: WorkKind; dur: number; childTime: number }
   const slices = events
     .filter((e) => e.pid === pid && e.tid === tid && isSlice(e))
     .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0))
@@ -88,9 +89,7 @@ export function threadTasks(events: TraceEvent[], pid: number, tid: number, from
     const end = task.ts + (task.dur ?? 0)
     const breakdown = emptyBreakdown()
     // A stack of open slices with their kind and the time their children took.
-    const stack: Array<{ end: number; kind: WorkKind; dur: number; childTime: number }> = [
-      { end, kind: 'other', dur: task.dur ?? 0, childTime: 0 },
-    ]
+    const stack: Open[] = [{ end, kind: 'other', dur: task.dur ?? 0, childTime: 0 }]
     const close = () => {
       const done = stack.pop()!
       breakdown[done.kind] += Math.max(0, done.dur - done.childTime) / 1000
