@@ -74,6 +74,22 @@ describe('MarkdownView', () => {
     expect(wrapper.element.children.length).toBeGreaterThan(10)
   })
 
+  it('adds the rows of a streamed table to the table it shows, and ends with the one-shot render', async () => {
+    const text = fixtures.table
+    const wrapper = mount(MarkdownView, { props: { content: '', streaming: true } })
+    let firstRow: Element | null = null
+    for (let end = 10; end <= text.length; end += 10) {
+      await wrapper.setProps({ content: text.slice(0, end) })
+      await runFrame()
+      firstRow ??= wrapper.element.querySelector('tbody tr')
+      if (firstRow) expect(wrapper.element.querySelector('tbody tr')).toBe(firstRow)
+      expect(contentHtml(wrapper.element)).toBe(snapshotHtml(createIncrementalMarkdown().update(text.slice(0, end))))
+    }
+    await wrapper.setProps({ content: text, streaming: false })
+    expect(contentHtml(wrapper.element)).toBe(renderMarkdown(text))
+    expect(wrapper.element.querySelector('tbody tr')).toBe(firstRow)
+  })
+
   it('renders the final text as soon as streaming ends', async () => {
     const text = fixtures.table
     const wrapper = mount(MarkdownView, { props: { content: text.slice(0, 300), streaming: true } })
