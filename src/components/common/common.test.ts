@@ -76,8 +76,8 @@ describe('PagedList with a long page', () => {
     ;(list.vm as unknown as { complete(n: number): void }).complete(300)
     await nextTick()
     const drawn = () => list.findAll('.van-collapse-item').length
-    // 600 px at 30 px a row at the least.
-    expect(drawn()).toBe(20)
+    // 600 px at 44 px a row at the least.
+    expect(drawn()).toBe(14)
     // Near the end of what is drawn so far is not the end of the rows.
     await area.trigger('scroll')
     expect(queries).toEqual([1])
@@ -90,7 +90,7 @@ describe('PagedList with a long page', () => {
     }
     expect(drawn()).toBe(300)
     // The first frame after the screenful draws nothing; then batches, never one row at a time.
-    expect(counts[0]).toBe(20)
+    expect(counts[0]).toBe(14)
     expect(counts.length).toBeLessThan(20)
     await nextTick()
     expect(queries).toEqual([1, 2])
