@@ -5,32 +5,34 @@
  * naive baseline renders the whole Markdown of the answer so far on every event.
  *
  * Figures are main-thread task time from a performance trace (script, style, layout and paint),
- * per event in the first and the last tenth of the answer, and the longest task. A floor comes
- * first: the same page at the same pace changing one short text per event, which is what a
- * painted frame costs here before any Markdown is involved. Events are marked
+ * per event in the first and the last tenth of the answer, and the longest task, over three runs,
+ * each in a fresh page. A floor comes first: the same page at the same pace changing one short
+ * text per event, which is what a painted frame costs here before any Markdown is involved. The
+ * longest tasks are taken apart by the trace into the kinds of work they did. Events are marked
  * as they arrive: a wrapper around the page's fetch counts the event separators of the answer
  * stream and leaves a user-timing mark for each, without touching the app.
  */
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { fileURLToPath, URL } from 'node:url'
-import type { Browser } from '@playwright/test'
+import type { Browser, Page } from '@playwright/test'
 import { legalAnswer } from '../src/components/markdown/fixtures.ts'
 import { startHost, type RunningHost } from '../server/main.ts'
-import { findChromium, launchChromium, PHONE_CONTEXT, traced as traceOf, type TraceEvent } from './support/browser.ts'
+import { builtApp, CHAT, control, NAMING_HELPER, ROOT, signedInAndMuted } from './support/app.ts'
+import { benchPort, findChromium, launchChromium, PHONE_CONTEXT, traced, type TraceEvent } from './support/browser.ts'
+import { againstGoal, attribution, count, median, RUNS, spread, type Figures } from './support/report.ts'
+import { threadTasks, type Task } from './support/trace.ts'
 
 const LENGTH = 20_000
 const CHARS_PER_EVENT = 20
 const INTERVAL_MS = 20
 const CPU_SLOWDOWN = 4
 const LONG_TASK_MS = 50
-const CHAT = '[data-route="pages/chat/chat"]'
-
-type Figures = Record<string, string | number>
-
-const root = fileURLToPath(new URL('../', import.meta.url))
-const ms = (value: number) => `${value.toFixed(2)} ms`
+const FLOOR_EVENTS = 300
+/**
+ * Events of the naive baseline played at the end of the answer. Its cost per event depends on the
+ * length of the text alone, and each of these costs a third of a second or more, so the last
+ * tenth is sampled by its last events rather than played whole.
+ */
+const NAIVE_LAST_EVENTS = 30
 
 /** The answer cut as the host cuts it: whole characters, CHARS_PER_EVENT to an event. */
 function piecesOf(text: string): string[] {
@@ -46,11 +48,11 @@ async function buildNaiveRenderer(): Promise<string> {
   const output = await build({
     configFile: false,
     logLevel: 'warn',
-    resolve: { alias: { '@': join(root, 'src') } },
+    resolve: { alias: { '@': join(ROOT, 'src') } },
     build: {
       write: false,
       minify: true,
-      lib: { entry: join(root, 'src/components/markdown/renderMarkdown.ts'), formats: ['iife'], name: 'NaiveMarkdown', fileName: () => 'naive.js' },
+      lib: { entry: join(ROOT, 'src/components/markdown/renderMarkdown.ts'), formats: ['iife'], name: 'NaiveMarkdown', fileName: () => 'naive.js' },
     },
   })
   const result = Array.isArray(output) ? output[0] : output
@@ -60,15 +62,8 @@ async function buildNaiveRenderer(): Promise<string> {
   return chunk.code
 }
 
-/**
- * Runs in the page before the app: signed in and muted (speech would add its own audio work), and
- * every answer stream marked event by event as it arrives.
- */
-function prepareThePage(): void {
-  localStorage.setItem('launchFlag', 'true')
-  localStorage.setItem('token', JSON.stringify('stand-in-token-lawyer'))
-  localStorage.setItem('userInfo', JSON.stringify({ userId: '1790000000000000001', userName: '林峥' }))
-  localStorage.setItem('isStop', 'true')
+/** Runs in the page before the app: every answer stream is marked event by event as it arrives. */
+function markStreamEvents(): void {
   const original = window.fetch
   let streams = 0
   window.fetch = function (input: RequestInfo | URL, init?: RequestInit) {
@@ -101,11 +96,6 @@ function prepareThePage(): void {
   }
 }
 
-async function control(host: RunningHost, path: string, body: unknown): Promise<void> {
-  const response = await fetch(new URL(path, host.url), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
-  if (!response.ok) throw new Error(`${path} answered ${response.status}`)
-}
-
 interface Analysis {
   count: number
   first: number
@@ -113,13 +103,15 @@ interface Analysis {
   longest: number
   longTasks: number
   seconds: number
+  tasks: Task[]
 }
 
 /**
  * Per-event main-thread time in the first and the last tenth of `count` events, marked
- * `<prefix><k>` as event k arrives, and the longest task from the first event to the trace's end.
+ * `<prefix><k>` as event k arrives, and the tasks from the first event to the trace's end.
+ * `lastFrom` names the first event of the last tenth where not all events were played.
  */
-function analyse(events: TraceEvent[], prefix: string, count: number): Analysis {
+function analyse(events: TraceEvent[], prefix: string, count: number, lastFrom = count - Math.max(1, Math.floor(count / 10))): Analysis {
   const marks = new Map<string, TraceEvent>()
   for (const event of events) if (event.name.startsWith(prefix) && !marks.has(event.name)) marks.set(event.name, event)
   const at = (k: number) => {
@@ -129,145 +121,177 @@ function analyse(events: TraceEvent[], prefix: string, count: number): Analysis 
   }
   const start = at(1)
   // The marks are made on the page's main thread: its tasks are the ones that count.
-  const tasks = events.filter((e) => e.name === 'RunTask' && e.ph === 'X' && e.pid === start.pid && e.tid === start.tid && e.dur !== undefined)
-  const busy = (from: number, to: number) => tasks.filter((t) => t.ts >= from && t.ts < to).reduce((sum, t) => sum + (t.dur ?? 0), 0) / 1000
+  const tasks = threadTasks(events, start.pid, start.tid, start.ts)
+  const busy = (from: number, to: number) => tasks.filter((t) => t.ts >= from && t.ts < to).reduce((sum, t) => sum + t.ms, 0)
   const tenth = Math.max(1, Math.floor(count / 10))
-  const during = tasks.filter((t) => t.ts >= start.ts).map((t) => (t.dur ?? 0) / 1000)
   return {
     count,
     first: busy(start.ts, at(1 + tenth).ts) / tenth,
-    last: busy(at(count - tenth).ts, at(count).ts) / tenth,
-    longest: Math.max(...during),
-    longTasks: during.filter((d) => d > LONG_TASK_MS).length,
+    last: busy(at(lastFrom).ts, at(count).ts) / (count - lastFrom),
+    longest: Math.max(...tasks.map((t) => t.ms)),
+    longTasks: tasks.filter((t) => t.ms > LONG_TASK_MS).length,
     seconds: (at(count).ts - start.ts) / 1e6,
+    tasks,
   }
 }
 
 /** How many events a stream's marks count, with no gap from the first. */
 function markedEvents(events: TraceEvent[], prefix: string): number {
   const names = new Set(events.filter((e) => e.name.startsWith(prefix)).map((e) => e.name))
-  let count = 0
-  while (names.has(`${prefix}${count + 1}`)) count++
-  return count
+  let n = 0
+  while (names.has(`${prefix}${n + 1}`)) n++
+  return n
 }
 
-function report(figures: Figures, label: string, result: Analysis, pace = true): void {
-  if (pace) figures[`${label}: events`] = `${result.count} in ${result.seconds.toFixed(1)} s (${(result.count / result.seconds).toFixed(1)} per s)`
-  figures[`${label}: per event, first tenth`] = ms(result.first)
-  figures[`${label}: per event, last tenth`] = ms(result.last)
-  figures[`${label}: last / first`] = `${(result.last / result.first).toFixed(2)}x`
-  figures[`${label}: longest task`] = `${ms(result.longest)} (${result.longTasks} over ${LONG_TASK_MS} ms)`
+interface Run {
+  floor: Analysis
+  chat: Analysis
+  naive: Analysis
 }
 
-export async function run(): Promise<Figures> {
-  const executablePath = findChromium()
-  if (!executablePath) return { 'chat tab': 'not measured: no chromium on PATH or in CHROMIUM_PATH' }
-  const { build } = await import('vite')
-  const appDir = mkdtempSync(join(tmpdir(), 'chat-bench-'))
-  let host: RunningHost | undefined
-  let browser: Browser | undefined
+/** What a frame costs on this page when an event changes nothing but one short text. */
+function playFloor(page: Page): Promise<void> {
+  return page.evaluate(
+    ([events, interval, selector]) =>
+      new Promise<void>((resolve) => {
+        const area = document.querySelector<HTMLElement>(`${selector} .chat-area`)!
+        const line = document.createElement('span')
+        area.appendChild(line)
+        let next = 0
+        const timer = setInterval(() => {
+          if (next === events) {
+            clearInterval(timer)
+            line.remove()
+            resolve()
+            return
+          }
+          performance.mark(`floor-event-${++next}`)
+          line.textContent = String(next)
+        }, interval)
+      }),
+    [FLOOR_EVENTS, INTERVAL_MS, CHAT] as const,
+  )
+}
+
+/**
+ * The baseline in the same page: a bubble whose whole Markdown is rendered again per event, the
+ * answers before it taken out of the layout. Only the events that are measured are played; the
+ * events between them only lengthen the text.
+ */
+function playNaive(page: Page, pieces: string[]): Promise<void> {
+  return page.evaluate(
+    ([pieces, interval, selector, lastEvents]) =>
+      new Promise<void>((resolve) => {
+        const area = document.querySelector<HTMLElement>(`${selector} .chat-area`)!
+        const bubble = document.createElement('div')
+        bubble.style.cssText = 'max-width:78%;margin:0 0 16px 38px;padding:10px 12px;border-radius:10px;background:#fff;font-size:15px;line-height:1.6;color:#333;word-break:break-word'
+        area.querySelectorAll<HTMLElement>('.chat-row').forEach((row) => {
+          row.style.display = 'none'
+        })
+        area.insertBefore(bubble, area.querySelector('#scroll-placeholder'))
+        const render = (window as unknown as { NaiveMarkdown: { renderMarkdown(text: string): string } }).NaiveMarkdown.renderMarkdown
+        const tenth = Math.max(1, Math.floor(pieces.length / 10))
+        let text = ''
+        let next = 0
+        const timer = setInterval(() => {
+          if (next === pieces.length) {
+            clearInterval(timer)
+            requestAnimationFrame(() => requestAnimationFrame(() => resolve()))
+            return
+          }
+          if (next === tenth + 1) {
+            while (next < pieces.length - lastEvents - 1) text += pieces[next++]
+          }
+          text += pieces[next++]
+          performance.mark(`naive-event-${next}`)
+          bubble.innerHTML = render(text)
+          area.scrollTop = area.scrollHeight
+        }, interval)
+      }),
+    [pieces, INTERVAL_MS, CHAT, NAIVE_LAST_EVENTS] as const,
+  )
+}
+
+async function measureOnce(browser: Browser, host: RunningHost, naiveRenderer: string): Promise<Run> {
+  await control(host.url, '/__stand-in/reset', {})
+  const context = await browser.newContext({ ...PHONE_CONTEXT, locale: 'zh-CN' })
   try {
-    await build({ configFile: join(root, 'vite.config.ts'), root, logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } })
-    const naiveRenderer = await buildNaiveRenderer()
-    host = await startHost({ port: 0, appDir, print: () => undefined })
-    browser = await launchChromium(executablePath)
-    const context = await browser.newContext({ ...PHONE_CONTEXT, locale: 'zh-CN' })
-    await context.addInitScript(prepareThePage)
+    await context.addInitScript(NAMING_HELPER)
+    await context.addInitScript(signedInAndMuted)
+    await context.addInitScript(markStreamEvents)
     const page = await context.newPage()
     await page.goto(host.url)
     const tab = page.locator(`${CHAT}:visible`)
     await tab.waitFor()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-
     const ask = async (question: string, answers: number) => {
       await tab.locator('textarea').fill(question)
       await tab.locator('.zr-textarea__send').click()
       await tab.locator('.chat-bubble__disclaimer').nth(answers - 1).waitFor({ timeout: 300_000 })
     }
-    const traced = (work: () => Promise<void>) => traceOf(browser!, page, work)
-
     // A short answer first: by the time a long one comes, the tab has shown others.
     await ask('房东不退押金怎么办？', 1)
-
-    // What a frame costs on this page when an event changes nothing but one short text: the floor
-    // under every figure below.
-    const floorEvents = 300
-    const floorTrace = await traced(() =>
-      page.evaluate(
-        ([count, interval, selector]) =>
-          new Promise<void>((resolve) => {
-            const area = document.querySelector<HTMLElement>(`${selector} .chat-area`)!
-            const line = document.createElement('span')
-            area.appendChild(line)
-            let next = 0
-            const timer = setInterval(() => {
-              if (next === count) {
-                clearInterval(timer)
-                line.remove()
-                resolve()
-                return
-              }
-              performance.mark(`floor-event-${++next}`)
-              line.textContent = String(next)
-            }, interval)
-          }),
-        [floorEvents, INTERVAL_MS, CHAT] as const,
-      ),
-    )
+    const floor = analyse(await traced(browser, page, () => playFloor(page)), 'floor-event-', FLOOR_EVENTS)
 
     const answer = legalAnswer(LENGTH)
-    await control(host, '/__stand-in/stream', { text: answer, chunkSize: CHARS_PER_EVENT, paceMs: INTERVAL_MS })
-    const chatTrace = await traced(() => ask('请给出完整的法律意见', 2))
-    const figures: Figures = { answer: `${[...answer].length} characters, ${CHARS_PER_EVENT} to an event, one every ${INTERVAL_MS} ms, CPU ${CPU_SLOWDOWN}x slower` }
-    report(figures, 'floor (one short text per event)', analyse(floorTrace, 'floor-event-', floorEvents))
-    report(figures, 'chat tab', analyse(chatTrace, 'chat-2-event-', markedEvents(chatTrace, 'chat-2-event-')))
+    await control(host.url, '/__stand-in/stream', { text: answer, chunkSize: CHARS_PER_EVENT, paceMs: INTERVAL_MS })
+    const chatTrace = await traced(browser, page, () => ask('请给出完整的法律意见', 2))
+    const chat = analyse(chatTrace, 'chat-2-event-', markedEvents(chatTrace, 'chat-2-event-'))
 
-    // The baseline in the same page: a bubble whose whole Markdown is rendered again per event,
-    // the answers before it taken out of the layout. Its cost per event depends on the length of
-    // the text alone, so only the two tenths that are measured are played; the events between
-    // them only lengthen the text.
     await page.addScriptTag({ content: naiveRenderer })
     const pieces = piecesOf(answer)
-    const naiveTrace = await traced(() =>
-      page.evaluate(
-        ([pieces, interval, selector]) =>
-          new Promise<void>((resolve) => {
-            const area = document.querySelector<HTMLElement>(`${selector} .chat-area`)!
-            const bubble = document.createElement('div')
-            bubble.style.cssText = 'max-width:78%;margin:0 0 16px 38px;padding:10px 12px;border-radius:10px;background:#fff;font-size:15px;line-height:1.6;color:#333;word-break:break-word'
-            area.querySelectorAll<HTMLElement>('.chat-row').forEach((row) => {
-              row.style.display = 'none'
-            })
-            area.insertBefore(bubble, area.querySelector('#scroll-placeholder'))
-            const render = (window as unknown as { NaiveMarkdown: { renderMarkdown(text: string): string } }).NaiveMarkdown.renderMarkdown
-            const tenth = Math.max(1, Math.floor(pieces.length / 10))
-            let text = ''
-            let next = 0
-            const timer = setInterval(() => {
-              if (next === pieces.length) {
-                clearInterval(timer)
-                requestAnimationFrame(() => requestAnimationFrame(() => resolve()))
-                return
-              }
-              if (next === tenth + 1) {
-                while (next < pieces.length - tenth - 1) text += pieces[next++]
-              }
-              text += pieces[next++]
-              performance.mark(`naive-event-${next}`)
-              bubble.innerHTML = render(text)
-              area.scrollTop = area.scrollHeight
-            }, interval)
-          }),
-        [pieces, INTERVAL_MS, CHAT] as const,
-      ),
-    )
-    report(figures, 'naive full re-render', analyse(naiveTrace, 'naive-event-', pieces.length), false)
-    await context.close()
-    return figures
+    const naive = analyse(await traced(browser, page, () => playNaive(page, pieces)), 'naive-event-', pieces.length, pieces.length - NAIVE_LAST_EVENTS)
+    return { floor, chat, naive }
   } finally {
-    await browser?.close()
-    await host?.close()
-    rmSync(appDir, { recursive: true, force: true })
+    await context.close()
   }
 }
+
+export async function run(): Promise<Figures> {
+  const executablePath = findChromium()
+  if (!executablePath) return { 'chat tab': 'not measured: no chromium on PATH or in CHROMIUM_PATH' }
+  const appDir = await builtApp()
+  const naiveRenderer = await buildNaiveRenderer()
+  const host = await startHost({ port: benchPort(), appDir, print: () => undefined })
+  let browser: Browser | undefined
+  try {
+    browser = await launchChromium(executablePath)
+    const runs: Run[] = []
+    for (let i = 0; i < RUNS; i++) runs.push(await measureOnce(browser, host, naiveRenderer))
+    const of = (pick: (run: Run) => number) => runs.map(pick)
+    const ratio = (value: number) => `${value.toFixed(2)}x`
+    const times = (value: number) => `${value.toFixed(1)}x`
+    const { kinds } = attribution(runs.map((r) => r.chat.tasks))
+    const answerLength = [...legalAnswer(LENGTH)].length
+    return {
+      setup: `${answerLength} characters, ${CHARS_PER_EVENT} to an event, one every ${INTERVAL_MS} ms, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs (min · median · max)`,
+      'floor (one short text per event): per event': spread(of((r) => (r.floor.first + r.floor.last) / 2)),
+      'floor: longest task': spread(of((r) => r.floor.longest)),
+      'chat tab: events': spread(of((r) => r.chat.count / r.chat.seconds), (v) => `${v.toFixed(1)} per s`),
+      'chat tab: longest task': againstGoal(of((r) => r.chat.longest), `no task over ${LONG_TASK_MS} ms`, (v) => v <= LONG_TASK_MS),
+      [`chat tab: tasks over ${LONG_TASK_MS} ms`]: againstGoal(of((r) => r.chat.longTasks), 'none', (v) => v === 0, count),
+      'chat tab: per event, first tenth': spread(of((r) => r.chat.first)),
+      'chat tab: per event, last tenth': spread(of((r) => r.chat.last)),
+      'chat tab: last / first': againstGoal(of((r) => r.chat.last / r.chat.first), 'flat, under 1.5x', (v) => v < 1.5, ratio),
+      'naive full re-render: per event, first tenth': spread(of((r) => r.naive.first)),
+      [`naive full re-render: per event, last tenth (its last ${NAIVE_LAST_EVENTS} events)`]: spread(of((r) => r.naive.last)),
+      'naive full re-render: longest task': spread(of((r) => r.naive.longest)),
+      'chat tab cheaper than naive, last tenth': againstGoal(of((r) => r.naive.last / r.chat.last), 'cheaper', (v) => v > 1, times),
+      [`the ${10} longest chat tab tasks of each run, by kind`]: kinds,
+      'median run, chat tab tasks over 50 ms by kind': median(of((r) => r.chat.longTasks)) === 0 ? 'none' : longTaskKinds(runs),
+    }
+  } finally {
+    await browser?.close()
+    await host.close()
+  }
+}
+
+/** What the long tasks of the median run (by their count) spent their time on. */
+function longTaskKinds(runs: Run[]): string {
+  const ordered = [...runs].sort((a, b) => a.chat.longTasks - b.chat.longTasks)
+  const mid = ordered[Math.floor(ordered.length / 2)]
+  const long = mid.chat.tasks.filter((t) => t.ms > LONG_TASK_MS)
+  return attribution([long], long.length).kinds
+}
+

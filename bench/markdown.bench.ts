@@ -21,7 +21,7 @@ import { legalAnswer } from '../src/components/markdown/fixtures.ts'
 import { conformHappyDom } from '../src/testing/happyDom.ts'
 import { createIncrementalMarkdown, snapshotHtml } from '../src/components/markdown/incremental.ts'
 import { renderMarkdown } from '../src/components/markdown/renderMarkdown.ts'
-import { findChromium, launchChromium, PHONE_CONTEXT, traced, type TraceEvent } from './support/browser.ts'
+import { benchPort, findChromium, launchChromium, PHONE_CONTEXT, traced, type TraceEvent } from './support/browser.ts'
 
 const EVENTS = 400
 const LENGTH = 20_000
@@ -104,7 +104,7 @@ function serve(dir: string): Promise<Server> {
     response.writeHead(200, { 'content-type': MIME[extname(file)] ?? 'application/octet-stream' })
     response.end(readFileSync(file))
   })
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)))
+  return new Promise((resolve) => server.listen(benchPort(2), '127.0.0.1', () => resolve(server)))
 }
 
 /** Main-thread task time per event in the first and last tenth, and the longest task. */
@@ -123,8 +123,10 @@ function analyseTrace(events: TraceEvent[]): { first: number; last: number; max:
   const end = at(`md-end-${EVENTS}`).ts
   const finish = at('md-finish').ts
   const finished = at('md-finished').ts
+  // Where only the two tenths were played, the first ends with its own end mark.
+  const firstEnd = marks.get(`md-event-${tenth}`) ?? at(`md-end-${tenth}`)
   return {
-    first: busy(start.ts, at(`md-event-${tenth}`).ts) / tenth,
+    first: busy(start.ts, firstEnd.ts) / tenth,
     last: busy(at(`md-event-${EVENTS - tenth}`).ts, end) / tenth,
     max: Math.max(...tasks.filter((t) => t.ts >= start.ts && t.ts < finished).map((t) => (t.dur ?? 0) / 1000)),
     streamSeconds: (end - start.ts) / 1e6,
@@ -157,17 +159,24 @@ async function measureInChromium(): Promise<Figures> {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
       const events = await traced(browser, page, () =>
         page.evaluate(
-          async ([count, interval]) => {
-            await window.markdownBench.play(0, count, interval)
+          async ([count, interval, sampled]) => {
+            // A naive render per event costs by the length of the text alone: only the two tenths
+            // that are measured are played, the events between them would only lengthen it.
+            if (sampled) {
+              await window.markdownBench.play(0, count / 10, interval)
+              await window.markdownBench.play(count - count / 10, count, interval)
+            } else {
+              await window.markdownBench.play(0, count, interval)
+            }
             await window.markdownBench.finish()
           },
-          [EVENTS, INTERVAL_MS] as const,
+          [EVENTS, INTERVAL_MS, mode === 'naive'] as const,
         ),
       )
       const result = analyseTrace(events)
       const label = `chromium ${CPU_SLOWDOWN}x slower ${mode === 'plain' ? 'plain text' : mode}`
       report(figures, label, result, 'longest task')
-      figures[`${label}: stream took`] = `${result.streamSeconds.toFixed(1)} s (${((EVENTS * INTERVAL_MS) / 1000).toFixed(1)} s planned)`
+      if (mode !== 'naive') figures[`${label}: stream took`] = `${result.streamSeconds.toFixed(1)} s (${((EVENTS * INTERVAL_MS) / 1000).toFixed(1)} s planned)`
       if (mode !== 'plain') figures[`${label}: end of stream`] = ms(result.finishMs)
       await context.close()
     }

@@ -14,15 +14,26 @@ export interface TraceEvent {
   dur?: number
   pid: number
   tid: number
+  args?: Record<string, unknown>
 }
 
 /** Arguments that keep the browser's own background work out of the figures. */
 export const CHROMIUM_ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking']
 
+/**
+ * Loopback ports the benchmarks' hosts listen on: `BENCH_PORT` and the ports after it, so that
+ * runs beside other work on the machine stay in their own range.
+ */
+export function benchPort(offset = 0): number {
+  const base = Number(process.env.BENCH_PORT ?? 5684)
+  return base + offset
+}
+
 /** A mid-sized phone held upright. */
 export const PHONE_CONTEXT = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2.75, isMobile: true, hasTouch: true }
 
-const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing']
+// v8.execute marks script run outside event handlers and timers too (promise reactions).
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'v8.execute']
 
 /** CHROMIUM_PATH when it exists, else the first chromium on PATH; undefined when there is none. */
 export function findChromium(): string | undefined {

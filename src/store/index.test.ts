@@ -1,12 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createMemoryBackend, useStorageBackend } from '@/shell/storage'
 import { openPageTest, type PageTest } from '@/testing/pageTest'
 import { permission } from '@/utils/permission'
 import { storage } from '@/utils/storage'
-
-// The test host names its own families; the host's full list is not loaded.
-vi.mock('../../server/routes/index.ts', () => ({ families: [] }))
 
 /** A data page as the low-code pages ask for rights: through `$permission` of the app. */
 const RightsPage = defineComponent({

@@ -4,6 +4,7 @@
  * the order they arrived.
  */
 import { nextTick, onBeforeUnmount, ref, watch, type Ref } from 'vue'
+import { cancelFrame, requestFrame } from '@/shell/frame'
 import { storage } from '@/utils/storage'
 import { define } from '@/utils/define'
 import { receiveMsg, type ReceiveTarget } from './insertMessage'
@@ -64,8 +65,14 @@ export function useChatArea(options: ChatAreaOptions) {
   // Auto-scroll
 
   let guardTimer: ReturnType<typeof setTimeout> | undefined
+  let followFrame: number | undefined
   let lastScrollTop = 0
   let nearEnd = false
+
+  function toEnd(): void {
+    const area = scrollArea.value
+    if (area) area.scrollTop = area.scrollHeight
+  }
 
   function scrollToBottom(): void {
     if (!autoScroll.value) return
@@ -74,13 +81,18 @@ export function useChatArea(options: ChatAreaOptions) {
     void nextTick(() => {
       scrollIntoView.value = SCROLL_PLACEHOLDER
     })
+    // A streamed answer is drawn in the next frame, after this list has changed: the end is
+    // followed once more then, once per frame however many pieces arrived.
+    followFrame ??= requestFrame(() => {
+      followFrame = undefined
+      if (autoScroll.value) toEnd()
+    })
   }
 
   watch(
     scrollIntoView,
     (target) => {
-      const area = scrollArea.value
-      if (target === SCROLL_PLACEHOLDER && area) area.scrollTop = area.scrollHeight
+      if (target === SCROLL_PLACEHOLDER) toEnd()
     },
     { flush: 'post' },
   )
@@ -140,7 +152,10 @@ export function useChatArea(options: ChatAreaOptions) {
     markLastFailed()
   }
 
-  onBeforeUnmount(() => clearTimeout(guardTimer))
+  onBeforeUnmount(() => {
+    clearTimeout(guardTimer)
+    if (followFrame !== undefined) cancelFrame(followFrame)
+  })
 
   const actions = useMessageActions({
     messages,

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref, type Component } from 'vue'
 import { mount } from '@vue/test-utils'
 import GenericCollapseList from './CollapseList.vue'
@@ -56,6 +56,55 @@ describe('PagedList', () => {
     await nextTick()
     await nextTick()
     expect(queries).toEqual([1, 2])
+  })
+})
+
+describe('PagedList with a long page', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('draws a screenful at once and the rest frame by frame, and asks for the next page once all are drawn', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] })
+    const items = Array.from({ length: 300 }, (_, i) => ({ id: `c${i}` }))
+    const queries: number[] = []
+    const list = mount(PagedList, {
+      props: { pageSize: 300, onQuery: (pageNo: number) => queries.push(pageNo) },
+      slots: { default: () => h(CollapseList, { items, itemKey: (item: { id: string }) => item.id }, { title: ({ item }: { item: { id: string } }) => item.id }) },
+    })
+    const area = list.find('[data-testid="paged-list"]')
+    Object.defineProperty(area.element, 'clientHeight', { value: 600 })
+    Object.defineProperty(area.element, 'scrollHeight', { value: 640 })
+    ;(list.vm as unknown as { complete(n: number): void }).complete(300)
+    await nextTick()
+    const drawn = () => list.findAll('.van-collapse-item').length
+    // 600 px at 44 px a row at the least.
+    expect(drawn()).toBe(14)
+    // Near the end of what is drawn so far is not the end of the rows.
+    await area.trigger('scroll')
+    expect(queries).toEqual([1])
+
+    const counts: number[] = []
+    while (drawn() < 300 && counts.length < 100) {
+      vi.advanceTimersToNextFrame()
+      await nextTick()
+      counts.push(drawn())
+    }
+    expect(drawn()).toBe(300)
+    // The first frame after the screenful draws nothing; then batches, never one row at a time.
+    expect(counts[0]).toBe(14)
+    expect(counts.length).toBeLessThan(20)
+    await nextTick()
+    expect(queries).toEqual([1, 2])
+  })
+
+  it('draws every row at once in an area that is not laid out', async () => {
+    const items = Array.from({ length: 300 }, (_, i) => ({ id: `c${i}` }))
+    const list = mount(PagedList, {
+      props: { pageSize: 999 },
+      slots: { default: () => h(CollapseList, { items, itemKey: (item: { id: string }) => item.id }, { title: ({ item }: { item: { id: string } }) => item.id }) },
+    })
+    ;(list.vm as unknown as { complete(n: number): void }).complete(300)
+    await nextTick()
+    expect(list.findAll('.van-collapse-item')).toHaveLength(300)
   })
 })
 

@@ -60,6 +60,31 @@ describe('MarkdownView', () => {
     expect(frames.size).toBe(0)
   })
 
+  it('renders the first text after a frame at once and shows it in the frame, later text in the next', async () => {
+    const text = legalAnswer(2_000)
+    const wrapper = mount(MarkdownView, { props: { content: text.slice(0, 100), streaming: true } })
+    await wrapper.setProps({ content: text.slice(0, 200) })
+    await runFrame()
+    const expected = (end: number) => snapshotHtml(createIncrementalMarkdown().update(text.slice(0, end)))
+    expect(contentHtml(wrapper.element)).toBe(expected(200))
+
+    const calls = vi.mocked(renderMarkdown).mock.calls.length
+    await wrapper.setProps({ content: text.slice(0, 300) })
+    // Rendered in the task that brought the text, not yet shown.
+    expect(vi.mocked(renderMarkdown).mock.calls.length).toBeGreaterThan(calls)
+    expect(contentHtml(wrapper.element)).toBe(expected(200))
+    const afterFirst = vi.mocked(renderMarkdown).mock.calls.length
+    await wrapper.setProps({ content: text.slice(0, 400) })
+    expect(vi.mocked(renderMarkdown).mock.calls.length).toBe(afterFirst)
+
+    await runFrame()
+    expect(contentHtml(wrapper.element)).toBe(expected(300))
+    expect(frames.size).toBe(1)
+    await runFrame()
+    expect(contentHtml(wrapper.element)).toBe(expected(400))
+    expect(frames.size).toBe(0)
+  })
+
   it('never redraws a block once it is settled', async () => {
     const text = legalAnswer(4_000)
     const wrapper = mount(MarkdownView, { props: { content: '', streaming: true } })
@@ -72,6 +97,22 @@ describe('MarkdownView', () => {
     expect(firstHeading).not.toBeNull()
     expect(wrapper.element.querySelector('h1')).toBe(firstHeading)
     expect(wrapper.element.children.length).toBeGreaterThan(10)
+  })
+
+  it('adds the rows of a streamed table to the table it shows, and ends with the one-shot render', async () => {
+    const text = fixtures.table
+    const wrapper = mount(MarkdownView, { props: { content: '', streaming: true } })
+    let firstRow: Element | null = null
+    for (let end = 10, step = 0; end <= text.length; end += 10, step++) {
+      await wrapper.setProps({ content: text.slice(0, end) })
+      await runFrame()
+      firstRow ??= wrapper.element.querySelector('tbody tr')
+      if (firstRow) expect(wrapper.element.querySelector('tbody tr')).toBe(firstRow)
+      if (step % 20 === 0) expect(contentHtml(wrapper.element)).toBe(snapshotHtml(createIncrementalMarkdown().update(text.slice(0, end))))
+    }
+    await wrapper.setProps({ content: text, streaming: false })
+    expect(contentHtml(wrapper.element)).toBe(renderMarkdown(text))
+    expect(wrapper.element.querySelector('tbody tr')).toBe(firstRow)
   })
 
   it('renders the final text as soon as streaming ends', async () => {

@@ -101,6 +101,30 @@ describe('streaming', () => {
     expect(before.length).toBeGreaterThan(20)
   })
 
+  it('renders a block once, from the event the next one begins, through its settling', () => {
+    const render = vi.fn(renderMarkdown)
+    const renderer = createIncrementalMarkdown({ render })
+    const text = legalAnswer(6_000)
+    for (let end = 20; end < text.length; end += 20) renderer.update(text.slice(0, end))
+    const sources = render.mock.calls.map(([source]) => source)
+    const settled = renderer.snapshot.blocks.filter((block) => !block.source.includes('|'))
+    expect(settled.length).toBeGreaterThan(20)
+    // Rendered alone, once: never again together with the start of the block after it.
+    for (const block of settled) {
+      expect(sources.filter((source) => source.includes(block.source)), JSON.stringify(block.source)).toEqual([block.source])
+    }
+  })
+
+  it('keeps a finished table row by row while the block after it begins', () => {
+    const render = vi.fn(renderMarkdown)
+    const renderer = createIncrementalMarkdown({ render })
+    const text = `${claimTable(40)}\n## 下一节：证据清单\n\n正文。\n`
+    for (let end = 1; end <= text.length; end++) renderer.update(text.slice(0, end))
+    expect(snapshotHtml(renderer.finish())).toBe(renderMarkdown(text))
+    // Nothing rendered while the heading is typed holds the table's rows.
+    expect(render.mock.calls.filter(([source]) => (source.match(/\n\|/g) ?? []).length > 2)).toEqual([])
+  })
+
   it('renders a growing table a row at a time, and the pieces make the whole table', () => {
     const render = vi.fn(renderMarkdown)
     const renderer = createIncrementalMarkdown({ render })

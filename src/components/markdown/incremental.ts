@@ -34,11 +34,29 @@ export interface MarkdownBlock {
   readonly html: string
 }
 
+/** A table shown from its rows: what comes before them, and each row's sanitised HTML. */
+export interface TableParts {
+  /** `<table>` up to and with `</thead>` and its line end. */
+  readonly head: string
+  /** Each row's `<tr>…</tr>` with its line end; a row's text is the same string each time. */
+  readonly rows: readonly string[]
+}
+
+/** One piece of the open tail. A view may keep what it showed of a piece and add to it. */
+export interface TailPiece {
+  /** Sanitised HTML. */
+  readonly html: string
+  /** Present where the piece is a table put together from its rows. */
+  readonly table?: TableParts
+}
+
 export interface MarkdownSnapshot {
   /** Blocks that will not change; the array is replaced only when a block is added. */
   readonly blocks: readonly MarkdownBlock[]
   /** Sanitised HTML of the open tail; empty once finished. */
   readonly tail: string
+  /** The open tail piece by piece; their HTML put together is `tail`. */
+  readonly tailPieces: readonly TailPiece[]
   /** Whether this is the final render of the text. */
   readonly done: boolean
 }
@@ -273,8 +291,19 @@ function scan(open: string): Scan {
     const source = table.head + table.rows.join('')
     return { final, tail, shown: before === '' ? [{ source, table }] : [{ source: before }, { source, table }] }
   }
-  const shown = settleTail(tail, firstTailLine, lineKinds(tokens))
-  return { final, tail, shown: shown === '' ? [] : [{ source: shown }] }
+  // Every block of the tail but the last is a piece of its own, with the source it will have once
+  // final: it is rendered once, not again with each event until it settles, and settling then
+  // finds it rendered. A table among them is shown from its rows. Only the last block, the one
+  // being typed, is rendered anew, with what is unsettled in it held back.
+  const pieces: Piece[] = []
+  for (let i = settled; i < blocks.length - 1; i++) {
+    const source = open.slice(starts[i === settled ? firstTailLine : blocks[i].line], starts[blocks[i + 1].line])
+    pieces.push({ source, table: tableOf(blocks[i], open, starts) })
+  }
+  const lastLine = pieces.length > 0 ? blocks[blocks.length - 1].line : firstTailLine
+  const shown = settleTail(open.slice(starts[lastLine]), lastLine, lineKinds(tokens))
+  if (shown !== '') pieces.push({ source: shown })
+  return { final, tail, shown: pieces }
 }
 
 /**
@@ -284,7 +313,7 @@ function scan(open: string): Scan {
  * the sanitiser treats each element on its own, the pieces put together are the HTML of the
  * whole table rendered at once.
  */
-function createTableRenderer(render: (markdown: string) => string): (table: TableSource) => string | undefined {
+function createTableRenderer(render: (markdown: string) => string): (table: TableSource) => TailPiece | undefined {
   let current: { head: string; headHtml: string; rows: Map<string, string> } | undefined
   return (table) => {
     if (current?.head !== table.head) {
@@ -294,6 +323,7 @@ function createTableRenderer(render: (markdown: string) => string): (table: Tabl
       current = { head: table.head, headHtml: html.slice(0, end + '</thead>\n'.length), rows: new Map() }
     }
     let body = ''
+    const rows: string[] = []
     for (const row of table.rows) {
       let rowHtml = current.rows.get(row)
       if (rowHtml === undefined) {
@@ -305,8 +335,10 @@ function createTableRenderer(render: (markdown: string) => string): (table: Tabl
         current.rows.set(row, rowHtml)
       }
       body += rowHtml
+      rows.push(rowHtml)
     }
-    return `${current.headHtml}${table.rows.length > 0 ? `<tbody>\n${body}</tbody>\n` : ''}</table>\n`
+    const html = `${current.headHtml}${table.rows.length > 0 ? `<tbody>\n${body}</tbody>\n` : ''}</table>\n`
+    return { html, table: { head: current.headHtml, rows } }
   }
 }
 
@@ -314,12 +346,32 @@ function createTableRenderer(render: (markdown: string) => string): (table: Tabl
 export function createIncrementalMarkdown(options: IncrementalMarkdownOptions = {}): IncrementalMarkdown {
   const render = options.render ?? renderMarkdown
   const renderTable = createTableRenderer(render)
-  const renderPiece = (piece: Piece) => (piece.table && renderTable(piece.table)) ?? render(piece.source)
+  // A piece of the tail is rendered once for as long as its source stays the same: the blocks
+  // before the last one until they settle (and once more never), and the last one while what is
+  // shown of it waits for its line to complete.
+  let rendered = new Map<string, TailPiece>()
+  let renderedBefore = new Map<string, TailPiece>()
+  const renderTailPiece = (piece: Piece): TailPiece => {
+    if (piece.table) {
+      const table = renderTable(piece.table)
+      if (table) return table
+    }
+    let done = rendered.get(piece.source) ?? renderedBefore.get(piece.source)
+    if (!done) done = { html: render(piece.source) }
+    rendered.set(piece.source, done)
+    return done
+  }
+  /** Keeps what the last update rendered, and forgets what it did not use. */
+  const nextUpdate = () => {
+    renderedBefore = rendered
+    rendered = new Map()
+  }
+  const renderPiece = (piece: Piece) => renderTailPiece(piece).html
   let text = ''
   /** Where the open part of the text starts. */
   let settledLength = 0
   let settled: MarkdownBlock[] = []
-  let snapshot: MarkdownSnapshot = { blocks: settled, tail: '', done: false }
+  let snapshot: MarkdownSnapshot = { blocks: settled, tail: '', tailPieces: [], done: false }
 
   function startOver(): void {
     text = ''
@@ -337,12 +389,14 @@ export function createIncrementalMarkdown(options: IncrementalMarkdownOptions = 
 
   function update(next: string): MarkdownSnapshot {
     if (!take(next)) return snapshot
+    nextUpdate()
     const { final, tail, shown } = scan(text.slice(settledLength))
     if (final.length > 0) {
       settled = settled.concat(final.map((piece) => ({ key: nextKey++, source: piece.source, html: renderPiece(piece) })))
       settledLength = text.length - tail.length
     }
-    snapshot = { blocks: settled, tail: shown.map(renderPiece).join(''), done: false }
+    const tailPieces = shown.map(renderTailPiece)
+    snapshot = { blocks: settled, tail: tailPieces.map((piece) => piece.html).join(''), tailPieces, done: false }
     return snapshot
   }
 
@@ -365,7 +419,7 @@ export function createIncrementalMarkdown(options: IncrementalMarkdownOptions = 
     if (mayDefineReferences(text)) blocks = [{ key: nextKey++, source: text, html: render(text) }]
     else if (open === '') blocks = settled
     else blocks = [...settled, { key: nextKey++, source: open, html: renderOpen(open) }]
-    snapshot = { blocks, tail: '', done: true }
+    snapshot = { blocks, tail: '', tailPieces: [], done: true }
     return snapshot
   }
 
@@ -377,7 +431,7 @@ export function createIncrementalMarkdown(options: IncrementalMarkdownOptions = 
     },
     reset() {
       startOver()
-      snapshot = { blocks: settled, tail: '', done: false }
+      snapshot = { blocks: settled, tail: '', tailPieces: [], done: false }
     },
   }
 }

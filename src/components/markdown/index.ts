@@ -9,4 +9,6 @@ export {
   type IncrementalMarkdownOptions,
   type MarkdownBlock,
   type MarkdownSnapshot,
+  type TableParts,
+  type TailPiece,
 } from './incremental'

@@ -47,6 +47,8 @@ const MARKDOWN_POLICY: Config = {
   ...SHARED,
   ALLOWED_TAGS: [...BLOCK_TAGS, ...TABLE_TAGS, 'a', 'em', 'strong', 's', 'del'],
   ALLOWED_ATTR: ['href', 'title', 'start', 'class'],
+  // Applies only to nodes handed in (see sanitizeMarkdownHtml); a string is sanitised as usual.
+  IN_PLACE: true,
 }
 
 const RICH_TEXT_POLICY: Config = {
@@ -98,18 +100,29 @@ function keepMarkdownClasses(purifier: DOMPurify): void {
   })
 }
 
-let purifiers: { markdown: DOMPurify; richText: DOMPurify } | undefined
+interface Purifiers {
+  markdown: DOMPurify
+  richText: DOMPurify
+  /** Where Markdown HTML is parsed before it is sanitised in place: an element of an inert document. */
+  scratch: Element
+}
+
+let purifiers: Purifiers | undefined
 
 /**
  * Built on first use from the page's window, so a test or a benchmark can provide a DOM
  * before the first render rather than before the first import.
  */
-function getPurifiers(): { markdown: DOMPurify; richText: DOMPurify } | undefined {
+function getPurifiers(): Purifiers | undefined {
   if (purifiers) return purifiers
   const win = (globalThis as { window?: WindowLike }).window
   const markdown = win && createPurifier(win, MARKDOWN_POLICY, keepMarkdownClasses)
   const richText = win && createPurifier(win, RICH_TEXT_POLICY)
-  if (markdown && richText) purifiers = { markdown, richText }
+  // A document of its own, without a window: nothing parsed into it loads, runs or is shown.
+  // Any element the Markdown policy allows can hold the parse; a blockquote parses its content
+  // as the body would.
+  const inert = (win as { document?: Document } | undefined)?.document?.implementation.createHTMLDocument('')
+  if (markdown && richText && inert) purifiers = { markdown, richText, scratch: inert.createElement('blockquote') }
   return purifiers
 }
 
@@ -120,10 +133,27 @@ function asText(html: string): string {
   return html.replace(/[&<>"']/g, (ch) => ESCAPES[ch])
 }
 
-/** Sanitises HTML rendered from Markdown: formatting, lists, tables, code and safe links only. */
+/**
+ * Sanitises HTML rendered from Markdown: formatting, lists, tables, code and safe links only.
+ *
+ * A streamed answer is sanitised many times a second, and a string handed to DOMPurify is
+ * parsed into a new HTML document every time. Here the HTML is parsed into one reused element
+ * of an inert document instead and sanitised there, by the same purifier and policy, before it
+ * is read back as text.
+ */
 export function sanitizeMarkdownHtml(html: string): string {
-  const purifier = getPurifiers()?.markdown
-  return purifier ? purifier.sanitize(html) : asText(html)
+  const found = getPurifiers()
+  if (!found) return asText(html)
+  // Without markup there is nothing to parse; DOMPurify hands such text back as it is.
+  if (!html.includes('<')) return found.markdown.sanitize(html)
+  const { scratch } = found
+  scratch.innerHTML = html
+  try {
+    found.markdown.sanitize(scratch)
+    return scratch.innerHTML
+  } finally {
+    scratch.textContent = ''
+  }
 }
 
 /** Sanitises server HTML: basic formatting, tables, safe links and images with an http(s) source. */

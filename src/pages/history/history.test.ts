@@ -5,7 +5,8 @@ import { getStorageSync } from '@/shell/storage'
 import { hearChatDetail } from '@/testing/hearChatDetail'
 import { fakeScrollArea, openPage, useSignedInStorage, type PageTest } from '@/testing/caseHost'
 import type { Host } from '../../../server/app.ts'
-import { historyQuery, searchQuery } from './useHistory'
+import { groupByDate } from '@/utils/groupByDate'
+import { createGroupsUpTo, historyQuery, searchQuery } from './useHistory'
 import { localDateTime } from '../../../server/support/time.ts'
 import type { ChatInfoState } from '../../../server/families/zrChatInfo/index.ts'
 
@@ -191,5 +192,27 @@ describe('new title and deletion', () => {
     expect(t.toast()).toBe('标题不能为空')
     expect(titles()).toContain('起草一份设备采购合同')
     expect(shownPopups()).toHaveLength(0)
+  })
+})
+
+describe('groups of a list drawn batch by batch', () => {
+  // Out of date order on purpose: a record joins its group wherever it comes.
+  const records = [0, 0, 3, 45, 0, 90, 45, 3, 400, 90].map((daysAgo, i) => ({ id: String(i), title: `会话${i}`, ctime: localDateTime(daysAgo) }))
+
+  it('groups the first rows as the whole list grouped would, however far it is asked', () => {
+    const groupsUpTo = createGroupsUpTo()
+    for (const count of [0, 1, 3, 4, 7, 10, Infinity]) {
+      expect(groupsUpTo(records, count), `first ${count}`).toEqual(groupByDate(records.slice(0, count), 'ctime'))
+    }
+    expect(groupsUpTo(records.slice(2), 4)).toEqual(groupByDate(records.slice(2, 6), 'ctime'))
+  })
+
+  it('keeps a group that gained no row as the very same object', () => {
+    const groupsUpTo = createGroupsUpTo()
+    const before = groupsUpTo(records, 6)
+    const after = groupsUpTo(records, 8)
+    const changed = after.map((group, i) => group !== before[i])
+    // Rows 7 and 8 join the groups of 45 and 3 days ago; today's and the 90 days' stay.
+    expect(changed).toEqual([false, true, true, false])
   })
 })

@@ -11,7 +11,7 @@ import type { AiChatRecord } from '@/api/types/case'
 import { emitChatDetail } from '@/components/case/chatDetail'
 import { showActionSheet, showToast } from '@/shell/feedback'
 import { navigateBack } from '@/shell/navigation'
-import { groupByDate } from '@/utils/groupByDate'
+import { dateGroupLabel, type DateGroup } from '@/utils/groupByDate'
 import { storage } from '@/utils/storage'
 
 export const HISTORY_PAGE_SIZE = 999
@@ -49,15 +49,58 @@ export function hasCase(record: AiChatRecord): boolean {
   return caseId !== undefined && caseId !== null && caseId !== '' && String(caseId) !== '0'
 }
 
+/**
+ * The date groups of the first `count` records, grouped as `groupByDate` groups them. Asked for
+ * ever more of the same records, it reads only the records it has not grouped yet, and a group
+ * that gained none is the very object it was, so a view memoised on it keeps it as drawn.
+ */
+export function createGroupsUpTo(): (records: readonly AiChatRecord[], count: number) => DateGroup<AiChatRecord>[] {
+  let source: readonly AiChatRecord[] | undefined
+  let now = new Date()
+  let grouped = 0
+  let groups: DateGroup<AiChatRecord>[] = []
+  let byLabel = new Map<string, number>()
+  return (records, count) => {
+    const end = Math.min(count, records.length)
+    if (records !== source || end < grouped) {
+      source = records
+      now = new Date()
+      grouped = 0
+      groups = []
+      byLabel = new Map()
+    }
+    const grown = new Map<number, AiChatRecord[]>()
+    for (; grouped < end; grouped++) {
+      const record = records[grouped]
+      const label = dateGroupLabel(record.ctime, now)
+      let index = byLabel.get(label)
+      if (index === undefined) {
+        index = groups.length
+        byLabel.set(label, index)
+        groups.push({ label, list: [] })
+      }
+      let list = grown.get(index)
+      if (!list) grown.set(index, (list = [...groups[index].list]))
+      list.push(record)
+    }
+    for (const [index, list] of grown) groups[index] = { label: groups[index].label, list }
+    return [...groups]
+  }
+}
+
 export interface HistoryListHandle {
   complete(count: number): void
   fail(): void
   reload(): void
+  /** How many rows the list draws for now; all when absent. */
+  readonly rowLimit?: number
 }
 
 export function useHistory(options: { list: Ref<HistoryListHandle | null> }) {
   const records = ref<AiChatRecord[]>([])
-  const groups = computed(() => groupByDate(records.value, 'ctime'))
+  // The list draws a long page a screenful first and the rest frame by frame: so are the groups.
+  const groupsUpTo = createGroupsUpTo()
+  const groups = computed(() => groupsUpTo(records.value, options.list.value?.rowLimit ?? Number.POSITIVE_INFINITY))
   const searchText = ref('')
   /** The search the list shows; null while it shows every conversation. */
   const activeSearch = ref<string | null>(null)

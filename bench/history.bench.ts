@@ -1,0 +1,145 @@
+/**
+ * The history page with 999 conversations, as it asks for them (`pageSize` 999): from the tap on
+ * the chat tab's history icon to the first screenful of rows on screen, to every row drawn, and
+ * the longest main-thread task meanwhile, in the built app in Chromium with the CPU slowed four
+ * times. The list answers from the stand-in host; everything after the tap is the app's.
+ */
+import type { Browser } from '@playwright/test'
+import { startHost, type RunningHost } from '../server/main.ts'
+import { localDateTime } from '../server/support/time.ts'
+import { builtApp, CHAT, control, NAMING_HELPER, signedInAndMuted } from './support/app.ts'
+import { benchPort, findChromium, launchChromium, PHONE_CONTEXT, traced, type TraceEvent } from './support/browser.ts'
+import { againstGoal, attribution, count, RUNS, spread, type Figures } from './support/report.ts'
+import { threadTasks, type Task } from './support/trace.ts'
+
+const ROWS = 999
+const CPU_SLOWDOWN = 4
+const FIRST_SCREEN_GOAL_MS = 200
+const LONGEST_TASK_GOAL_MS = 100
+const ROUTE = '[data-route="pages/history/history"]'
+const LIST_PATH = '/api/ZrChatInfo/getList'
+
+const dataOf = (event: TraceEvent) => ((event.args as { data?: Record<string, unknown> } | undefined)?.data ?? {})
+
+const TOPICS = ['劳动合同解除', '房屋租赁押金', '交通事故索赔', '借款合同纠纷', '离婚财产分割', '工伤认定', '股权转让', '知识产权侵权', '物业服务费', '遗产继承']
+
+/** Conversations from today back over some thirty months, newest first, as the server orders them. */
+function conversations(): unknown[] {
+  return Array.from({ length: ROWS }, (_, i) => {
+    const daysAgo = i < 5 ? 0 : i < 60 ? 1 + (i % 29) : 31 + i
+    return {
+      id: String(1790000000000100000n + BigInt(i)),
+      title: `${TOPICS[i % TOPICS.length]}咨询：第${i + 1}次沟通，涉及证据与诉讼时效的问题`,
+      ctime: localDateTime(daysAgo, `${String(8 + (i % 10)).padStart(2, '0')}:30:00`),
+      caseId: i % 7 === 0 ? `case-${i}` : '',
+      agentId: '',
+    }
+  })
+}
+
+interface Run {
+  firstScreen: number
+  /** From the list's reply arriving to the first screenful on screen. */
+  fromReply: number
+  allRows: number
+  longest: number
+  tasks: Task[]
+}
+
+async function measureOnce(browser: Browser, host: RunningHost): Promise<Run> {
+  await control(host.url, '/__stand-in/reset', {})
+  const context = await browser.newContext({ ...PHONE_CONTEXT, locale: 'zh-CN' })
+  try {
+    await context.addInitScript(NAMING_HELPER)
+    await context.addInitScript(signedInAndMuted)
+    const page = await context.newPage()
+    await page.goto(host.url)
+    await page.locator(`${CHAT}:visible [data-testid="chat-history"]`).waitFor()
+    await control(host.url, '/__stand-in/next', {
+      path: LIST_PATH,
+      data: { list: conversations(), pagination: { currentPage: 1, pageSize: ROWS, total: ROWS } },
+    })
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    const events = await traced(browser, page, () =>
+      page.evaluate(
+        ([chat, route, rows]) =>
+          new Promise<void>((resolve) => {
+            performance.mark('history-tap')
+            document.querySelector<HTMLElement>(`${chat} [data-testid="chat-history"]`)!.click()
+            let firstShown = false
+            // Checked in each frame before it is painted: the frame that shows the rows is marked.
+            const watch = () => {
+              const view = document.querySelector(route)
+              const shown = view?.querySelectorAll('[data-testid="history-row"]') ?? []
+              if (!firstShown && shown.length > 0) {
+                const bottom = view!.querySelector('[data-testid="paged-list"]')!.getBoundingClientRect().bottom
+                if (shown.length === rows || shown[shown.length - 1].getBoundingClientRect().bottom >= bottom) {
+                  performance.mark('history-first-screen')
+                  firstShown = true
+                }
+              }
+              if (shown.length === rows) {
+                performance.mark('history-all-rows')
+                setTimeout(resolve, 500)
+                return
+              }
+              requestAnimationFrame(watch)
+            }
+            requestAnimationFrame(watch)
+          }),
+        [CHAT, ROUTE, ROWS] as const,
+      ),
+    )
+    const mark = (name: string) => {
+      const found = events.find((e) => e.name === name)
+      if (!found) throw new Error(`the trace holds no mark ${name}`)
+      return found
+    }
+    const tap = mark('history-tap')
+    const tasks = threadTasks(events, tap.pid, tap.tid, tap.ts)
+    // The first screenful is on screen when the frame task that found it drawn ends.
+    const first = mark('history-first-screen')
+    const frame = tasks.find((t) => t.ts <= first.ts && first.ts < t.ts + t.ms * 1000)
+    const all = mark('history-all-rows')
+    const shownAt = frame ? frame.ts + frame.ms * 1000 : first.ts
+    const request = events.find((e) => e.name === 'ResourceSendRequest' && String(dataOf(e).url ?? '').includes(LIST_PATH))
+    const reply = request && events.find((e) => e.name === 'ResourceFinish' && dataOf(e).requestId === dataOf(request).requestId)
+    if (!reply) throw new Error('the trace holds no reply to the list request')
+    return {
+      firstScreen: (shownAt - tap.ts) / 1000,
+      fromReply: (shownAt - reply.ts) / 1000,
+      allRows: (all.ts - tap.ts) / 1000,
+      longest: Math.max(...tasks.map((t) => t.ms)),
+      tasks,
+    }
+  } finally {
+    await context.close()
+  }
+}
+
+export async function run(): Promise<Figures> {
+  const executablePath = findChromium()
+  if (!executablePath) return { history: 'not measured: no chromium on PATH or in CHROMIUM_PATH' }
+  const appDir = await builtApp()
+  const host = await startHost({ port: benchPort(1), appDir, print: () => undefined })
+  let browser: Browser | undefined
+  try {
+    browser = await launchChromium(executablePath)
+    const runs: Run[] = []
+    for (let i = 0; i < RUNS; i++) runs.push(await measureOnce(browser, host))
+    const { kinds } = attribution(runs.map((r) => r.tasks), 5)
+    return {
+      setup: `${ROWS} conversations in one page, from the tap on the history icon, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs`,
+      'first screenful on screen, from the tap': againstGoal(runs.map((r) => r.firstScreen), `within ${FIRST_SCREEN_GOAL_MS} ms`, (v) => v <= FIRST_SCREEN_GOAL_MS),
+      '  of it, from the reply to the first screenful': againstGoal(runs.map((r) => r.fromReply), `within ${FIRST_SCREEN_GOAL_MS} ms`, (v) => v <= FIRST_SCREEN_GOAL_MS),
+      'all rows drawn': spread(runs.map((r) => r.allRows)),
+      'longest task': againstGoal(runs.map((r) => r.longest), `none over ${LONGEST_TASK_GOAL_MS} ms`, (v) => v <= LONGEST_TASK_GOAL_MS),
+      [`tasks over ${LONGEST_TASK_GOAL_MS} ms`]: spread(runs.map((r) => r.tasks.filter((t) => t.ms > LONGEST_TASK_GOAL_MS).length), count),
+      'the 5 longest tasks of each run, by kind': kinds,
+    }
+  } finally {
+    await browser?.close()
+    await host.close()
+  }
+}
