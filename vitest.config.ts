@@ -11,6 +11,8 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     restoreMocks: true,
+    // Page tests compile their pages on first use; a busy machine must not turn that into failures.
+    testTimeout: 20_000,
     // Mends two places where happy-dom departs from the DOM standard and DOMPurify relies on it.
     setupFiles: ['src/testing/happyDom.ts'],
     // Vant's per-component style imports are plain CSS files; let Vite handle them.

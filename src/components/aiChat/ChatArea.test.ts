@@ -275,6 +275,8 @@ describe('like and dislike', () => {
     await settle()
     const sheet = () => wrapper.find('[data-testid="dislike-sheet"]')
     await action('点踩').trigger('click')
+    // The sheet loads with its first use.
+    await vi.waitFor(() => expect(sheet().exists()).toBe(true))
     await settle()
     expect(sheet().isVisible()).toBe(true)
     expect(sheet().text()).toContain('填写点踩原因：')

@@ -12,13 +12,13 @@ describe('the picture viewer', () => {
     ['an address', 'https://a.test/2.png', 1],
     ['an address not in the list', 'https://a.test/9.png', 0],
     ['an index past the end', 7, 1],
-  ])('should start at the picture named by %s', (_case, current, startPosition) => {
-    previewImage({ urls: ['https://a.test/1.png', 'https://a.test/2.png'], current })
+  ])('should start at the picture named by %s', async (_case, current, startPosition) => {
+    await previewImage({ urls: ['https://a.test/1.png', 'https://a.test/2.png'], current })
     expect(showImagePreview).toHaveBeenCalledWith(expect.objectContaining({ images: ['https://a.test/1.png', 'https://a.test/2.png'], startPosition }))
   })
 
-  it('should open nothing for an empty list', () => {
-    previewImage({ urls: [''] })
+  it('should open nothing for an empty list', async () => {
+    await previewImage({ urls: [''] })
     expect(showImagePreview).not.toHaveBeenCalled()
   })
 })

@@ -11,7 +11,7 @@
 import type { QuickJSWASMModule } from 'quickjs-emscripten-core'
 import { devWarn } from '@/shell/log'
 import { scriptMemoryLimitBytes } from './limits'
-import { locateCountdown } from './realm/Countdown'
+import type { Realm } from './realm/Realm'
 
 const PAGE_BYTES = 65536
 /** What the interpreter needs for itself at start. */
@@ -26,6 +26,8 @@ export interface ScriptEngine {
   readonly memory: WebAssembly.Memory
   /** Where the interrupt countdown sits in a context, which the time limit paces; null when not found. */
   readonly countdownOffset: number | null
+  /** The realm that runs scripts in this instance; it loads with the interpreter, off the first screen. */
+  readonly Realm: typeof Realm
   /** Set when the instance failed underneath a script; nothing may touch it afterwards. */
   broken: boolean
   /** Called once when the instance breaks, so that open scripts fail instead of waiting. */
@@ -41,16 +43,20 @@ function newMemory(): WebAssembly.Memory {
 }
 
 async function createEngine(): Promise<ScriptEngine> {
-  const { createQuickJS } = await import('./quickjs')
+  const [{ createQuickJS }, { Realm }, { locateCountdown }] = await Promise.all([
+    import('./quickjs'),
+    import('./realm/Realm'),
+    import('./realm/Countdown'),
+  ])
   const memory = newMemory()
   const module = await createQuickJS(memory)
   try {
-    return { module, memory, countdownOffset: locateCountdown(module, memory), broken: false, onBreak: new Set() }
+    return { module, memory, countdownOffset: locateCountdown(module, memory), Realm, broken: false, onBreak: new Set() }
   } catch (error) {
     // The search ran inside the instance; one it failed in is not used.
     devWarn('[script] the interrupt countdown could not be located', error)
     const spare = newMemory()
-    return { module: await createQuickJS(spare), memory: spare, countdownOffset: null, broken: false, onBreak: new Set() }
+    return { module: await createQuickJS(spare), memory: spare, countdownOffset: null, Realm, broken: false, onBreak: new Set() }
   }
 }
 

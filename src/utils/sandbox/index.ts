@@ -1,5 +1,5 @@
 export { getScriptFunc, interfaceDataHandler, type DataInterfaceReply, type ScriptFunction } from './scriptFunc'
 export { onlineUtils, type DeviceInfo, type OnlineUtils, type RouteKind } from './onlineUtils'
 export { isScriptEngineLoaded, loadScriptEngine } from './engine'
-export { ScriptError, type ScriptErrorKind } from './realm'
+export { ScriptError, type ScriptErrorKind } from './realm/ScriptError'
 export { scriptMemoryLimitBytes, scriptTimeLimitMs } from './limits'

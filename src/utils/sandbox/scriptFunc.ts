@@ -1,6 +1,7 @@
 import { devWarn } from '@/shell/log'
 import { currentScriptEngine } from './engine'
-import { Realm, ScriptError } from './realm'
+import type { Realm } from './realm/Realm'
+import { ScriptError } from './realm/ScriptError'
 
 /** A compiled server script: takes its argument record and returns the script's result. */
 export type ScriptFunction = (argument?: unknown) => unknown
@@ -46,7 +47,7 @@ export function getScriptFunc(text: string): ScriptFunction | false {
   }
   let realm: Realm | null
   try {
-    realm = Realm.compile(engine, text)
+    realm = engine.Realm.compile(engine, text)
   } catch (error) {
     devWarn('[script] skipped:', error instanceof Error ? error.message : String(error), preview(text))
     return false
@@ -66,7 +67,7 @@ export function getScriptFunc(text: string): ScriptFunction | false {
     if (!realm || realm.closed || realm.failure) {
       const next = currentScriptEngine()
       if (!next) throw new ScriptError('engine', 'the interpreter is not loaded')
-      realm = Realm.compile(next, text)
+      realm = next.Realm.compile(next, text)
     }
     realm.retain()
     try {
