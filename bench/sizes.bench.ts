@@ -44,6 +44,14 @@ export async function run(): Promise<Record<string, string>> {
     const keys = closure(key, new Set(boot))
     figures[match[1]] = `${kb(size(keys))} (+${kb(size(keys) - size(boot))})`
   }
+  // The two figures with goals: the first screen of a first run, and the chat tab after sign-in
+  // (everything loaded on the way there).
+  const routeKey = (page: string) => `src/${page}.vue`
+  const firstScreen = closure(routeKey('pages/launch/policy'), new Set(boot))
+  const afterSignIn = new Set(boot)
+  for (const page of ['pages/launch/index', 'pages/login/index', 'pages/chat/chat']) closure(routeKey(page), afterSignIn)
+  figures['first screen (policy page, first run)'] = `${kb(size(firstScreen))}   goal ≤ 60 kB gzip`
+  figures['chat tab after sign-in, cumulative'] = `${kb(size(afterSignIn))}   goal ≤ 150 kB gzip`
   // The script interpreter loads on first use: its chunk and wasm must stay out of the boot set.
   const interpreter = Object.keys(manifest).find((k) => k.endsWith('src/utils/sandbox/quickjs.ts'))
   if (interpreter) {

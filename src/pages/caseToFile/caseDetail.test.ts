@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openPage, useSignedInStorage, type PageTest } from '@/testing/caseHost'
 import { define } from '@/utils/define'
 import { turnsToBubbles } from './useCaseDetail'
@@ -41,7 +41,8 @@ describe('case detail page', () => {
     const view = t.wrapper.find('[data-route="pages/caseToFile/caseDetail"]')
     expect(view.find('[data-testid="case-detail-title"]').text()).toBe(name)
     const turns = (t.chatState() as ChatInfoState).turns.filter((turn) => turn.chatId === '1790000000000000101')
-    expect(view.text()).toContain(turns[0].userQuestion)
+    // The Markdown view loads just after the list has drawn.
+    await vi.waitFor(() => expect(view.text()).toContain(turns[0].userQuestion))
     expect(view.text()).toContain('租赁合同.pdf')
     expect(view.find(`img[src="${define.baseURL}/api/file/Image/annex/room.svg"]`).exists()).toBe(true)
     expect(view.text()).not.toContain('本回答由峥嵘AI法律大模型生成')

@@ -117,7 +117,7 @@ describe('asking', () => {
     await openChat()
     expect(page().find('[data-testid="chat-welcome"]').exists()).toBe(true)
     await ask('房东不退押金怎么办')
-    await until(() => answered() === 1)
+    await until(() => answered() === 1 && bubbles()[1]?.text().includes('押金'))
 
     expect(streamBodies()).toEqual([{ id: '', chatId: NEW_CHAT, agentId: '', userQuestion: '房东不退押金怎么办' }])
     const turn = (host.ctx.state.zrChatInfo as ChatInfoState).turns.at(-1)!
