@@ -20,7 +20,7 @@ const album: AlbumPicture[] = []
 let refusal: string | null = null
 
 /** Standard Base64 (line breaks and blanks ignored) to bytes; null for anything else. */
-function decodeBase64(text: string): Uint8Array | null {
+function decodeBase64(text: string): Uint8Array<ArrayBuffer> | null {
   const compact = text.replace(/\s+/g, '')
   if (compact === '' || compact.length % 4 === 1 || !/^[A-Za-z0-9+/]*={0,2}$/.test(compact)) return null
   try {
