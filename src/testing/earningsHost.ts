@@ -38,7 +38,7 @@ export function openEarningsPage(url: string, options: Omit<PageTestOptions, 'pa
   return openPageTest(url, { below: '/pages/index/my', ...options, pages: PAGES })
 }
 
-/** The visible element of a route. */
+/** The page of a route that was opened last (the same route may be on the stack twice). */
 export function routeOf(t: PageTest, route: string) {
-  return t.wrapper.find(`[data-route="${route}"]`)
+  return t.wrapper.findAll(`[data-route="${route}"]`).at(-1) ?? t.wrapper.find(`[data-route="${route}"]`)
 }

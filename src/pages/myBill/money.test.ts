@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { PaymentInfo } from '@/api/types/earnings'
 import { amountMessage, bankMessage, incomeCell, withdrawalMessage, withdrawalRequest, yuanText, yuanToFen } from './money'
 
 const BANK = { openingBank: '招商银行北京分行', bankCardNumber: '6225880112345678', accountName: '林峥' }
@@ -44,10 +45,10 @@ describe('the withdrawal checks', () => {
     expect(amountMessage(amount)).toBe(message)
   })
 
-  it.each([
+  it.each<[PaymentInfo, string | null]>([
     [{ ...BANK, openingBank: '' }, '请输入开户行'],
     [{ ...BANK, bankCardNumber: '' }, '请输入银行卡号'],
-    ...['1'.repeat(15), '1'.repeat(17), '1'.repeat(18), '1'.repeat(20), '6225 8801 1234 5678'].map((card) => [{ ...BANK, bankCardNumber: card }, '银行卡号格式不正确'] as const),
+    ...['1'.repeat(15), '1'.repeat(17), '1'.repeat(18), '1'.repeat(20), '6225 8801 1234 5678'].map((card) => [{ ...BANK, bankCardNumber: card }, '银行卡号格式不正确'] as [PaymentInfo, string]),
     [{ ...BANK, bankCardNumber: '1'.repeat(19) }, null],
     [{ ...BANK, accountName: '' }, '请输入户名'],
     [BANK, null],

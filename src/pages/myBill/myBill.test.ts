@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { ZrProIncomeDetail } from '@/api/types/earnings'
+import type { AppType, ZrProIncomeDetail } from '@/api/types/earnings'
 import { openEarningsPage, prepareEarningsTest, routeOf, type PageTest } from '@/testing/earningsHost'
 import type { EarningsState } from '../../../server/families/earnings/index.ts'
 import type { Host } from '../../../server/app.ts'
@@ -11,7 +11,7 @@ const WITHDRAW = '/api/zr/ZrProWithdrawalApply/initiateAWithdrawal'
 let t: PageTest
 const page = () => routeOf(t, ROUTE)
 const lawyer = (host: Host) => host.ctx.state.earnings.accounts.lawyer!
-const row = (i: number, change: Partial<ZrProIncomeDetail> = {}) => ({
+const row = (i: number, change: Partial<ZrProIncomeDetail & { appType: AppType }> = {}) => ({
   userId: `u-${i}`, userName: `律师${i}`, phone: `1390000000${i}`, createTime: '2025-03-01 10:20:30', appType: 'KTRB' as const,
   inviteNum: 0, level1Income: 0, level2Income: 0, incomeDetail: 0, ...change,
 })
