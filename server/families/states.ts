@@ -7,6 +7,7 @@ import { speechState } from '../sockets/speech.ts'
 import { versionState } from './app.ts'
 import { callRecordState } from './callRecords.ts'
 import { caseState } from './case.ts'
+import { earningsState } from './earnings/index.ts'
 import { feedbackState } from './feedback.ts'
 import { fileState } from './file.ts'
 import { flowFormState } from './flowForm.ts'
@@ -21,6 +22,7 @@ import { visualdevState } from './visualdev.ts'
 import { workflowState } from './workflow.ts'
 import { chatInfoState } from './zrChatInfo/index.ts'
 import { zrFileState } from './zrFile.ts'
+import { trialState } from './zrLawyerTrial.ts'
 import { rewardCardState } from './zrRewardCard.ts'
 
 /** `ctx` is asked for only when a state is read, so the window can be made with its host. */
@@ -47,5 +49,7 @@ export function stateWindow(ctx: () => HostContext): StateWindow {
     get portal() { return portalState(ctx())() },
     get workflow() { return workflowState(ctx())() },
     get flowForm() { return flowFormState(ctx())() },
+    get earnings() { return earningsState(ctx())() },
+    get zrLawyerTrial() { return trialState(ctx())() },
   }
 }

@@ -4,7 +4,8 @@
  * records of endpoints whose replies the client leaves untyped. Each builds on the client's type
  * where there is one, so the two cannot drift apart.
  */
-import type { ZrRewardCard } from '../../src/api/types/account.ts'
+import type { IntegralRedPacket, RedPacketClaim, RedPacketStatus, TrialStatus, ZrLawyerTrial, ZrRewardCard } from '../../src/api/types/account.ts'
+import type { AppType, ZrProIncomeDetail } from '../../src/api/types/earnings.ts'
 import type { SelectorNode, UserRecord } from '../../src/api/types/base.ts'
 import type { DossierFile } from '../../src/api/types/case.ts'
 import type { ZrImConversation, ZrImHistoryMessage } from '../../src/api/types/im.ts'
@@ -124,23 +125,38 @@ export interface Place {
   location: string
 }
 
-/** A point red packet the lawyer sent, with who took how much. */
-export interface RedPacket {
+/** A points red envelope as stored: the client's record, with its claims. */
+export interface RedPacket extends IntegralRedPacket {
   id: string
-  remark: string
-  /** Points in the packet. */
-  points: number
-  /** How many may take a share. */
-  count: number
+  title: string
+  status: RedPacketStatus
   creatorTime: string
-  receipts: RedPacketReceipt[]
+  totalCount: number
+  pointExpireDays: number
+  packageExpireDays: number
+  expireTime: string
+  claims: RedPacketClaim[]
 }
 
-export interface RedPacketReceipt {
-  userName: string
-  headIcon: string
-  points: number
+/** A free-trial invitation as stored, with the lawyer who sent it. */
+export interface LawyerTrial extends ZrLawyerTrial {
+  id: string
+  status: TrialStatus
+  receiveUserPhone: string
+  creatorTime: string
   receiveTime: string
+  /** The profile of the lawyer who sent it. */
+  sender: string
+}
+
+/** A level-1 row of the referral tree, with the app the person's income comes from. */
+export interface IncomeRow extends ZrProIncomeDetail {
+  userId: string
+  appType: AppType
+  inviteNum: number
+  level1Income: number
+  level2Income: number
+  incomeDetail: number
 }
 
 /** A reward card as stored: the client's record, whether it was claimed, and until when it can be. */

@@ -3,7 +3,7 @@ import { define } from '@/utils/define'
 import { pathSegment } from '@/utils/query'
 import { request } from '@/utils/request'
 import { uploadFile } from './files'
-import type { UploadedAvatar } from './types/account'
+import type { UploadedAvatar, ZrLawyerTrial } from './types/account'
 import type { ApiResponse } from './types/envelope'
 import type { UserBaseInfo } from './types/user'
 
@@ -34,4 +34,14 @@ export function userHead(name: string): Promise<ApiResponse> {
  */
 export function uploadUserAvatar(picture: { file?: Blob; filePath?: string; fileName?: string }): Promise<ApiResponse<UploadedAvatar>> {
   return uploadFile<UploadedAvatar>({ url: `${define.comUploadUrl}userAvatar`, ...picture })
+}
+
+/** GET /api/zr/ZrLawyerTrial: the free-trial invitations the lawyer sent. */
+export function getTryOutList(): Promise<ApiResponse<ZrLawyerTrial[] | null>> {
+  return request({ url: '/api/zr/ZrLawyerTrial', method: 'GET' })
+}
+
+/** POST /api/zr/ZrLawyerTrial/sendTrail: invites the lawyer with this account to a free trial. */
+export function sendTrail(phone: string): Promise<ApiResponse<ZrLawyerTrial | null>> {
+  return request({ url: '/api/zr/ZrLawyerTrial/sendTrail', method: 'POST', data: { phone } })
 }

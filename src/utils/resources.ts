@@ -24,6 +24,8 @@ export function createResources(hosts: Pick<typeof settings, 'apiBaseURL' | 'fra
     deleteAccount: `${hosts.apiBaseURL}/vmo/deleteAccount.html`,
     message: { nodata: `${frame}/image/message/nodata.png` },
     common: { wechat_qrcode: `${maker}/fk.jpg` },
+    /** The 108 × 108 picture shown beside a shared web page. */
+    shareThumbnail: `${maker}/imgs/108x108.png`,
     banner: {
       contactus: `${frame}/image/banner/contactus.png`,
       loginlogo: `${frame}/image/banner/logo.png`,

@@ -5,15 +5,15 @@
  */
 import { ref, type Ref } from 'vue'
 import { getshareMessage, likeOrDislike, shareMessage } from '@/api/app'
-import { settings } from '@/config/settings'
 import { hideLoading, showLoading, showToast } from '@/shell/feedback'
 import { setClipboardData } from '@/shell/native/clipboard'
 import { share, type ShareScene } from '@/shell/native/share'
+import { resources } from '@/utils/resources'
 import { createWordByMd, downFileSelf } from './chatFiles'
 import type { AiChatMessage, ScoreValue } from './types'
 
 /** A 108 × 108 picture on the maker's web host, shown with the shared link. */
-export const SHARE_THUMBNAIL = `${settings.makerWebHost}/imgs/108x108.png`
+export const SHARE_THUMBNAIL = resources.shareThumbnail
 export const SHARE_TITLE = '和峥嵘律师助手的对话'
 export const SHARE_SUMMARY = '点击查看对话内容'
 

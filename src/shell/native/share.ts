@@ -63,6 +63,33 @@ export function share(options: ShareOptions): Promise<void> {
   })
 }
 
+export interface WebPageShare {
+  scene: ShareScene
+  title: string
+  summary: string
+  /** The page the share opens. */
+  href: string
+  /** The thumbnail's address. */
+  imageUrl: string
+}
+
+/** Shares a web page (title, summary, thumbnail and link) through WeChat; settles as `share`. */
+export function shareWebPage(page: WebPageShare): Promise<void> {
+  return share({ provider: 'weixin', type: 0, ...page })
+}
+
+export interface ImageShare {
+  scene: ShareScene
+  title: string
+  /** The picture's address. */
+  imageUrl: string
+}
+
+/** Shares a picture through WeChat; settles as `share`. */
+export function shareImage(picture: ImageShare): Promise<void> {
+  return share({ provider: 'weixin', type: 2, ...picture })
+}
+
 /** What the share screen on top shows, if one is open. */
 export function getShareSheet(): Readonly<ShareOptions> | null {
   return pending ? { ...pending.options } : null
@@ -114,7 +141,10 @@ function renderSheet(item: PendingShare): void {
     const thumb = d.createElement('img')
     thumb.src = options.imageUrl
     thumb.alt = ''
-    thumb.style.cssText = 'flex:none;width:54px;height:54px;border-radius:4px;object-fit:cover;background:#e5e5e5'
+    // A picture share sends the picture itself: it is shown large enough to be seen.
+    const size = options.type === 2 ? 120 : 54
+    thumb.style.cssText = `flex:none;width:${size}px;height:${size}px;border-radius:4px;object-fit:cover;background:#e5e5e5`
+    thumb.dataset.testid = 'share-picture'
     card.append(thumb)
   }
   const texts = element(d, 'div', 'min-width:0;flex:1')

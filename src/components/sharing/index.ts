@@ -1,0 +1,7 @@
+export { default as SharePanel } from './SharePanel.vue'
+export { default as ShareIcon } from './ShareIcon.vue'
+export { default as SharedPicturePage } from './SharedPicturePage.vue'
+export type { ShareItem } from './types'
+export { SHARE_ICONS, SHARE_THUMBNAIL, savePictureToAlbum, shareWebPageTo, toastShareOutcome, type SaveOutcome } from './sharing'
+export { useSharePage, type SharePageOptions } from './useSharePage'
+export { redPacketClaimLink, shareRedPacket, type SharedRedPacket } from './redPacket'

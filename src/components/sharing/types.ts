@@ -1,0 +1,5 @@
+export interface ShareItem {
+  key: string
+  label: string
+  icon: string
+}
