@@ -5,7 +5,8 @@
 import type { SelectorNode } from '../../../src/api/types/base.ts'
 import { familyState } from '../../context.ts'
 import { departmentTree, directoryUsers, groupTree, organizeTree, positionTree, roleTree, seededSignImages } from '../../fixtures/permission.ts'
-import type { DirectoryUser, SignImage } from '../../support/records.ts'
+import { memberDirectory } from '../../fixtures/members.ts'
+import type { DirectoryUser, MemberUser, SignImage } from '../../support/records.ts'
 
 export interface PermissionState {
   organizeTree: SelectorNode[]
@@ -14,6 +15,8 @@ export interface PermissionState {
   groupTree: SelectorNode[]
   roleTree: SelectorNode[]
   users: DirectoryUser[]
+  /** The member directory of the people pickers, besides the users above. */
+  members: MemberUser[]
   nextId: number
   /** Signature pictures by user id. */
   signImages: Record<string, SignImage[]>
@@ -34,6 +37,7 @@ export const permissionState = familyState('permission', (): PermissionState => 
   groupTree,
   roleTree,
   users: directoryUsers,
+  members: memberDirectory(),
   nextId: 2,
   signImages: seededSignImages(),
   applications: [],
