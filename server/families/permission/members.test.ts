@@ -1,15 +1,15 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { createHost } from '../../app.ts'
-import { MEMBER_COUNT } from '../../fixtures/members.ts'
+import { MEMBER_COUNT, seededMembers } from '../../fixtures/members.ts'
 import { permissionFamily as permission } from './index.ts'
 
 function setup() {
-  const { app, ctx } = createHost({ families: [permission] })
+  const { app } = createHost({ families: [permission] })
   const post = async (path: string, body: unknown = {}) =>
     (await app.request(path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })).json()
   const get = async (path: string) => (await app.request(path)).json()
-  return { ctx, post, get }
+  return { post, get }
 }
 
 const names = (list: any[]) => list.map((node) => node.fullName)
@@ -17,8 +17,7 @@ const page = (ids: string[], currentPage = 1, keyword = '') => ({ ids, paginatio
 
 describe('the member directory', () => {
   it(`holds ${MEMBER_COUNT} members with one name each, spread over the teams`, () => {
-    const { ctx } = setup()
-    const members = ctx.state.permission.members
+    const members = seededMembers()
     expect(members).toHaveLength(MEMBER_COUNT)
     expect(new Set(members.map((m) => m.realName)).size).toBe(MEMBER_COUNT)
     expect(new Set(members.map((m) => m.id)).size).toBe(MEMBER_COUNT)

@@ -5,6 +5,7 @@
  */
 import type { SelectorNode } from '../../../src/api/types/base.ts'
 import type { RouteFamily } from '../../context.ts'
+import { seededMembers } from '../../fixtures/members.ts'
 import { ok } from '../../support/envelope.ts'
 import { listOf, pageOf } from '../../support/paging.ts'
 import type { DirectoryUser } from '../../support/records.ts'
@@ -15,8 +16,8 @@ import { nodesOf, permissionState, type PermissionState } from './state.ts'
 const USER_ICON = 'user-o'
 
 /** Every user the pickers may meet: the seeded users first, then the member directory. */
-export function directoryOf(s: PermissionState): DirectoryUser[] {
-  return [...s.users, ...s.members]
+export function directoryOf(s: PermissionState): readonly DirectoryUser[] {
+  return [...s.users, ...seededMembers()]
 }
 
 const listField = (user: DirectoryUser, field: string): string[] => idsOf(user[field])

@@ -5,8 +5,7 @@
 import type { SelectorNode } from '../../../src/api/types/base.ts'
 import { familyState } from '../../context.ts'
 import { departmentTree, directoryUsers, groupTree, organizeTree, positionTree, roleTree, seededSignImages } from '../../fixtures/permission.ts'
-import { memberDirectory } from '../../fixtures/members.ts'
-import type { DirectoryUser, MemberUser, SignImage } from '../../support/records.ts'
+import type { DirectoryUser, SignImage } from '../../support/records.ts'
 
 export interface PermissionState {
   organizeTree: SelectorNode[]
@@ -15,8 +14,6 @@ export interface PermissionState {
   groupTree: SelectorNode[]
   roleTree: SelectorNode[]
   users: DirectoryUser[]
-  /** The member directory of the people pickers, besides the users above. */
-  members: MemberUser[]
   nextId: number
   /** Signature pictures by user id. */
   signImages: Record<string, SignImage[]>
@@ -37,7 +34,6 @@ export const permissionState = familyState('permission', (): PermissionState => 
   groupTree,
   roleTree,
   users: directoryUsers,
-  members: memberDirectory(),
   nextId: 2,
   signImages: seededSignImages(),
   applications: [],
