@@ -39,3 +39,12 @@ describe('areas', () => {
     expect(data).toEqual([['广东省', '深圳市'], ['上海市', '上海市', '浦东新区'], ['']])
   })
 })
+
+describe('data interfaces', () => {
+  it('search their rows by the "@keyword" parameter an auto-complete sends', async () => {
+    const { app } = setup()
+    const body = { interfaceId: 'if-party', relationField: 'fullName', pageSize: 10000, paramList: [{ relationField: '@keyword', sourceType: 2, defaultValue: '深圳' }] }
+    const reply = await (await app.request('/api/system/DataInterface/if-party/Actions/List', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })).json()
+    expect(reply.data.list.map((row: any) => row.fullName)).toEqual(['深圳南山投资有限公司', '深圳南山投资有限公司'])
+  })
+})

@@ -12,7 +12,7 @@ import type { SealOption } from '../../src/api/types/signature.ts'
 import { fail, ok } from '../support/envelope.ts'
 import { listOf, matches, pageOf } from '../support/paging.ts'
 import type { AreaNode, Place } from '../support/records.ts'
-import { idsOf, readFields, type Fields } from '../support/request.ts'
+import { idsOf, isRecord, readFields, type Fields } from '../support/request.ts'
 import { nowText } from '../support/time.ts'
 
 export interface SystemState {
@@ -93,11 +93,15 @@ export const systemFamily: RouteFamily = (app, ctx) => {
 
   const rowsOf = (id: string) => state().interfaceRows[id]
 
+  /** The typed text an auto-complete sends as its "@keyword" parameter. */
+  const keywordParameter = (paramList: unknown): unknown =>
+    Array.isArray(paramList) ? paramList.find((entry) => isRecord(entry) && entry.relationField === '@keyword')?.defaultValue : undefined
+
   app.post('/api/system/DataInterface/:id/Actions/List', async (c) => {
     const rows = rowsOf(c.req.param('id'))
     if (!rows) return c.json(fail(400, '数据接口不存在'))
     const query = await readFields(c)
-    return c.json(ok(pageOf(rows.filter((row) => matches(query.keyword, row.fullName)), query.currentPage, query.pageSize)))
+    return c.json(ok(pageOf(rows.filter((row) => matches(query.keyword ?? keywordParameter(query.paramList), row.fullName)), query.currentPage, query.pageSize)))
   })
 
   app.post('/api/system/DataInterface/:id/Actions/InfoByIds', async (c) => {

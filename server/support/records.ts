@@ -92,6 +92,17 @@ export interface DirectoryUser extends UserRecord {
   positionName: string
 }
 
+/** A member of the directory the people pickers search: a user with the scopes a design may name. */
+export interface MemberUser extends DirectoryUser {
+  /** The unit's path as the pickers show it under the name. */
+  organize: string
+  positionId: string
+  roleIds: string[]
+  groupIds: string[]
+  /** The user whose subordinate this member is; empty for none. */
+  managerId: string
+}
+
 /** A stored signature picture of a user. */
 export interface SignImage {
   id: string

@@ -13,6 +13,7 @@ import Text from '@/components/Tavr/Text/index.vue'
 import Textarea from '@/components/Tavr/Textarea/index.vue'
 import { treePickerCases } from './treePickerCases'
 import { signDisplayCases } from './signDisplayCases'
+import { peoplePickerCases } from './peoplePickerCases'
 
 export interface ControlCase {
   id: string
@@ -80,3 +81,4 @@ export const cases: ControlCase[] = [
 ]
 
 cases.push(...treePickerCases)
+cases.push(...peoplePickerCases)

@@ -1,6 +1,7 @@
 /** `/api/permission/*`: the organisation's trees and users, and the signed-in user's own records. */
 import type { RouteFamily } from '../../context.ts'
 import { currentUserRoutes } from './current.ts'
+import { memberRoutes } from './members.ts'
 import { organisationRoutes } from './organisation.ts'
 import { userRoutes } from './users.ts'
 
@@ -10,4 +11,5 @@ export const permissionFamily: RouteFamily = (app, ctx) => {
   organisationRoutes(app, ctx)
   currentUserRoutes(app, ctx)
   userRoutes(app, ctx)
+  memberRoutes(app, ctx)
 }

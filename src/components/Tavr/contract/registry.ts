@@ -41,6 +41,9 @@ export const controlLoaders: Readonly<Partial<Record<TavrControlName, ControlLoa
   TavrEditor: () => import('../Editor/index.vue'),
   TavrButton: () => import('../Button/index.vue'),
   TavrAlert: () => import('../Alert/index.vue'),
+  TavrUserSelect: () => import('../UserSelect/index.vue'),
+  TavrUsersSelect: () => import('../UsersSelect/index.vue'),
+  TavrAutoComplete: () => import('../AutoComplete/index.vue'),
 })
 
 /** The loader of the control that a design's key places; undefined for layout keys, unknown keys and controls not built yet. */
