@@ -9,6 +9,7 @@ import { caseFamily } from './case.ts'
 import { feedbackFamily } from './feedback.ts'
 import { fileFamily } from './file.ts'
 import { flowFormFamily } from './flowForm.ts'
+import { gwChargeFamily } from './gwCharge/index.ts'
 import { imFamily } from './im/index.ts'
 import { lawyerFamily } from './lawyer.ts'
 import { oauthFamily } from './oauth/index.ts'
@@ -49,4 +50,5 @@ export const families: RouteFamily[] = [
   portalFamily,
   workflowFamily,
   flowFormFamily,
+  gwChargeFamily,
 ]

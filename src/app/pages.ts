@@ -39,4 +39,9 @@ export const pages: Record<string, PageLoader> = {
   'pages/index/index': () => import('@/pages/index/index.vue'),
   'pages/portal/scanPortal/index': () => import('@/pages/portal/scanPortal/index.vue'),
   'pages/portal/applyPortal/index': () => import('@/pages/portal/applyPortal/index.vue'),
+  'pages/membersArea/index': () => import('@/pages/membersArea/index.vue'),
+  'pages/membersArea/paySuccess': () => import('@/pages/membersArea/paySuccess.vue'),
+  'pages/membersArea/addPayUser': () => import('@/pages/membersArea/addPayUser.vue'),
+  'pages/my/order/index': () => import('@/pages/my/order/index.vue'),
+  'pages/my/order/groupBuyUserDetail': () => import('@/pages/my/order/groupBuyUserDetail.vue'),
 }

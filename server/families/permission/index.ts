@@ -2,12 +2,15 @@
 import type { RouteFamily } from '../../context.ts'
 import { currentUserRoutes } from './current.ts'
 import { organisationRoutes } from './organisation.ts'
+import { uploaderRoutes } from './uploader.ts'
 import { userRoutes } from './users.ts'
 
 export { permissionState, type PermissionState } from './state.ts'
+export { importUploadState, type ImportUploadState } from './uploader.ts'
 
 export const permissionFamily: RouteFamily = (app, ctx) => {
   organisationRoutes(app, ctx)
   currentUserRoutes(app, ctx)
   userRoutes(app, ctx)
+  uploaderRoutes(app, ctx)
 }
