@@ -246,6 +246,8 @@ describe('a purchase on the tab', () => {
     await readyPack()
     await byTestId('pack-pay').trigger('click')
     await byTestId('pack-pay').trigger('click')
+    // The order is placed without the loading box.
+    expect(feedbackState.loading).toBeNull()
     await vi.advanceTimersByTimeAsync(1000)
     await t.settle()
     expect(t.calls(ORDER_PATH)).toHaveLength(1)
