@@ -12,6 +12,7 @@ import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { aesEncryption, md5Hex } from '../../src/utils/tavr/codec.ts'
 import { createHost, type Host } from '../app.ts'
+import { writeSpreadsheet } from '../support/spreadsheet.ts'
 
 const apiDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'src', 'api')
 const LAWYER_TOKEN = 'stand-in-token-lawyer'
@@ -53,6 +54,7 @@ const DIRECT_CALLS: Endpoint[] = [
   { method: 'POST', template: '/api/oauth/checkCaptchaLogin', source: 'pages/login/useLogin.ts' },
   { method: 'POST', template: '/api/oauth/check', source: 'components/login/useSmsCode.ts' },
   { method: 'GET', template: '/api/file/Image/userAvatar/{name}', source: 'components/aiChat/useChatArea.ts' },
+  { method: 'GET', template: '/api/gw-charge/template/{name}', source: 'pages/membersArea/useAddPayUser.ts' },
 ]
 
 interface Call {
@@ -94,6 +96,13 @@ function uploadForm(): FormData {
 function avatarForm(): FormData {
   const form = new FormData()
   form.append('file', new File([new Uint8Array([137, 80, 78, 71])], 'me.png', { type: 'image/png' }))
+  return form
+}
+
+function lawyerSheetForm(): FormData {
+  const form = new FormData()
+  const sheet = writeSpreadsheet([['姓名', '手机号'], ['王明远', 13900139001]])
+  form.append('file', new File([sheet.slice().buffer], '律师名单.xlsx', { type: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet' }))
   return form
 }
 
@@ -188,6 +197,15 @@ const SAMPLES: Record<string, Sample> = {
   'DELETE /api/workflow/Engine/FlowComment/{id}': { path: '/api/workflow/Engine/FlowComment/comment-2' },
   'GET /api/workflow/Engine/flowTemplate/getFlowIdByCode/{enCode}': { path: '/api/workflow/Engine/flowTemplate/getFlowIdByCode/crmOrder' },
   'POST /api/workflow/Engine/flowTemplate/getflowList': { json: ['flow-seal', 'flow-case'] },
+  'POST /api/gw-charge': { json: { serviceType: 101, chargeType: 20, chargeMode: 20, companyPhone: '13800138000' } },
+  'GET /api/gw-charge/{id}': { path: '/api/gw-charge/1800000000000001001' },
+  'GET /api/gw-charge/template/{name}': { path: `/api/gw-charge/template/${encodeURIComponent('团购律师导入模版.xlsx')}`, contentType: 'spreadsheetml' },
+  'GET /api/gw-charge/importPreview': async (host) => {
+    const reply = await host.app.request('/api/permission/Users/Uploader', { method: 'POST', headers: { Authorization: LAWYER_TOKEN }, body: lawyerSheetForm() })
+    const { data } = await reply.json()
+    return { path: `/api/gw-charge/importPreview?fileName=${encodeURIComponent(data.name)}` }
+  },
+  'POST /api/permission/Users/Uploader': { form: lawyerSheetForm() },
   'POST /api/visualdev/Dashboard/FlowTodoCount': { json: { toBeReviewedType: [], flowDoneType: ['wfc-2'], flowCirculateType: [] } },
 }
 

@@ -10,6 +10,7 @@ import { earningsFamily } from './earnings/index.ts'
 import { feedbackFamily } from './feedback.ts'
 import { fileFamily } from './file.ts'
 import { flowFormFamily } from './flowForm.ts'
+import { gwChargeFamily } from './gwCharge/index.ts'
 import { imFamily } from './im/index.ts'
 import { lawyerFamily } from './lawyer.ts'
 import { oauthFamily } from './oauth/index.ts'
@@ -51,4 +52,5 @@ export const families: RouteFamily[] = [
   workflowFamily,
   flowFormFamily,
   earningsFamily,
+  gwChargeFamily,
 ]

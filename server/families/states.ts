@@ -11,9 +11,11 @@ import { earningsState } from './earnings/index.ts'
 import { feedbackState } from './feedback.ts'
 import { fileState } from './file.ts'
 import { flowFormState } from './flowForm.ts'
+import { gwChargeState } from './gwCharge/index.ts'
 import { chatTabState, imState } from './im/index.ts'
 import { oauthState, signInState } from './oauth/index.ts'
 import { permissionState } from './permission/index.ts'
+import { importUploadState } from './permission/uploader.ts'
 import { portalState } from './portal.ts'
 import { redEnvelopeState } from './redEnvelope.ts'
 import { streamState } from './stream.ts'
@@ -51,5 +53,7 @@ export function stateWindow(ctx: () => HostContext): StateWindow {
     get flowForm() { return flowFormState(ctx())() },
     get earnings() { return earningsState(ctx())() },
     get zrLawyerTrial() { return trialState(ctx())() },
+    get gwCharge() { return gwChargeState(ctx())() },
+    get importUploads() { return importUploadState(ctx())() },
   }
 }

@@ -6,6 +6,7 @@
  */
 import type { IntegralRedPacket, RedPacketClaim, RedPacketStatus, TrialStatus, ZrLawyerTrial, ZrRewardCard } from '../../src/api/types/account.ts'
 import type { AppType, ZrProIncomeDetail } from '../../src/api/types/earnings.ts'
+import type { ChargeMode, ChargeServiceType, GroupBuyLawyer } from '../../src/api/types/charge.ts'
 import type { SelectorNode, UserRecord } from '../../src/api/types/base.ts'
 import type { DossierFile } from '../../src/api/types/case.ts'
 import type { ZrImConversation, ZrImHistoryMessage } from '../../src/api/types/im.ts'
@@ -191,4 +192,33 @@ export interface FeedbackRecord {
   userId: string
   fields: Record<string, unknown>
   creatorTime: string
+}
+
+/** A membership charge order as the host keeps it; the list answers a `ChargeOrderRow` made from it. */
+export interface ChargeOrderRecord {
+  id: string
+  /** Whose order it is. */
+  userId: string
+  serviceType: ChargeServiceType
+  chargeMode: ChargeMode
+  companyPhone: string
+  /** The people of a group purchase, as they were sent; empty for any other order. */
+  lawyers: GroupBuyLawyer[]
+  /** Fen, as the host priced the order. */
+  amount: number
+  /** 10 waiting for the payment, 20 paid, 30 failed. */
+  status: 10 | 20 | 30
+  createTime: string
+  payTime: string | null
+  serviceEndTime: string | null
+  /** The payment provider's reference of the order: WeChat's prepay id or Alipay's trade number. */
+  reference: string
+}
+
+/** A file the frame's import uploader keeps for the run, by its stored name. */
+export interface ImportUpload {
+  name: string
+  fileName: string
+  bytes: Uint8Array<ArrayBuffer>
+  uploadedBy: string
 }

@@ -51,4 +51,9 @@ export const pages: Record<string, PageLoader> = {
   'pages/my/redEnvelope/index': () => import('@/pages/my/redEnvelope/index.vue'),
   'pages/my/redEnvelopeDetail/index': () => import('@/pages/my/redEnvelopeDetail/index.vue'),
   'pages/my/tryOutList/index': () => import('@/pages/my/tryOutList/index.vue'),
+  'pages/membersArea/index': () => import('@/pages/membersArea/index.vue'),
+  'pages/membersArea/paySuccess': () => import('@/pages/membersArea/paySuccess.vue'),
+  'pages/membersArea/addPayUser': () => import('@/pages/membersArea/addPayUser.vue'),
+  'pages/my/order/index': () => import('@/pages/my/order/index.vue'),
+  'pages/my/order/groupBuyUserDetail': () => import('@/pages/my/order/groupBuyUserDetail.vue'),
 }

@@ -8,6 +8,7 @@ import { hideLoading, showLoading } from '@/shell/feedback'
 import { devLog, devWarn } from '@/shell/log'
 import { loadAttributionPlugin, configureAttribution, type AttributionAnswer, type AttributionPlugin } from '@/shell/native/attribution'
 import { clearDownloads, createDownload, openFile } from '@/shell/native/download'
+import { configurePayment } from '@/shell/native/payment'
 import {
   configurePush,
   loadNotificationChannelPlugin,
@@ -67,6 +68,7 @@ const isAndroid = () => getPlatform() === 'android'
 export function configureNativeServices(): void {
   configurePush({ socketUrl: nativeSettings.pushSocketUrl, platform: getPlatform() })
   configureAttribution({ bindData: nativeSettings.installBindData })
+  configurePayment({ serviceUrl: nativeSettings.paymentServiceUrl })
 }
 
 function loadPushPlugins(): void {

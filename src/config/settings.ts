@@ -64,6 +64,8 @@ export const nativeSettings = Object.freeze({
   installBindData: read('VITE_INSTALL_BIND_DATA', ''),
   /** The app store or channel the package was built for; "yyb" phones get permission explanations. */
   distributionChannel: read('VITE_APP_CHANNEL', ''),
+  /** The payment providers' service the payment stand-in settles with. */
+  paymentServiceUrl: read('VITE_PAYMENT_SERVICE_URL', `${apiBaseURL}/__stand-in/payment`),
 })
 
 export type NativeSettings = typeof nativeSettings

@@ -12,7 +12,7 @@ export interface RememberedAccount {
   password: string
 }
 
-/** "limitedTimeOffer": the hand-over the membership tab reads when it shows. */
+/** "limitedTimeOffer": the hand-over the membership tab reads when it shows (null once it hid). */
 export interface LimitedTimeOffer {
   phone: string
   name: string
@@ -48,7 +48,7 @@ export interface StorageValues {
   isStop: boolean
   /** The agent the agent grid asked the chat tab to open. */
   'menu-route-agentId': string | number
-  limitedTimeOffer: LimitedTimeOffer
+  limitedTimeOffer: LimitedTimeOffer | null
   /** A voice call is under way. */
   onThePhone: boolean
   /** The field key the stored-signature page was last opened for; never removed. */
