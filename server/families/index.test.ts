@@ -53,6 +53,7 @@ const DIRECT_CALLS: Endpoint[] = [
   { method: 'POST', template: '/api/oauth/checkCaptchaLogin', source: 'pages/login/useLogin.ts' },
   { method: 'POST', template: '/api/oauth/check', source: 'components/login/useSmsCode.ts' },
   { method: 'GET', template: '/api/file/Image/userAvatar/{name}', source: 'components/aiChat/useChatArea.ts' },
+  { method: 'POST', template: '/api/file/Uploader/IM', source: 'pages/message/im' },
 ]
 
 interface Call {
@@ -147,6 +148,7 @@ const SAMPLES: Record<string, Sample> = {
   'PUT /api/permission/Users/Current/Avatar/{fileName}': { path: '/api/permission/Users/Current/Avatar/avatar.png' },
   'PUT /api/permission/Users/Current/Avatar/{name}': { path: '/api/permission/Users/Current/Avatar/avatar.png', json: { name: 'avatar.png' } },
   'POST /api/file/Uploader/userAvatar': { form: avatarForm() },
+  'POST /api/file/Uploader/IM': { form: avatarForm() },
   'PUT /api/permission/Users/Current/major': { json: { majorId: 'org-1', majorType: 'Organize' } },
   'PUT /api/permission/Users/Current/BaseInfo': { json: { realName: '林峥嵘' } },
   'POST /api/permission/Users/Current/Actions/ModifyPassword': { json: { oldPassword: md5Hex('Zr123456'), password: md5Hex('New12345'), code: '', timestamp: '1' } },
@@ -185,6 +187,10 @@ const SAMPLES: Record<string, Sample> = {
   'DELETE /api/workflow/Engine/FlowComment/{id}': { path: '/api/workflow/Engine/FlowComment/comment-2' },
   'GET /api/workflow/Engine/flowTemplate/getFlowIdByCode/{enCode}': { path: '/api/workflow/Engine/flowTemplate/getFlowIdByCode/crmOrder' },
   'POST /api/workflow/Engine/flowTemplate/getflowList': { json: ['flow-seal', 'flow-case'] },
+  'DELETE /api/message/imreply/relocation/{id}': { path: '/api/message/imreply/relocation/1790000000000000003' },
+  'GET /api/message/ReadInfo/{id}': { path: '/api/message/ReadInfo/msg-notice-1' },
+  'POST /api/message/Actions/ReadAll': { json: { keyword: '', type: '', isRead: 0 } },
+  'GET /api/workflow/Engine/FlowBefore/{taskOperatorId}/Info': { path: '/api/workflow/Engine/FlowBefore/op-seal-1/Info' },
   'POST /api/visualdev/Dashboard/FlowTodoCount': { json: { toBeReviewedType: [], flowDoneType: ['wfc-2'], flowCirculateType: [] } },
 }
 

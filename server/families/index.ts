@@ -11,6 +11,7 @@ import { fileFamily } from './file.ts'
 import { flowFormFamily } from './flowForm.ts'
 import { imFamily } from './im/index.ts'
 import { lawyerFamily } from './lawyer.ts'
+import { messageFamily } from './message/index.ts'
 import { oauthFamily } from './oauth/index.ts'
 import { permissionFamily } from './permission/index.ts'
 import { portalFamily } from './portal.ts'
@@ -49,4 +50,5 @@ export const families: RouteFamily[] = [
   portalFamily,
   workflowFamily,
   flowFormFamily,
+  messageFamily,
 ]

@@ -10,6 +10,7 @@ import { caseState } from './case.ts'
 import { feedbackState } from './feedback.ts'
 import { fileState } from './file.ts'
 import { flowFormState } from './flowForm.ts'
+import { messageState } from './message/index.ts'
 import { chatTabState, imState } from './im/index.ts'
 import { oauthState, signInState } from './oauth/index.ts'
 import { permissionState } from './permission/index.ts'
@@ -47,5 +48,6 @@ export function stateWindow(ctx: () => HostContext): StateWindow {
     get portal() { return portalState(ctx())() },
     get workflow() { return workflowState(ctx())() },
     get flowForm() { return flowFormState(ctx())() },
+    get message() { return messageState(ctx())() },
   }
 }
