@@ -39,4 +39,10 @@ export const pages: Record<string, PageLoader> = {
   'pages/index/index': () => import('@/pages/index/index.vue'),
   'pages/portal/scanPortal/index': () => import('@/pages/portal/scanPortal/index.vue'),
   'pages/portal/applyPortal/index': () => import('@/pages/portal/applyPortal/index.vue'),
+  'pages/index/message': () => import('@/pages/index/message.vue'),
+  'pages/message/contacts/index': () => import('@/pages/message/contacts/index.vue'),
+  'pages/message/userDetail/index': () => import('@/pages/message/userDetail/index.vue'),
+  'pages/message/message/index': () => import('@/pages/message/message/index.vue'),
+  'pages/message/messageDetail/index': () => import('@/pages/message/messageDetail/index.vue'),
+  'pages/message/im/index': () => import('@/pages/message/im/index.vue'),
 }
