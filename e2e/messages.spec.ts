@@ -3,7 +3,7 @@
 // message tab and the chat, sends a text, an emoji and a recorded voice message (Chromium's fake
 // microphone), sees each come back from the server, and is signed out when the server ends the
 // session over the socket.
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type LaunchOptions, type Page } from '@playwright/test'
 import { APP_URL } from './ports'
 import { control, resetHost } from './support/host'
 import { LAWYER, signIn, visiblePage } from './support/signIn'
@@ -14,7 +14,7 @@ const CHAT = 'pages/message/im/index'
 // The fake microphone plays a tone, and its permission is granted without a prompt.
 test.use({
   launchOptions: [
-    async ({ launchOptions }, use) =>
+    async ({ launchOptions }: { launchOptions: LaunchOptions }, use: (options: LaunchOptions) => Promise<void>) =>
       use({ ...launchOptions, args: [...(launchOptions.args ?? []), '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'] }),
     { scope: 'worker' },
   ] as never,
