@@ -5,8 +5,14 @@ import type { Plugin } from 'vite'
 
 const staticDir = fileURLToPath(new URL('../src/static', import.meta.url))
 
+/** Folders served at their own address, as a page group ships its pictures beside its pages. */
+const roots = [
+  { url: '/static', dir: staticDir },
+  { url: '/pages/message/static', dir: fileURLToPath(new URL('../src/pages/message/static', import.meta.url)) },
+]
+
 const MIME: Record<string, string> = {
-  '.png': 'image/png', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml', '.mp3': 'audio/mpeg',
+  '.png': 'image/png', '.gif': 'image/gif', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml', '.mp3': 'audio/mpeg',
   '.ttf': 'font/ttf', '.woff2': 'font/woff2', '.json': 'application/json',
 }
 
@@ -17,26 +23,30 @@ function listFiles(dir: string): string[] {
   })
 }
 
-/** Pages name their pictures by "/static/..." paths; serve src/static there and ship it in the build. */
+/** Pages name their pictures by "/static/..." paths; serve src/static there (and the folders above) and ship them in the build. */
 export function staticAssets(): Plugin {
   return {
     name: 'zr-static-assets',
     configureServer(server) {
-      server.middlewares.use('/static', (req, res, next) => {
-        const file = join(staticDir, decodeURIComponent((req.url ?? '/').split('?')[0]))
-        if (!file.startsWith(staticDir)) return next()
-        try {
-          const body = readFileSync(file)
-          res.setHeader('Content-Type', MIME[extname(file)] ?? 'application/octet-stream')
-          res.end(body)
-        } catch {
-          next()
-        }
-      })
+      for (const root of roots) {
+        server.middlewares.use(root.url, (req, res, next) => {
+          const file = join(root.dir, decodeURIComponent((req.url ?? '/').split('?')[0]))
+          if (!file.startsWith(root.dir)) return next()
+          try {
+            const body = readFileSync(file)
+            res.setHeader('Content-Type', MIME[extname(file)] ?? 'application/octet-stream')
+            res.end(body)
+          } catch {
+            next()
+          }
+        })
+      }
     },
     generateBundle() {
-      for (const file of listFiles(staticDir)) {
-        this.emitFile({ type: 'asset', fileName: `static/${relative(staticDir, file)}`, source: readFileSync(file) })
+      for (const root of roots) {
+        for (const file of listFiles(root.dir)) {
+          this.emitFile({ type: 'asset', fileName: `${root.url.slice(1)}/${relative(root.dir, file)}`, source: readFileSync(file) })
+        }
       }
     },
   }

@@ -116,7 +116,9 @@ export const LAYER_RULES: LayerRule[] = [
   {
     rule: 'utilities import no pages, components or stores',
     applies: product(under('utils')),
-    forbids: (target) => under('pages', 'components', 'store')(target),
+    // The frame websocket client lives outside any page and feeds the chat store, as its frames
+    // are the store's input; it is the one utility that reaches the stores.
+    forbids: (target, file) => under('pages', 'components')(target) || (under('store')(target) && !under('utils/socket')(file.path)),
   },
   {
     rule: 'pure utilities import neither the shell nor Vue',

@@ -55,6 +55,7 @@ const DIRECT_CALLS: Endpoint[] = [
   { method: 'POST', template: '/api/oauth/check', source: 'components/login/useSmsCode.ts' },
   { method: 'GET', template: '/api/file/Image/userAvatar/{name}', source: 'components/aiChat/useChatArea.ts' },
   { method: 'GET', template: '/api/gw-charge/template/{name}', source: 'pages/membersArea/useAddPayUser.ts' },
+  { method: 'POST', template: '/api/file/Uploader/IM', source: 'pages/message/im' },
 ]
 
 interface Call {
@@ -156,6 +157,7 @@ const SAMPLES: Record<string, Sample> = {
   'PUT /api/permission/Users/Current/Avatar/{fileName}': { path: '/api/permission/Users/Current/Avatar/avatar.png' },
   'PUT /api/permission/Users/Current/Avatar/{name}': { path: '/api/permission/Users/Current/Avatar/avatar.png', json: { name: 'avatar.png' } },
   'POST /api/file/Uploader/userAvatar': { form: avatarForm() },
+  'POST /api/file/Uploader/IM': { form: avatarForm() },
   'PUT /api/permission/Users/Current/major': { json: { majorId: 'org-1', majorType: 'Organize' } },
   'PUT /api/permission/Users/Current/BaseInfo': { json: { realName: '林峥嵘' } },
   'POST /api/permission/Users/Current/Actions/ModifyPassword': { json: { oldPassword: md5Hex('Zr123456'), password: md5Hex('New12345'), code: '', timestamp: '1' } },
@@ -206,6 +208,10 @@ const SAMPLES: Record<string, Sample> = {
     return { path: `/api/gw-charge/importPreview?fileName=${encodeURIComponent(data.name)}` }
   },
   'POST /api/permission/Users/Uploader': { form: lawyerSheetForm() },
+  'DELETE /api/message/imreply/relocation/{id}': { path: '/api/message/imreply/relocation/1790000000000000003' },
+  'GET /api/message/ReadInfo/{id}': { path: '/api/message/ReadInfo/msg-notice-1' },
+  'POST /api/message/Actions/ReadAll': { json: { keyword: '', type: '', isRead: 0 } },
+  'GET /api/workflow/Engine/FlowBefore/{taskOperatorId}/Info': { path: '/api/workflow/Engine/FlowBefore/op-seal-1/Info' },
   'POST /api/visualdev/Dashboard/FlowTodoCount': { json: { toBeReviewedType: [], flowDoneType: ['wfc-2'], flowCirculateType: [] } },
 }
 

@@ -13,6 +13,7 @@ import { flowFormFamily } from './flowForm.ts'
 import { gwChargeFamily } from './gwCharge/index.ts'
 import { imFamily } from './im/index.ts'
 import { lawyerFamily } from './lawyer.ts'
+import { messageFamily } from './message/index.ts'
 import { oauthFamily } from './oauth/index.ts'
 import { permissionFamily } from './permission/index.ts'
 import { portalFamily } from './portal.ts'
@@ -53,4 +54,5 @@ export const families: RouteFamily[] = [
   flowFormFamily,
   earningsFamily,
   gwChargeFamily,
+  messageFamily,
 ]

@@ -12,6 +12,7 @@ import { feedbackState } from './feedback.ts'
 import { fileState } from './file.ts'
 import { flowFormState } from './flowForm.ts'
 import { gwChargeState } from './gwCharge/index.ts'
+import { messageState } from './message/index.ts'
 import { chatTabState, imState } from './im/index.ts'
 import { oauthState, signInState } from './oauth/index.ts'
 import { permissionState } from './permission/index.ts'
@@ -55,5 +56,6 @@ export function stateWindow(ctx: () => HostContext): StateWindow {
     get zrLawyerTrial() { return trialState(ctx())() },
     get gwCharge() { return gwChargeState(ctx())() },
     get importUploads() { return importUploadState(ctx())() },
+    get message() { return messageState(ctx())() },
   }
 }

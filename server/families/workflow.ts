@@ -19,6 +19,9 @@ import { idsOf, readFields, textOf } from '../support/request.ts'
 import { nowText } from '../support/time.ts'
 import { profileOf } from './oauth/state.ts'
 
+/** Task operator records that stand for a copy only ("抄送"). */
+const COPIED_TASK_OPERATORS = new Set(['op-copied'])
+
 export interface WorkflowState {
   flows: StandInFlow[]
   /** Published form templates by flow id. */
@@ -90,6 +93,11 @@ export const workflowFamily: RouteFamily = (app, ctx) => {
     const flow = state().flows.find((entry) => entry.enCode === c.req.param('enCode'))
     return flow ? c.json(ok(flow.id)) : c.json(fail(400, '流程不存在'))
   })
+
+  // Whether a flow task opens in its read-only copied mode: the tasks a user only received a copy of.
+  app.get('/api/workflow/Engine/FlowBefore/:taskOperatorId/Info', (c) =>
+    c.json(ok({ isCheck: COPIED_TASK_OPERATORS.has(c.req.param('taskOperatorId')) })),
+  )
 
   app.get('/api/workflow/Engine/FlowComment', (c) => {
     const query = c.req.query()

@@ -56,4 +56,10 @@ export const pages: Record<string, PageLoader> = {
   'pages/membersArea/addPayUser': () => import('@/pages/membersArea/addPayUser.vue'),
   'pages/my/order/index': () => import('@/pages/my/order/index.vue'),
   'pages/my/order/groupBuyUserDetail': () => import('@/pages/my/order/groupBuyUserDetail.vue'),
+  'pages/index/message': () => import('@/pages/index/message.vue'),
+  'pages/message/contacts/index': () => import('@/pages/message/contacts/index.vue'),
+  'pages/message/userDetail/index': () => import('@/pages/message/userDetail/index.vue'),
+  'pages/message/message/index': () => import('@/pages/message/message/index.vue'),
+  'pages/message/messageDetail/index': () => import('@/pages/message/messageDetail/index.vue'),
+  'pages/message/im/index': () => import('@/pages/message/im/index.vue'),
 }

@@ -84,6 +84,8 @@ export type AppEvents = {
   addMsg: [line: ChatLineEvent]
   updateList: [summary: ConversationSummaryEvent | ReceivedMessageFrame]
   getMessageList: [frame: unknown]
+  /** A site message was read: the site-message list asks for its unread counts again. */
+  initUnReadMsgNum: []
   /** A form control changed its height (the amount in words of a number field): collapse panels measure again. */
   initCollapse: []
   /** A scrolled form has settled: the file upload controls place their picker's overlay again. */

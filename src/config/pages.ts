@@ -114,3 +114,6 @@ export const PAGES = {
 } as const satisfies Record<string, PagePath>
 
 export type PageName = keyof typeof PAGES
+
+/** The folder the emoji pictures ship in, beside the frame message pages that show them. */
+export const EMOJI_PICTURE_FOLDER = '/pages/message/static/emoji/'

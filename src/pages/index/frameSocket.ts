@@ -1,5 +1,5 @@
 /**
- * The frame's websocket client (`Socket`) is started by the portal home once, when the chat store
+ * The frame's websocket client (`Socket`) is started by the portal home and the My tab, when the chat store
  * holds no socket. The client is a module of its own that the app may not carry yet; the home
  * page starts it when it is there and relies on no result of it.
  */

@@ -16,11 +16,12 @@ import { onLoad, onShow } from '@/shell/lifecycle'
 import { devWarn } from '@/shell/log'
 import { scanCode } from '@/shell/native/scanner'
 import { reLaunch } from '@/shell/navigation'
-import { showMessageTabBadge } from '@/store/modules/chat'
+import { showMessageTabBadge, useChatStore } from '@/store/modules/chat'
 import { useUserStore } from '@/store/modules/user'
 import { envelopeMessage } from '@/utils/envelope'
 import { pageUrl } from '@/utils/query'
 import { storage } from '@/utils/storage'
+import { startFrameSocket } from './frameSocket'
 
 export interface MyMenuEntry {
   text: string
@@ -88,6 +89,7 @@ export function useMyTab() {
 
   onLoad(() => {
     storedUser.value = readStoredUser()
+    if (!useChatStore().getSocket) void startFrameSocket()
   })
 
   onShow(() => {

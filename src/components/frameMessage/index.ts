@@ -1,0 +1,7 @@
+export { default as UserAvatar } from './UserAvatar.vue'
+export { default as FrameNoData } from './FrameNoData.vue'
+export { default as EmojiText } from './EmojiText.vue'
+export { default as EmojiPicker } from './EmojiPicker.vue'
+export { avatarUrl } from './avatar'
+export { openFramePage, NOT_AVAILABLE_TEXT } from './openPage'
+export { emojiList, emojiTree, imagesMap, getEmojiUrl, replaceEmoji, EMOJI_PAGE_SIZE, type EmojiRow, type TextPiece } from './emoji'
