@@ -11,6 +11,7 @@ import { feedbackState } from './feedback.ts'
 import { fileState } from './file.ts'
 import { flowFormState } from './flowForm.ts'
 import { chatTabState, imState } from './im/index.ts'
+import { lawyerReviewState } from './lawyer.ts'
 import { oauthState, signInState } from './oauth/index.ts'
 import { permissionState } from './permission/index.ts'
 import { portalState } from './portal.ts'
@@ -47,5 +48,6 @@ export function stateWindow(ctx: () => HostContext): StateWindow {
     get portal() { return portalState(ctx())() },
     get workflow() { return workflowState(ctx())() },
     get flowForm() { return flowFormState(ctx())() },
+    get lawyerReview() { return lawyerReviewState(ctx())() },
   }
 }

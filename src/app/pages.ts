@@ -39,4 +39,11 @@ export const pages: Record<string, PageLoader> = {
   'pages/index/index': () => import('@/pages/index/index.vue'),
   'pages/portal/scanPortal/index': () => import('@/pages/portal/scanPortal/index.vue'),
   'pages/portal/applyPortal/index': () => import('@/pages/portal/applyPortal/index.vue'),
+  'pages/my/userInfo/index': () => import('@/pages/my/userInfo/index.vue'),
+  'pages/my/contactUs/index': () => import('@/pages/my/contactUs/index.vue'),
+  'pages/my/abouts/index': () => import('@/pages/my/abouts/index.vue'),
+  'pages/my/complain/index': () => import('@/pages/my/complain/index.vue'),
+  'pages/my/personalData/index': () => import('@/pages/my/personalData/index.vue'),
+  'pages/my/business/index': () => import('@/pages/my/business/index.vue'),
+  'pages/my/subordinate/index': () => import('@/pages/my/subordinate/index.vue'),
 }
