@@ -3,7 +3,8 @@
  *
  * A saved profile goes to review: it takes the review state planned for the account's next save
  * (pending, 10, unless planned otherwise), the first-login flag of the account is cleared, and the
- * years of practice are worked out from the first day of practice.
+ * years of practice are worked out from the first day of practice. The certificate's preview is the
+ * one of the stored picture the profile names.
  *
  * Control API `/__stand-in/lawyer`: `{ account?, status?, reason?, afterSave?: { status, reason? } }`
  * sets the review state of an account's profile now (`status`, `reason`) and the one its next
@@ -15,6 +16,7 @@ import { isWhole } from '../support/checks.ts'
 import { fail, ok } from '../support/envelope.ts'
 import { readControlBody, readFields, textOf, type Fields } from '../support/request.ts'
 import { oauthState, profileOf } from './oauth/index.ts'
+import { zrFileState } from './zrFile.ts'
 
 /** A review outcome: the state and, for a rejection, the reviewer's reason. */
 export interface ReviewOutcome {
@@ -56,6 +58,7 @@ function outcomeOf(body: Fields, statusKey: string, reasonKey: string): ReviewOu
 export const lawyerFamily: RouteFamily = (app, ctx) => {
   const accounts = oauthState(ctx)
   const review = lawyerReviewState(ctx)
+  const files = zrFileState(ctx)
 
   app.get('/api/lawyer', (c) => c.json(ok(structuredClone(profileOf(ctx, c).lawyer))))
 
@@ -68,6 +71,8 @@ export const lawyerFamily: RouteFamily = (app, ctx) => {
     const record: LawyerProfile = { ...profile.lawyer, ...fields, accountOpenStatus: outcome.status, reasonReject: outcome.reason }
     const years = yearsSince(record.startDate)
     if (years !== undefined) record.years = years
+    const picture = files().files.find((file) => file.path === record.accountOpenInfo)
+    record.accountOpenInfoPreview = picture?.previewUrl ?? ''
     profile.lawyer = record
     profile.firstLogin = false
     return c.json(ok(null, '提交成功'))

@@ -62,7 +62,8 @@ export function regionPath(value: unknown): Array<string | number> {
 /** The server's record made ready for the form: names as a list, the date cut to the day, the region as a list. */
 export function formOf(record: LawyerProfile): ProfileForm {
   const form: ProfileForm = { ...record, labels2: [], practiceAreaId: [] }
-  form.labels2 = typeof record.labels === 'string' ? record.labels.split('|') : []
+  // An empty stored text has no names: taken as one empty name it would fill one of the two places.
+  form.labels2 = typeof record.labels === 'string' ? record.labels.split('|').filter((name) => name !== '') : []
   if (record.startDate) form.startDate = text(record.startDate).slice(0, 10)
   if (record.introduce === undefined || record.introduce === null) form.introduce = ''
   form.practiceAreaId = regionPath(record.practiceAreaId)
