@@ -19,7 +19,13 @@ export const SENT_TEXT = '提交成功'
 export const BACK_DELAY_MS = 500
 export const MOST_ATTACHMENTS = 3
 
-export const COMPLAINT_TYPES = (Object.keys(COMPLAINT_TYPE_LABELS) as ComplaintType[]).map((id) => ({ id, fullName: COMPLAINT_TYPE_LABELS[id] }))
+/**
+ * The four types as options. Built when asked rather than when the module loads: the label map
+ * may sit in a chunk of the build that is evaluated after this one.
+ */
+export function complaintTypes(): Array<{ id: ComplaintType; fullName: string }> {
+  return (Object.keys(COMPLAINT_TYPE_LABELS) as ComplaintType[]).map((id) => ({ id, fullName: COMPLAINT_TYPE_LABELS[id] }))
+}
 
 /** The full addresses of the attached files, joined with ","; empty text for none. */
 export function attachmentText(files: unknown): string {
@@ -68,5 +74,5 @@ export function useComplain() {
     timer = setTimeout(back, BACK_DELAY_MS)
   }
 
-  return { form, files, submit, back }
+  return { form, files, types: complaintTypes(), submit, back }
 }
