@@ -22,9 +22,13 @@ export const RECOGNITION_FAILED_TEXT = '证件识别失败，请重新上传'
 
 const isFirm = (value: unknown): value is LawFirm => typeof value === 'object' && value !== null && typeof (value as LawFirm).name === 'string'
 
-/** The server's reason for a refused transfer, else the page's own words. */
+/**
+ * The server's reason for a refused transfer, else the page's own words. Only a reply of HTTP 200
+ * is the server's own refusal; the text of a gateway's error status is nothing to show a lawyer.
+ */
 function refusalOf(error: unknown, fallback: string): string {
-  return (error instanceof FileTransferError ? envelopeMessage(error.envelope) : undefined) ?? fallback
+  const answered = error instanceof FileTransferError && error.statusCode === 200
+  return (answered ? envelopeMessage(error.envelope) : undefined) ?? fallback
 }
 
 export interface CertificateRecognitionOptions {

@@ -147,11 +147,12 @@ describe('certificate recognition', () => {
   })
 
   it.each([
-    ['the recognition fails', '/api/zrFile/ocrFileInfoToMap', '识别服务繁忙，请稍后重试', { thumb: true, name: '张律师' }],
-    ['the upload is refused', '/api/zrFile/upload', '文件存储空间不足', { thumb: false, name: sampleCertificateMap.持证人 }],
-  ])('keeps what that step would write when %s, and says why', async (_case, path, msg, expected) => {
+    ['the recognition is refused', { path: '/api/zrFile/ocrFileInfoToMap', code: 500, msg: '识别服务繁忙，请稍后重试' }, '识别服务繁忙，请稍后重试', { thumb: true, name: '张律师' }],
+    ['the recognition service is not reached', { path: '/api/zrFile/ocrFileInfoToMap', status: 502 }, '证件识别失败，请重新上传', { thumb: true, name: '张律师' }],
+    ['the upload is refused', { path: '/api/zrFile/upload', code: 500, msg: '文件存储空间不足' }, '文件存储空间不足', { thumb: false, name: sampleCertificateMap.持证人 }],
+  ])('keeps what that step would write when %s, and says why', async (_case, fault, msg, expected) => {
     useSignedIn('newcomer')
-    await open('?firstLogin=true', (host) => host.faults.add({ path, code: 500, msg }), '/pages/chat/chat')
+    await open('?firstLogin=true', (host) => host.faults.add(fault), '/pages/chat/chat')
     await input('realName').setValue('张律师')
     await input('practiceCardId').setValue('31010199001')
     choosePicture(certificatePicture())
