@@ -50,7 +50,7 @@ export interface PersonalDataLists {
   education: DictionaryEntry[]
 }
 
-/** The value of a form field as the record gives it: a choice of the sex list is its `enCode`, other choices their id. */
+/** The sex list stores an entry's `enCode`; the other choice lists store the entry's id. */
 export const GENDER_PROPS = { label: 'fullName', value: 'enCode' } as const
 
 export function usePersonalData() {

@@ -6,10 +6,10 @@
  */
 import { reactive, ref } from 'vue'
 import { getSubordinate } from '@/api/common'
-import { apiUrl } from '@/api/files'
 import type { SubordinateNode } from '@/api/types/personal'
 import type { TreeFieldNames, TreeRecord, TreeTapInfo } from '@/components/common/TreeView'
 import { onLoad } from '@/shell/lifecycle'
+import { define } from '@/utils/define'
 
 export const SUBORDINATE_FIELDS: Partial<TreeFieldNames> = { value: 'id', label: 'userName', isLeaf: 'isLeaf', icon: 'avatar' }
 
@@ -33,7 +33,7 @@ export function useSubordinate() {
     return (Array.isArray(data) ? data : []).filter(isNode).map((node) => ({
       ...structuredClone(node),
       hasAvatar: typeof node.avatar === 'string' && node.avatar !== '',
-      avatar: `${apiUrl('')}${typeof node.avatar === 'string' ? node.avatar : ''}`,
+      avatar: `${define.baseURL}${typeof node.avatar === 'string' ? node.avatar : ''}`,
     }))
   }
 

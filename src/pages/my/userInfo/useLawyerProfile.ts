@@ -1,12 +1,13 @@
 /**
  * The lawyer profile page: the practice areas first and then the record, the save with its tests,
- * and the review check that decides between the rejection dialog and leaving. In first-login mode
- * (the query `firstLogin`, kept as text) the page has no back arrow, hides the years of practice
- * unless the text is "false" and leaves for the AI chat tab; otherwise leaving goes back a page.
- * Nothing is written to storage.
+ * and the review check that decides between the rejection dialog and leaving. The query
+ * `firstLogin` is kept as text: with any value the page has no back arrow; with "true" it hides
+ * the years of practice and leaves for the AI chat tab with the tab bar shown, otherwise leaving
+ * goes back a page. Nothing is written to storage.
  */
 import { reactive, ref } from 'vue'
 import { adeptDomain, changeLawyerInfo, getLawyerInfo } from '@/api/common'
+import { apiUrl } from '@/api/files'
 import type { DictionaryEntry } from '@/api/types/base'
 import type { LawFirm, LawyerProfile } from '@/api/types/lawyer'
 import type { UserInfo } from '@/api/types/user'
@@ -19,7 +20,6 @@ import { devWarn } from '@/shell/log'
 import { previewImage } from '@/shell/native/previewImage'
 import { navigateBack, reLaunch } from '@/shell/navigation'
 import { showTabBar } from '@/shell/tabbar'
-import { apiUrl } from '@/api/files'
 import { decodeQueryValue, pageUrl } from '@/utils/query'
 import { storage } from '@/utils/storage'
 import { firstRecord, formOf, practiceAreaOptions, regionPath, saveError, wireRecord, type ProfileForm } from './lawyerProfile'
