@@ -14,6 +14,7 @@ import { flowFormState } from './flowForm.ts'
 import { gwChargeState } from './gwCharge/index.ts'
 import { messageState } from './message/index.ts'
 import { chatTabState, imState } from './im/index.ts'
+import { lawyerReviewState } from './lawyer.ts'
 import { oauthState, signInState } from './oauth/index.ts'
 import { permissionState } from './permission/index.ts'
 import { importUploadState } from './permission/uploader.ts'
@@ -57,5 +58,6 @@ export function stateWindow(ctx: () => HostContext): StateWindow {
     get gwCharge() { return gwChargeState(ctx())() },
     get importUploads() { return importUploadState(ctx())() },
     get message() { return messageState(ctx())() },
+    get lawyerReview() { return lawyerReviewState(ctx())() },
   }
 }

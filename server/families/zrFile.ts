@@ -5,12 +5,16 @@
  * an attachment of a seeded record) answers a small document named after it, so seeded records
  * open too.
  *
+ * Certificate recognition reads the printed fields of the certificate pictures it knows (the
+ * seeded sample) and finds nothing on any other picture; what is not a picture is refused.
+ *
  * Control API `/__stand-in/zrFile`: `totalPages` (pages of every uploaded document; by size when
  * null), `pagesPerQuery`, `stuck` (answer 0 of 0 pages for ever) and `refuse` (refuse uploads
  * with this message).
  */
 import type { Context } from 'hono'
 import { familyState, type RouteFamily } from '../context.ts'
+import { digestOf, knownCertificates, sampleCertificateBytes } from '../fixtures/lawyer.ts'
 import { isWhole } from '../support/checks.ts'
 import { sampleDocument } from '../support/documents.ts'
 import { fail, ok } from '../support/envelope.ts'
@@ -51,9 +55,18 @@ declare module '../context.ts' {
   }
 }
 
+/** Where the seeded lawyer's certificate picture is stored, and its preview. */
+export const SEEDED_CERTIFICATE_PATH = '/api/zrFile/file/0/practice-certificate.jpg'
+export const SEEDED_CERTIFICATE_PREVIEW = '/api/zrFile/preview/0/practice-certificate.jpg'
+
+function seededCertificate(): StoredFile {
+  const bytes = sampleCertificateBytes()
+  return { id: 0, name: 'practice-certificate.jpg', size: bytes.byteLength, type: 'image/jpeg', fields: { source: 'true' }, path: SEEDED_CERTIFICATE_PATH, previewUrl: SEEDED_CERTIFICATE_PREVIEW, bytes }
+}
+
 export const zrFileState = familyState('zrFile', (): ZrFileState => ({
   nextId: 1,
-  files: [],
+  files: [seededCertificate()],
   ocr: {},
   totalPages: null,
   pagesPerQuery: 1,
@@ -69,6 +82,15 @@ const PREVIEW_PREFIX = '/api/zrFile/preview'
 const BYTES_PER_PAGE = 20 * 1024
 const MAX_PAGES = 12
 const DOCUMENT_EXTENSIONS = new Set(['pdf', 'doc', 'docx', 'xls', 'xlsx', 'txt'])
+const NOT_A_PICTURE = '证件识别失败，请上传执业证照片'
+
+let certificates: Record<string, Record<string, unknown>> | undefined
+
+/** JPEG, PNG, GIF or WebP by the first bytes: what a camera or an album hands over. */
+function isPicture(bytes: Uint8Array): boolean {
+  const starts = (...head: number[]) => head.every((byte, i) => bytes[i] === byte)
+  return starts(0xff, 0xd8, 0xff) || starts(0x89, 0x50, 0x4e, 0x47) || starts(0x47, 0x49, 0x46) || (starts(0x52, 0x49, 0x46, 0x46) && bytes[8] === 0x57)
+}
 
 /** Pages an uploaded document is recognised in: by size, 1 to 12; a picture is one page. */
 export function pagesOf(file: Pick<StoredFile, 'name' | 'size'>): number {
@@ -122,6 +144,21 @@ export const zrFileFamily: RouteFamily = (app, ctx) => {
     }
     s.files.push(stored)
     return c.json(ok({ name, fileName: name, fileSize: stored.size, path: stored.path, previewUrl: stored.previewUrl, url: stored.path }, '上传成功'))
+  })
+
+  app.post('/api/zrFile/ocrFileInfoToMap', async (c) => {
+    let form: Record<string, unknown>
+    try {
+      form = await c.req.parseBody()
+    } catch {
+      return c.json(fail(400, '上传内容不是表单'))
+    }
+    const part = form.file
+    if (!(part instanceof Blob)) return c.json(fail(400, '未收到文件'))
+    const bytes = new Uint8Array(await part.arrayBuffer())
+    if (!isPicture(bytes)) return c.json(fail(400, NOT_A_PICTURE))
+    certificates ??= knownCertificates()
+    return c.json(ok({ ...(certificates[digestOf(bytes)] ?? {}) }, '识别成功'))
   })
 
   app.get('/api/zrFile/ocrProcess', (c) => {

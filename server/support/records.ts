@@ -10,7 +10,8 @@ import type { ChargeMode, ChargeServiceType, GroupBuyLawyer } from '../../src/ap
 import type { SelectorNode, UserRecord } from '../../src/api/types/base.ts'
 import type { DossierFile } from '../../src/api/types/case.ts'
 import type { ZrImConversation, ZrImHistoryMessage } from '../../src/api/types/im.ts'
-import type { LawyerInfo, PermissionEntry, UserBaseInfo, UserInfo } from '../../src/api/types/user.ts'
+import type { LawyerProfile } from '../../src/api/types/lawyer.ts'
+import type { PermissionEntry, UserBaseInfo, UserInfo } from '../../src/api/types/user.ts'
 
 /** An account that can sign in, with the profile its session answers with. */
 export interface StandInAccount {
@@ -30,7 +31,7 @@ export interface StandInProfile {
   firstLogin: boolean
   userInfo: UserInfo
   permissionList: PermissionEntry[]
-  lawyer: LawyerInfo
+  lawyer: LawyerProfile
   baseInfo: UserBaseInfo
 }
 

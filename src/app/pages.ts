@@ -62,4 +62,11 @@ export const pages: Record<string, PageLoader> = {
   'pages/message/message/index': () => import('@/pages/message/message/index.vue'),
   'pages/message/messageDetail/index': () => import('@/pages/message/messageDetail/index.vue'),
   'pages/message/im/index': () => import('@/pages/message/im/index.vue'),
+  'pages/my/userInfo/index': () => import('@/pages/my/userInfo/index.vue'),
+  'pages/my/contactUs/index': () => import('@/pages/my/contactUs/index.vue'),
+  'pages/my/abouts/index': () => import('@/pages/my/abouts/index.vue'),
+  'pages/my/complain/index': () => import('@/pages/my/complain/index.vue'),
+  'pages/my/personalData/index': () => import('@/pages/my/personalData/index.vue'),
+  'pages/my/business/index': () => import('@/pages/my/business/index.vue'),
+  'pages/my/subordinate/index': () => import('@/pages/my/subordinate/index.vue'),
 }

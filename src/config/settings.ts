@@ -52,6 +52,10 @@ export const settings = Object.freeze({
   brand: read('VITE_BRAND', ''),
   /** Dictionary id of the lawyer's fields of practice. */
   adeptDomainDictionaryId: read('VITE_DICT_ADEPT_DOMAIN', 'adeptDomain'),
+  /** The maker's support phone number (the contact page's hotline, the firm search's hint). */
+  supportPhone: read('VITE_SUPPORT_PHONE', '400-886-1230'),
+  /** The maker's official web site, opened in the phone's browser from the contact page. */
+  officialSite: read('VITE_OFFICIAL_SITE', `${makerWebHost}/index.html`),
 })
 
 export type Settings = typeof settings

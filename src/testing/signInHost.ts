@@ -18,6 +18,7 @@ const PAGES = {
   'pages/register/index': () => import('@/pages/register/index.vue'),
   'pages/chat/chat': stubPage('chat-tab'),
   'pages/index/index': stubPage('portal-home'),
+  'pages/my/userInfo/index': stubPage('lawyer-profile'),
   'pages/launch/index': stubPage('launch'),
 }
 

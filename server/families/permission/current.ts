@@ -5,6 +5,7 @@
  */
 import type { Context } from 'hono'
 import type { SelectorNode } from '../../../src/api/types/base.ts'
+import type { SubordinateNode } from '../../../src/api/types/personal.ts'
 import type { RouteFamily } from '../../context.ts'
 import { fail, ok } from '../../support/envelope.ts'
 import { readFields, textOf } from '../../support/request.ts'
@@ -12,7 +13,7 @@ import { nowText } from '../../support/time.ts'
 import { profileOf, sessionAccount } from '../oauth/index.ts'
 import { digestOf, setDigest } from '../oauth/password.ts'
 import { SESSION_ENDED } from '../oauth/signIn.ts'
-import { nodesOf, permissionState, userNode } from './state.ts'
+import { nodesOf, permissionState } from './state.ts'
 
 /** Ids kept as one text joined by "," or as a list. */
 function idList(value: string | string[] | undefined): string[] {
@@ -43,24 +44,32 @@ export const currentUserRoutes: RouteFamily = (app, ctx) => {
     return c.json(ok(null, '修改成功'))
   })
 
+  /** The organisations and positions the caller belongs to. */
+  const membershipOf = (c: Context) => {
+    const userInfo = profileOf(ctx, c).userInfo
+    const known = state().memberships[textOf(userInfo.userId)]
+    return { organizes: known?.organizes ?? idList(userInfo.organizeIdList), positions: known?.positions ?? idList(userInfo.positionIds) }
+  }
+
   app.put('/api/permission/Users/Current/major', async (c) => {
     const { majorId, majorType } = await readFields(c)
     const userInfo = profileOf(ctx, c).userInfo
     const id = textOf(majorId)
-    if (majorType === 'Organize' && idList(userInfo.organizeIdList).includes(id)) userInfo.organizeId = id
-    else if (majorType === 'Position' && idList(userInfo.positionIds).includes(id)) userInfo.positionId = id
+    const { organizes, positions } = membershipOf(c)
+    if (majorType === 'Organize' && organizes.includes(id)) userInfo.organizeId = id
+    else if (majorType === 'Position' && positions.includes(id)) userInfo.positionId = id
     else return c.json(fail(400, '切换失败，请选择所属组织或岗位'))
     return c.json(ok(null, '切换成功'))
   })
 
   app.get('/api/permission/Users/Current/getUserOrganizes', (c) => {
-    const { organizeIdList, organizeId } = profileOf(ctx, c).userInfo
-    return c.json(ok(choices(nodesOf(state().departmentTree), idList(organizeIdList), textOf(organizeId))))
+    const { organizeId } = profileOf(ctx, c).userInfo
+    return c.json(ok(choices(nodesOf(state().departmentTree), membershipOf(c).organizes, textOf(organizeId))))
   })
 
   app.get('/api/permission/Users/Current/getUserPositions', (c) => {
-    const { positionIds, positionId } = profileOf(ctx, c).userInfo
-    const ids = idList(positionIds)
+    const { positionId } = profileOf(ctx, c).userInfo
+    const ids = membershipOf(c).positions
     return c.json(ok(choices(nodesOf(state().positionTree), ids, textOf(positionId) || (ids[0] ?? ''))))
   })
 
@@ -75,11 +84,15 @@ export const currentUserRoutes: RouteFamily = (app, ctx) => {
     return c.json(ok(null, '修改成功'))
   })
 
-  /** The others of the caller's department under "0"; a user below has none. */
+  /** The caller's own subordinates under "0", a subordinate's own below its id; one level at a time. */
   app.get('/api/permission/Users/Current/Subordinate/:id', (c) => {
-    if (c.req.param('id') !== '0') return c.json(ok([]))
-    const me = profileOf(ctx, c).userInfo
-    return c.json(ok(state().users.filter((user) => user.id !== me.userId && user.departmentId === me.departmentId).map((user) => userNode(user))))
+    const s = state()
+    const id = c.req.param('id')
+    const below = s.subordinates[id === '0' ? userIdOf(c) : id] ?? []
+    const nodes: SubordinateNode[] = s.users
+      .filter((user) => below.includes(user.id))
+      .map((user) => ({ id: user.id, userName: user.realName, avatar: user.headIcon, isLeaf: (s.subordinates[user.id] ?? []).length === 0, department: user.department, position: user.positionName }))
+    return c.json(ok(nodes))
   })
 
   app.get('/api/permission/Users/Current/SignImg', (c) => c.json(ok(state().signImages[userIdOf(c)] ?? [])))

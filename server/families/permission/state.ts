@@ -4,7 +4,7 @@
  */
 import type { SelectorNode } from '../../../src/api/types/base.ts'
 import { familyState } from '../../context.ts'
-import { departmentTree, directoryUsers, groupTree, organizeTree, positionTree, roleTree, seededSignImages } from '../../fixtures/permission.ts'
+import { departmentTree, directoryUsers, groupTree, organizeTree, positionTree, roleTree, seededMemberships, seededSignImages, seededSubordinates } from '../../fixtures/permission.ts'
 import type { DirectoryUser, SignImage } from '../../support/records.ts'
 
 export interface PermissionState {
@@ -19,6 +19,10 @@ export interface PermissionState {
   signImages: Record<string, SignImage[]>
   /** Users who applied to become partners. */
   applications: string[]
+  /** The user ids below each manager's id. */
+  subordinates: Record<string, string[]>
+  /** The organisations and positions of a user by id; the user record's own lists for others. */
+  memberships: Record<string, { organizes: string[]; positions: string[] }>
 }
 
 declare module '../../context.ts' {
@@ -37,6 +41,8 @@ export const permissionState = familyState('permission', (): PermissionState => 
   nextId: 2,
   signImages: seededSignImages(),
   applications: [],
+  subordinates: seededSubordinates,
+  memberships: seededMemberships,
 }))
 
 /** Every node of a tree, parents before their children, each without its children. */

@@ -3,7 +3,7 @@
  * lawyers' registration; what the people pickers read is in `members.ts`.
  */
 import type { RouteFamily } from '../../context.ts'
-import { SMS_CODE } from '../../fixtures/accounts.ts'
+import { SMS_CODE, blankLawyerProfile } from '../../fixtures/accounts.ts'
 import { fail, ok } from '../../support/envelope.ts'
 import { matches, pageOf } from '../../support/paging.ts'
 import type { DirectoryUser } from '../../support/records.ts'
@@ -62,6 +62,8 @@ export const userRoutes: RouteFamily = (app, ctx) => {
     const profile = structuredClone(s.profiles.lawyer)
     Object.assign(profile.userInfo, { userId, userAccount: account, userName: account, mobilePhone: account, headIcon: '' })
     Object.assign(profile.baseInfo, { realName: account, avatar: '', serviceLeft: 0, lawyerTrailStatus: 10 })
+    // A new lawyer has rights but no certified profile yet.
+    profile.lawyer = blankLawyerProfile(userId, account)
     profile.firstLogin = true
     s.profiles[userId] = profile
     s.accounts.push({ account, password: textOf(fields.password), userId, token: `stand-in-token-${userId}`, profile: userId, smsCode: SMS_CODE })

@@ -1,4 +1,5 @@
 /** How the sign-in pages open other pages and hand tickets on. */
+import type { UserInfo } from '@/api/types/user'
 import { PAGES } from '@/config/pages'
 import { devWarn } from '@/shell/log'
 import { navigateTo } from '@/shell/navigation'
@@ -17,3 +18,12 @@ export function openTicketPage(ticket: string): Promise<void> {
   const url = pageUrl(PAGES.otherLogin, { ssoTicket: ticket })
   return requestNavigation(navigateTo({ url }), url)
 }
+
+/** Whether the loaded user record says this is the lawyer's first sign-in. */
+export function isFirstLogin(record: UserInfo | null | undefined): boolean {
+  const flag = record?.firstLogin
+  return flag === true || flag === 1 || (flag as unknown) === 'true'
+}
+
+/** Where a lawyer signing in for the first time goes instead: the profile, to fill it in. */
+export const FIRST_LOGIN_PROFILE_URL = pageUrl(PAGES.myUserInfo, { firstLogin: 'true' })

@@ -7,7 +7,7 @@ import { socialsLogin } from '@/api/common'
 import { hideLoading, showLoading } from '@/shell/feedback'
 import { reLaunch } from '@/shell/navigation'
 import { useUserStore } from '@/store/modules/user'
-import { requestNavigation } from './routes'
+import { FIRST_LOGIN_PROFILE_URL, isFirstLogin, requestNavigation } from './routes'
 import type { TenantEntry } from './types'
 
 const SIGNING_IN_TEXT = '登录中'
@@ -31,9 +31,10 @@ export function signInWithToken(token: string, options: TokenSignInOptions): Pro
   if (box) showLoading({ title: SIGNING_IN_TEXT })
   user.setToken(token)
   return user.getCurrentUser().then(
-    () => {
+    (record) => {
       if (box) hideLoading()
-      void requestNavigation(reLaunch({ url: options.target }), options.target)
+      const target = isFirstLogin(record) ? FIRST_LOGIN_PROFILE_URL : options.target
+      void requestNavigation(reLaunch({ url: target }), target)
       return true
     },
     () => {

@@ -109,6 +109,14 @@ describe('password sign-in', () => {
     expect(getStorageSync<{ userId: string }>('userInfo')).toMatchObject({ userId: LAWYER.userId })
   })
 
+  it('sends a lawyer signing in for the first time on from the chat tab to the profile, in first-login mode', async () => {
+    await open()
+    await fill('13800138009', LAWYER.password)
+    await submit()
+    expect(page.stack()).toEqual(['pages/my/userInfo/index'])
+    expect(page.navigator.getCurrentPages()[0].query).toEqual({ firstLogin: 'true' })
+  })
+
   it('keeps the session when the chat tab cannot open yet, and leaves the button usable', async () => {
     await open('/pages/login/index', { missing: ['pages/chat/chat'] })
     await fill(LAWYER.account, LAWYER.password)

@@ -9,7 +9,7 @@ import { getConfig, judgeNeedCode, login } from '@/api/common'
 import { registAliyunPushAlias } from '@/app/startup'
 import type { CaptchaSuccess, SliderCaptchaHandle } from '@/components/captcha'
 import { firstError, required, ticked, type FieldRule } from '@/components/login/formRules'
-import { requestNavigation } from '@/components/login/routes'
+import { FIRST_LOGIN_PROFILE_URL, isFirstLogin, requestNavigation } from '@/components/login/routes'
 import { showToast } from '@/shell/feedback'
 import { getPushClientId } from '@/shell/native/push'
 import { reLaunch } from '@/shell/navigation'
@@ -168,6 +168,8 @@ export function useLogin(options: UseLoginOptions) {
       (record) => {
         registAliyunPushAlias(`pro-${record.userId}`)
         loading.value = false
+        // A lawyer signing in for the first time fills in the profile before anything else.
+        if (isFirstLogin(record)) void requestNavigation(reLaunch({ url: FIRST_LOGIN_PROFILE_URL }), FIRST_LOGIN_PROFILE_URL)
       },
       () => {
         // The user store has shown why and opens the sign-in page again.

@@ -1,10 +1,11 @@
 /**
  * Pictures kept on the phone: files the app writes into its private documents folder, and the
- * phone's album. A browser has neither, so both are kept in memory for the run: a written file
- * can be saved to the album, as can a file the app downloaded or picked (any temporary path).
+ * phone's album. A browser has neither: written files are kept in memory for the run, and a
+ * picture saved to the album is handed to the browser's downloads, where a lawyer finds it
+ * again (and recorded, so that tests can read the album with `getAlbumPictures`).
  *
- * Tests read the album with `getAlbumPictures` and make the next saves fail with `refuseAlbum`,
- * as a phone does when the album permission is denied.
+ * Tests make the next saves fail with `refuseAlbum`, as a phone does when the album permission
+ * is denied, or swap in an album of their own with `useAlbumSaver`.
  */
 import type { ShellError } from '../feedback'
 
@@ -13,6 +14,28 @@ export interface AlbumPicture {
   filePath: string
   /** The file's bytes, when the app wrote them itself. */
   blob: Blob | null
+}
+
+/** Puts a picture (an address the browser can read) into the album. */
+export type AlbumSaver = (address: string) => Promise<void>
+
+const downloads: AlbumSaver = async (address) => {
+  const doc = globalThis.document
+  if (!doc?.body) throw new Error('no document')
+  const link = doc.createElement('a')
+  link.href = address
+  link.download = address.split('?')[0].split('/').pop() || 'picture'
+  link.rel = 'noopener'
+  doc.body.append(link)
+  link.click()
+  link.remove()
+}
+
+let saver: AlbumSaver = downloads
+
+/** Replaces the album, for tests; `null` goes back to the browser's downloads. */
+export function useAlbumSaver(next: AlbumSaver | null): void {
+  saver = next ?? downloads
 }
 
 const documents = new Map<string, Blob>()
@@ -49,7 +72,16 @@ export async function saveImageToPhotosAlbum(options: { filePath: string }): Pro
   const { filePath } = options
   if (refusal !== null) throw { errMsg: `saveImageToPhotosAlbum:fail ${refusal}` } satisfies ShellError
   if (!filePath) throw { errMsg: 'saveImageToPhotosAlbum:fail no file' } satisfies ShellError
-  album.push({ filePath, blob: documents.get(filePath) ?? null })
+  const blob = documents.get(filePath) ?? null
+  const address = blob ? URL.createObjectURL(blob) : filePath
+  try {
+    await saver(address)
+  } catch {
+    throw { errMsg: 'saveImageToPhotosAlbum:fail the picture was not saved' } satisfies ShellError
+  } finally {
+    if (blob) setTimeout(() => URL.revokeObjectURL(address), 60_000)
+  }
+  album.push({ filePath, blob })
 }
 
 /** The pictures saved to the album, oldest first; for tests. */
@@ -63,6 +95,7 @@ export function refuseAlbum(reason: string | null): void {
 }
 
 export function resetAlbum(): void {
+  saver = downloads
   documents.clear()
   album.length = 0
   refusal = null

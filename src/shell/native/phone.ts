@@ -38,9 +38,12 @@ function open(address: string): void {
   opener(address)
 }
 
-/** Opens the dialer with the number filled in. */
-export function makePhoneCall(options: { phoneNumber: string }): void {
-  open(`tel:${encodeURIComponent(options.phoneNumber)}`)
+/** Opens the dialer with the number filled in; rejects with `{ errMsg: 'makePhoneCall:fail …' }` without a number. */
+export function makePhoneCall(options: { phoneNumber: string }): Promise<void> {
+  const number = String(options.phoneNumber ?? '').trim()
+  if (!number) return Promise.reject({ errMsg: 'makePhoneCall:fail no number' })
+  open(`tel:${encodeURIComponent(number)}`)
+  return Promise.resolve()
 }
 
 /** Opens the messages app addressed to `to`, with `body` as the text (none when empty). */
