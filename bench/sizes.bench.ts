@@ -37,7 +37,8 @@ export async function run(): Promise<Record<string, string>> {
   const boot = closure(entryKey)
   const size = (keys: Set<string>) => [...keys].reduce((sum, k) => sum + gz(manifest[k].file), 0)
   const figures: Record<string, string> = { 'shell with tab bar (baseline)': kb(size(boot)) }
-  const pagesSource = readFileSync(new URL('src/app/pages.ts', root), 'utf8')
+  const registries = ['src/app/pages.ts', ...readdirSync(new URL('src/app/pageGroups/', root)).map((name) => `src/app/pageGroups/${name}`)]
+  const pagesSource = registries.map((file) => readFileSync(new URL(file, root), 'utf8')).join('\n')
   for (const match of pagesSource.matchAll(/'(pages\/[^']+)':\s*\(\)\s*=>\s*import\('@\/(pages\/[^']+\.vue)'\)/g)) {
     const key = `src/${match[2]}`
     if (!manifest[key]) continue

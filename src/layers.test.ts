@@ -7,8 +7,8 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { pages } from '@/app/pages'
-import { routes } from '@/config/routes'
+import { groupedPages, pages } from '@/app/pages'
+import { pageGroupOf, routes } from '@/config/routes'
 
 const SRC = dirname(fileURLToPath(import.meta.url))
 
@@ -173,7 +173,7 @@ export const TEXT_RULES: TextRule[] = [
   {
     rule: 'page paths come from the route table',
     pattern: /['"`]\/?pages\/[A-Za-z]/,
-    allowed: under('config/routes', 'config/pages', 'app/pages'),
+    allowed: under('config/routes', 'config/pages', 'app/pages', 'app/pageGroups'),
   },
 ]
 
@@ -226,16 +226,31 @@ describe('layers', () => {
 
 describe('page registry', () => {
   const routePaths = new Set(routes.map((route) => route.path))
-  const registry = readFileSync(join(SRC, 'app/pages.ts'), 'utf8')
+  const registryFiles = ['app/pages.ts', ...readdirSync(join(SRC, 'app/pageGroups')).map((name) => `app/pageGroups/${name}`)]
+  const registry = registryFiles.map((file) => ({ file, text: readFileSync(join(SRC, file), 'utf8') }))
 
   it('names only routes of the table', () => {
     expect(Object.keys(pages).filter((path) => !routePaths.has(path))).toEqual([])
   })
 
   it('loads, for each route, the page file at that route path', () => {
-    const entries = [...registry.matchAll(/'([^']+)':\s*\(\)\s*=>\s*import\('([^']+)'\)/g)].map(([, key, target]) => [key, resolveImport('app/pages.ts', target)])
+    const entries = registry.flatMap(({ file, text }) =>
+      [...text.matchAll(/'([^']+)':\s*\(\)\s*=>\s*import\('([^']+)'\)/g)]
+        .map(([, key, target]) => [key, resolveImport(file, target)])
+        // The groups' own registries are loaded by group, not by page.
+        .filter(([, target]) => !target.startsWith('app/pageGroups/')),
+    )
     expect(entries.length).toBe(Object.keys(pages).length)
     expect(entries.filter(([key, target]) => target !== key.replace(/\/index$/, ''))).toEqual([])
+  })
+
+  it('lists each page of a group once, and puts it in the registry of its own group', async () => {
+    for (const [group, paths] of Object.entries(groupedPages)) {
+      expect(paths.filter((path) => pageGroupOf(path) !== group), group).toEqual([])
+      const { pages: registered } = (await import(`./app/pageGroups/${group.split('/')[1]}.ts`)) as { pages: Record<string, unknown> }
+      expect(Object.keys(registered).sort(), group).toEqual([...paths].sort())
+    }
+    for (const path of Object.keys(pages)) expect(pageGroupOf(path) === 'main' || Object.values(groupedPages).some((paths) => paths.includes(path)), path).toBe(true)
   })
 
   // Loading every page compiles a good part of the app; on a busy machine that takes a while.

@@ -1,8 +1,74 @@
 /**
  * Route path → page module, loaded when the page is first opened. A route whose page is not
  * here yet cannot be opened; the shell says so in the development log.
+ *
+ * The pages of a group packaged apart (the route table's `PAGE_GROUPS`) are listed here by path
+ * only; their loaders live in the group's own registry under `pageGroups/`, loaded with the
+ * group's first page. Each loader carries the list of chunks its page needs, so the first
+ * screen would otherwise grow with every page the app gains.
  */
-import type { PageLoader } from '@/shell/routes'
+import type { PageGroup } from '@/config/routes'
+import type { PageLoader, PageModule } from '@/shell/routes'
+
+type GroupRegistry = { pages: Record<string, PageLoader> }
+
+const groupRegistries: Record<PageGroup, () => Promise<GroupRegistry>> = {
+  'pages/message': () => import('./pageGroups/message'),
+  'pages/workFlow': () => import('./pageGroups/workFlow'),
+  'pages/apply': () => import('./pageGroups/apply'),
+  'pages/my': () => import('./pageGroups/my'),
+}
+
+/** The pages built in each group, by path. */
+export const groupedPages: Readonly<Record<PageGroup, readonly string[]>> = {
+  'pages/my': [
+    'pages/my/scanResult/index',
+    'pages/my/userInfo/head',
+    'pages/my/account/index',
+    'pages/my/purchasePlan/index',
+    'pages/my/settings/index',
+    'pages/my/modifyPsd/index',
+    'pages/my/accountSecurity/index',
+    'pages/my/cancellation/index',
+    'pages/my/rewardMechanism',
+    'pages/my/pcUserGuide/pcUserGuide',
+    'pages/my/productIntroduction/productIntroduction',
+    'pages/my/redEnvelopeList/index',
+    'pages/my/redEnvelope/index',
+    'pages/my/redEnvelopeDetail/index',
+    'pages/my/tryOutList/index',
+    'pages/my/order/index',
+    'pages/my/order/groupBuyUserDetail',
+    'pages/my/userInfo/index',
+    'pages/my/contactUs/index',
+    'pages/my/abouts/index',
+    'pages/my/complain/index',
+    'pages/my/personalData/index',
+    'pages/my/business/index',
+    'pages/my/subordinate/index',
+  ],
+  'pages/message': [
+    'pages/message/contacts/index',
+    'pages/message/userDetail/index',
+    'pages/message/message/index',
+    'pages/message/messageDetail/index',
+    'pages/message/im/index',
+  ],
+  'pages/workFlow': [
+  ],
+  'pages/apply': [
+    'pages/apply/interPage/signInvokeList',
+    'pages/apply/externalLink/index',
+  ],
+}
+
+function fromGroup(group: PageGroup, path: string): PageLoader {
+  return async (): Promise<PageModule> => {
+    const loader = (await groupRegistries[group]()).pages[path]
+    if (!loader) throw new Error(`page "${path}" is not in the registry of ${group}`)
+    return loader()
+  }
+}
 
 export const pages: Record<string, PageLoader> = {
   'pages/launch/index': () => import('@/pages/launch/index.vue'),
@@ -25,17 +91,7 @@ export const pages: Record<string, PageLoader> = {
   'pages/dossiers/index': () => import('@/pages/dossiers/index.vue'),
   'pages/history/historydetails/historydetails': () => import('@/pages/history/historydetails/historydetails.vue'),
   'pages/caseToFile/caseDetail': () => import('@/pages/caseToFile/caseDetail.vue'),
-  'pages/apply/interPage/signInvokeList': () => import('@/pages/apply/interPage/signInvokeList.vue'),
-  'pages/apply/externalLink/index': () => import('@/pages/apply/externalLink/index.vue'),
   'pages/index/my': () => import('@/pages/index/my.vue'),
-  'pages/my/scanResult/index': () => import('@/pages/my/scanResult/index.vue'),
-  'pages/my/userInfo/head': () => import('@/pages/my/userInfo/head.vue'),
-  'pages/my/account/index': () => import('@/pages/my/account/index.vue'),
-  'pages/my/purchasePlan/index': () => import('@/pages/my/purchasePlan/index.vue'),
-  'pages/my/settings/index': () => import('@/pages/my/settings/index.vue'),
-  'pages/my/modifyPsd/index': () => import('@/pages/my/modifyPsd/index.vue'),
-  'pages/my/accountSecurity/index': () => import('@/pages/my/accountSecurity/index.vue'),
-  'pages/my/cancellation/index': () => import('@/pages/my/cancellation/index.vue'),
   'pages/index/index': () => import('@/pages/index/index.vue'),
   'pages/portal/scanPortal/index': () => import('@/pages/portal/scanPortal/index.vue'),
   'pages/portal/applyPortal/index': () => import('@/pages/portal/applyPortal/index.vue'),
@@ -44,29 +100,11 @@ export const pages: Record<string, PageLoader> = {
   'pages/myBill/billDetail': () => import('@/pages/myBill/billDetail.vue'),
   'pages/myBill/secondInDetail': () => import('@/pages/myBill/secondInDetail.vue'),
   'pages/myBill/secondShare': () => import('@/pages/myBill/secondShare.vue'),
-  'pages/my/rewardMechanism': () => import('@/pages/my/rewardMechanism.vue'),
-  'pages/my/pcUserGuide/pcUserGuide': () => import('@/pages/my/pcUserGuide/pcUserGuide.vue'),
-  'pages/my/productIntroduction/productIntroduction': () => import('@/pages/my/productIntroduction/productIntroduction.vue'),
-  'pages/my/redEnvelopeList/index': () => import('@/pages/my/redEnvelopeList/index.vue'),
-  'pages/my/redEnvelope/index': () => import('@/pages/my/redEnvelope/index.vue'),
-  'pages/my/redEnvelopeDetail/index': () => import('@/pages/my/redEnvelopeDetail/index.vue'),
-  'pages/my/tryOutList/index': () => import('@/pages/my/tryOutList/index.vue'),
   'pages/membersArea/index': () => import('@/pages/membersArea/index.vue'),
   'pages/membersArea/paySuccess': () => import('@/pages/membersArea/paySuccess.vue'),
   'pages/membersArea/addPayUser': () => import('@/pages/membersArea/addPayUser.vue'),
-  'pages/my/order/index': () => import('@/pages/my/order/index.vue'),
-  'pages/my/order/groupBuyUserDetail': () => import('@/pages/my/order/groupBuyUserDetail.vue'),
   'pages/index/message': () => import('@/pages/index/message.vue'),
-  'pages/message/contacts/index': () => import('@/pages/message/contacts/index.vue'),
-  'pages/message/userDetail/index': () => import('@/pages/message/userDetail/index.vue'),
-  'pages/message/message/index': () => import('@/pages/message/message/index.vue'),
-  'pages/message/messageDetail/index': () => import('@/pages/message/messageDetail/index.vue'),
-  'pages/message/im/index': () => import('@/pages/message/im/index.vue'),
-  'pages/my/userInfo/index': () => import('@/pages/my/userInfo/index.vue'),
-  'pages/my/contactUs/index': () => import('@/pages/my/contactUs/index.vue'),
-  'pages/my/abouts/index': () => import('@/pages/my/abouts/index.vue'),
-  'pages/my/complain/index': () => import('@/pages/my/complain/index.vue'),
-  'pages/my/personalData/index': () => import('@/pages/my/personalData/index.vue'),
-  'pages/my/business/index': () => import('@/pages/my/business/index.vue'),
-  'pages/my/subordinate/index': () => import('@/pages/my/subordinate/index.vue'),
+  ...Object.fromEntries(
+    (Object.entries(groupedPages) as Array<[PageGroup, readonly string[]]>).flatMap(([group, paths]) => paths.map((path) => [path, fromGroup(group, path)])),
+  ),
 }

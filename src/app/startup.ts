@@ -8,7 +8,7 @@ import { hideLoading, showLoading } from '@/shell/feedback'
 import { devLog, devWarn } from '@/shell/log'
 import { loadAttributionPlugin, configureAttribution, type AttributionAnswer, type AttributionPlugin } from '@/shell/native/attribution'
 import { clearDownloads, createDownload, openFile } from '@/shell/native/download'
-import { configurePayment } from '@/shell/native/payment'
+import { configurePayment } from '@/shell/native/paymentConfig'
 import {
   configurePush,
   loadNotificationChannelPlugin,

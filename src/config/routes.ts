@@ -123,10 +123,12 @@ export const routes: readonly RouteRecord[] = table
  */
 export const PAGE_GROUPS = ['pages/message', 'pages/workFlow', 'pages/apply', 'pages/my'] as const
 
+export type PageGroup = (typeof PAGE_GROUPS)[number]
+
 export const MAIN_BUNDLE_FOLDERS: readonly string[] = ['pages/my/privateQrCode']
 
 /** The group of a page or of a file beside it ("pages/my/order/index", "pages/my/order/useOrders"). */
-export function pageGroupOf(path: string): (typeof PAGE_GROUPS)[number] | 'main' {
+export function pageGroupOf(path: string): PageGroup | 'main' {
   const inFolder = (folder: string) => path.startsWith(`${folder}/`)
   if (MAIN_BUNDLE_FOLDERS.some(inFolder)) return 'main'
   return PAGE_GROUPS.find(inFolder) ?? 'main'

@@ -13,10 +13,10 @@
  */
 import type { ShellError } from '../feedback'
 import { httpRequest } from '../http'
-import { getOrigin } from '../system'
+import { paymentConfig, resetPaymentConfig, type PaymentProvider } from './paymentConfig'
 import { removeStandInSheet, sheetElement as element, showStandInSheet } from './standInSheet'
 
-export type PaymentProvider = 'wxpay' | 'alipay'
+export { configurePayment, type PaymentConfig, type PaymentProvider } from './paymentConfig'
 
 /** The WeChat Pay order parameters, as the merchant's server signed them. */
 export interface WxpayOrderInfo {
@@ -42,12 +42,6 @@ export interface PaymentFailure extends ShellError {
 
 export type PaymentSheetAnswer = 'success' | 'fail' | 'cancel' | 'uninstalled'
 
-export interface PaymentConfig {
-  /** The provider's service: the stand-in host's payment desk. */
-  serviceUrl: string
-  /** The providers the phone offers. @default ['wxpay', 'alipay'] */
-  providers: PaymentProvider[]
-}
 
 /** What the provider's service reports of an order; the sheet shows it. */
 export interface PaymentDeskOrder {
@@ -71,19 +65,13 @@ const CANCEL_CODE: Record<PaymentProvider, number> = { wxpay: -2, alipay: 6001 }
 const FAILED_CODE = -1
 const UNINSTALLED_CODE = -8
 
-const defaultConfig = (): PaymentConfig => ({ serviceUrl: `${getOrigin()}/__stand-in/payment`, providers: ['wxpay', 'alipay'] })
-
-let config: PaymentConfig = defaultConfig()
 let pending: PendingPayment | null = null
 let sequence = 0
 
-export function configurePayment(next: Partial<PaymentConfig>): void {
-  config = { ...config, ...next }
-}
 
 /** The payment providers of the phone, as the shell's provider query answers for "payment". */
 export function getProvider(options: { service: 'payment' }): Promise<{ service: 'payment'; provider: PaymentProvider[] }> {
-  return Promise.resolve({ service: options.service, provider: [...config.providers] })
+  return Promise.resolve({ service: options.service, provider: [...paymentConfig().providers] })
 }
 
 function failure(code: number, reason: string): PaymentFailure {
@@ -107,7 +95,7 @@ function referenceOf(request: PaymentRequest): string {
 }
 
 function deskUrl(reference: string): string {
-  return `${config.serviceUrl}/prepay/${encodeURIComponent(reference)}`
+  return `${paymentConfig().serviceUrl}/prepay/${encodeURIComponent(reference)}`
 }
 
 /**
@@ -118,7 +106,7 @@ function deskUrl(reference: string): string {
 export function requestPayment(request: PaymentRequest): Promise<void> {
   // One cashier at a time, as on a phone: a new payment cancels the one on screen.
   if (pending) settle(pending, 'cancel')
-  if (!config.providers.includes(request.provider)) return Promise.reject(failure(FAILED_CODE, 'provider not available'))
+  if (!paymentConfig().providers.includes(request.provider)) return Promise.reject(failure(FAILED_CODE, 'provider not available'))
   const reference = referenceOf(request)
   if (!reference) return Promise.reject(failure(FAILED_CODE, 'invalid order'))
   return new Promise<void>((resolve, reject) => {
@@ -167,7 +155,7 @@ export function resetPayment(): void {
   pending = null
   removeSheet()
   open?.reject(failure(CANCEL_CODE[open.provider], 'cancel'))
-  config = defaultConfig()
+  resetPaymentConfig()
 }
 
 // ---------------------------------------------------------------------------------------------
