@@ -6,6 +6,7 @@ import type { RouteFamily } from '../context.ts'
 import { appFamily } from './app.ts'
 import { callRecordsFamily } from './callRecords.ts'
 import { caseFamily } from './case.ts'
+import { dashboardFamily } from './dashboard.ts'
 import { feedbackFamily } from './feedback.ts'
 import { fileFamily } from './file.ts'
 import { flowFormFamily } from './flowForm.ts'
@@ -49,4 +50,5 @@ export const families: RouteFamily[] = [
   portalFamily,
   workflowFamily,
   flowFormFamily,
+  dashboardFamily,
 ]

@@ -7,6 +7,7 @@ import { speechState } from '../sockets/speech.ts'
 import { versionState } from './app.ts'
 import { callRecordState } from './callRecords.ts'
 import { caseState } from './case.ts'
+import { dashboardState } from './dashboard.ts'
 import { feedbackState } from './feedback.ts'
 import { fileState } from './file.ts'
 import { flowFormState } from './flowForm.ts'
@@ -47,5 +48,6 @@ export function stateWindow(ctx: () => HostContext): StateWindow {
     get portal() { return portalState(ctx())() },
     get workflow() { return workflowState(ctx())() },
     get flowForm() { return flowFormState(ctx())() },
+    get dashboard() { return dashboardState(ctx())() },
   }
 }
