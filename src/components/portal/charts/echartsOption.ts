@@ -20,6 +20,7 @@ export interface EChartsBuild {
 
 const AXIS_TYPES = new Set(['column', 'mix', 'line', 'area', 'bar'])
 const PIE_TYPES = new Set(['pie', 'ring', 'rose'])
+const KNOWN_TYPES = new Set([...AXIS_TYPES, ...PIE_TYPES, 'radar', 'gauge', 'map'])
 
 function num(value: unknown, fallback?: number): number | undefined {
   const n = Number(value)
@@ -170,12 +171,14 @@ function pieOption(data: ChartData): EChartsOptionRecord {
         name: first?.name ?? '',
         // Lower by the room the legend takes above it.
         center: ['50%', `${50 + Math.min(top, 60) / 10}%`],
-        radius: data.type === 'ring' ? ['40%', '62%'] : data.type === 'rose' ? ['12%', '62%'] : ['0%', '62%'],
+        // Room beside the slices for their labels on a narrow phone.
+        radius: data.type === 'ring' ? ['36%', '54%'] : data.type === 'rose' ? ['10%', '54%'] : ['0%', '54%'],
         ...(data.type === 'rose' ? { roseType: 'radius' } : {}),
         startAngle: -num(shape.offsetAngle, 0)!,
         avoidLabelOverlap: true,
         itemStyle: { borderColor: shape.borderColor ?? '#FFFFFF', borderWidth: num(shape.borderWidth, 0) },
-        label: { show: opts.dataLabel === undefined ? true : isOn(opts.dataLabel), fontSize: num(opts.fontSize, 14), color: colourOf(opts.fontColor) },
+        label: { show: opts.dataLabel === undefined ? true : isOn(opts.dataLabel), fontSize: num(opts.fontSize, 14), color: colourOf(opts.fontColor), overflow: 'none' },
+        labelLine: { length: 8, length2: 8 },
         emphasis: { scaleSize: num(shape.activeRadius, 6) },
         data: slices.map((slice) => ({ name: String(slice.name), value: num(slice.value) ?? null })),
       },
@@ -306,18 +309,44 @@ export function widthRatioOf(data: ChartData): number {
   return data.categories.length > inView ? data.categories.length / inView : 1
 }
 
+/**
+ * The option without its unset members: the library takes a member given as undefined for a
+ * setting, which would wipe its default (a legend's text colour, say).
+ */
+export function withoutUnset<T>(value: T): T {
+  if (Array.isArray(value)) return value.map((item) => withoutUnset(item)) as T
+  if (typeof value !== 'object' || value === null || Object.getPrototypeOf(value) !== Object.prototype) return value
+  const out: Record<string, unknown> = {}
+  for (const [key, member] of Object.entries(value)) if (member !== undefined) out[key] = withoutUnset(member)
+  return out as T
+}
+
 /** The ECharts option of a chart, and the outlines a map registers first. */
 export function toEChartsOption(data: ChartData, mapName = 'portal-map'): EChartsBuild {
+  const build = optionOf(data, mapName)
+  return { ...build, option: withoutUnset(build.option) }
+}
+
+function optionOf(data: ChartData, mapName: string): EChartsBuild {
   const base: EChartsOptionRecord = { animationDuration: 400, backgroundColor: 'transparent' }
   if (data.opts.color?.length) base.color = data.opts.color
   if (data.type === 'map') {
+    // A map without outlines yet (they arrive after the chart is built) draws nothing.
+    if (data.series.length === 0) return { option: { ...base, series: [] }, widthRatio: 1 }
     const { option, features } = mapOption(data, mapName)
     return { option: { ...base, ...option }, map: { name: mapName, geoJson: { type: 'FeatureCollection', features } }, widthRatio: 1 }
   }
+  if (AXIS_TYPES.has(data.type) || !KNOWN_TYPES.has(data.type)) {
+    const option = axisOption(AXIS_TYPES.has(data.type) ? data : { ...data, type: 'column' })
+    const widthRatio = widthRatioOf(data)
+    // A scrolling plot is wider than the view: its legend stays at the right of the view.
+    const legend = option.legend as EChartsOptionRecord
+    if (widthRatio > 1 && legend.right !== undefined) legend.right = `${((1 - 1 / widthRatio) * 100).toFixed(2)}%`
+    return { option: { ...base, ...option }, widthRatio }
+  }
   if (PIE_TYPES.has(data.type)) return { option: { ...base, ...pieOption(data) }, widthRatio: 1 }
   if (data.type === 'radar') return { option: { ...base, ...radarOption(data) }, widthRatio: 1 }
-  if (data.type === 'gauge') return { option: { ...base, ...gaugeOption(data) }, widthRatio: 1 }
-  return { option: { ...base, ...axisOption(AXIS_TYPES.has(data.type) ? data : { ...data, type: 'column' }) }, widthRatio: widthRatioOf(data) }
+  return { option: { ...base, ...gaugeOption(data) }, widthRatio: 1 }
 }
 
 /**
