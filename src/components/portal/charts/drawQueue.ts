@@ -1,27 +1,30 @@
 /**
- * Charts draw one to a task: a portal with many charts builds them one after the other, each in
- * a task of its own, so that taps and scrolling get their turn between two charts.
+ * Charts draw one after the other, each drawing in tasks of its own: a portal with many charts
+ * builds them in turn, so that taps and scrolling get their turn between two charts instead of
+ * waiting for all of them.
  */
-const waiting: Array<() => void> = []
+type Job = () => void | Promise<unknown>
+
+const waiting: Job[] = []
 let running = false
 
-function next(): void {
-  const job = waiting.shift()
-  if (!job) {
-    running = false
-    return
+async function drain(): Promise<void> {
+  for (let job = waiting.shift(); job; job = waiting.shift()) {
+    // A task of its own for every job, after whatever the page has waiting.
+    await new Promise<void>((resolve) => setTimeout(resolve, 0))
+    try {
+      await job()
+    } catch {
+      // A chart that fails to draw leaves the others to draw.
+    }
   }
-  try {
-    job()
-  } finally {
-    setTimeout(next, 0)
-  }
+  running = false
 }
 
-/** Runs `job` in a task of its own, after the charts queued before it. */
-export function queueDraw(job: () => void): void {
+/** Runs `job` after the charts queued before it have drawn; a job may return when it has drawn. */
+export function queueDraw(job: Job): void {
   waiting.push(job)
   if (running) return
   running = true
-  setTimeout(next, 0)
+  void drain()
 }

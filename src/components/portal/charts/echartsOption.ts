@@ -328,7 +328,7 @@ export function toEChartsOption(data: ChartData, mapName = 'portal-map'): EChart
 }
 
 function optionOf(data: ChartData, mapName: string): EChartsBuild {
-  const base: EChartsOptionRecord = { animationDuration: 400, backgroundColor: 'transparent' }
+  const base: EChartsOptionRecord = { animation: false, backgroundColor: 'transparent' }
   if (data.opts.color?.length) base.color = data.opts.color
   if (data.type === 'map') {
     // A map without outlines yet (they arrive after the chart is built) draws nothing.
