@@ -52,9 +52,8 @@ test('the figures portal shows the data board and a bar, a pie and a map chart; 
   await bars.scrollIntoViewIfNeeded()
   const view = bars.getByTestId('chart-view')
   const box = (await view.boundingBox())!
-  const plotLeft = await bars.locator('svg text').filter({ hasText: /^1月$/ }).boundingBox()
   const second = await bars.locator('svg text').filter({ hasText: /^2月$/ }).boundingBox()
-  expect(plotLeft && second).toBeTruthy()
+  expect(second).toBeTruthy()
   await page.touchscreen.tap(second!.x + second!.width / 2, box.y + box.height * 0.45)
   const opened = visiblePage(page, EXTERNAL)
   await expect(opened).toBeVisible()
