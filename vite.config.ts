@@ -1,6 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { noCodeFromText } from './scripts/vite-no-code-from-text.ts'
 import { staticAssets } from './scripts/vite-static-assets.ts'
 import { pageGroupOf, PAGE_GROUPS } from './src/config/routes.ts'
 
@@ -18,7 +19,7 @@ const pageGroups = PAGE_GROUPS.map((group) => ({
 
 // "/static/..." pictures are served as they are (src/static), not bundled as modules.
 export default defineConfig({
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticAssets()],
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticAssets(), noCodeFromText()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

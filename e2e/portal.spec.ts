@@ -36,7 +36,7 @@ test('sign-on through the ticket web view lands on the portal home, which shows 
 
   // The picker hides the video player while it is open.
   await home.getByTestId('portal-title').click()
-  await expect(home.getByTestId('portal-option')).toHaveText(['律所工作台', '案件看板', '律协官网', '数据大屏'])
+  await expect(home.getByTestId('portal-option')).toHaveText(['律所工作台', '案件看板', '业务数据', '律协官网', '数据大屏'])
   await expect(home.getByTestId('h-video-player')).toHaveCount(0)
   await home.getByTestId('portal-option').filter({ hasText: '案件看板' }).click()
   await expect(home.getByTestId('portal-picker')).toHaveCount(0)

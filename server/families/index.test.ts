@@ -109,6 +109,7 @@ function lawyerSheetForm(): FormData {
 
 /** Sample calls by "METHOD template". */
 const SAMPLES: Record<string, Sample> = {
+  'GET /api/visualdev/Dashboard/Atlas/{code}': { path: '/api/visualdev/Dashboard/Atlas/310000' },
   'POST /api/ZrChatInfo/updateChatMessageScore': { json: { messageId: TURN, score: '1', userEvaluate: '' } },
   'GET /api/ZrChatInfo/getLastMessage/{chatId}': { path: `/api/ZrChatInfo/getLastMessage/${CHAT}` },
   'GET /api/ZrChatInfo/shareChatMessage': { path: `/api/ZrChatInfo/shareChatMessage?messageIds=${TURN}` },

@@ -7,6 +7,7 @@ import { appFamily } from './app.ts'
 import { callRecordsFamily } from './callRecords.ts'
 import { caseFamily } from './case.ts'
 import { earningsFamily } from './earnings/index.ts'
+import { dashboardFamily } from './dashboard.ts'
 import { feedbackFamily } from './feedback.ts'
 import { fileFamily } from './file.ts'
 import { flowFormFamily } from './flowForm.ts'
@@ -55,4 +56,5 @@ export const families: RouteFamily[] = [
   earningsFamily,
   gwChargeFamily,
   messageFamily,
+  dashboardFamily,
 ]

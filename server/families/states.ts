@@ -8,6 +8,7 @@ import { versionState } from './app.ts'
 import { callRecordState } from './callRecords.ts'
 import { caseState } from './case.ts'
 import { earningsState } from './earnings/index.ts'
+import { dashboardState } from './dashboard.ts'
 import { feedbackState } from './feedback.ts'
 import { fileState } from './file.ts'
 import { flowFormState } from './flowForm.ts'
@@ -59,5 +60,6 @@ export function stateWindow(ctx: () => HostContext): StateWindow {
     get importUploads() { return importUploadState(ctx())() },
     get message() { return messageState(ctx())() },
     get lawyerReview() { return lawyerReviewState(ctx())() },
+    get dashboard() { return dashboardState(ctx())() },
   }
 }

@@ -6,7 +6,7 @@
 import type { PortalItemConfig, PortalLayout } from '@/api/types/portal'
 import type { UserInfo } from '@/api/types/user'
 import { createMemoryBackend, getStorageSync, setStorageSync, useStorageBackend } from '@/shell/storage'
-import { openPageTest, stubPage, type PageTest } from '@/testing/pageTest'
+import { openPageTest, stubPage, type PageTest, type PageTestOptions } from '@/testing/pageTest'
 import type { Host } from '../../server/app.ts'
 import type { StandInPortal } from '../../server/fixtures/portal.ts'
 import type { PortalState } from '../../server/families/portal.ts'
@@ -56,6 +56,8 @@ export interface OpenPortalOptions {
   prepare?: (host: Host) => void
   /** Routes to leave without a page: opening them fails. */
   missing?: string[]
+  /** Components to render in place of others, by name. */
+  stubs?: PageTestOptions['stubs']
 }
 
 export async function openPortalPage(url: string, options: OpenPortalOptions = {}): Promise<PortalPageTest> {

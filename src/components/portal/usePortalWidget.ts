@@ -12,7 +12,7 @@ import { getDataInterfaceRes } from '@/api/common'
 import type { PortalItemConfig } from '@/api/types/portal'
 import { useBusListener } from '@/components/Tavr/contract/useBusListener'
 import { usePortalCall, type PortalCall } from './credential'
-import { ownRefreshPeriodMs } from './layout'
+import { ownRefreshPeriodMs, refreshPeriodMs } from './layout'
 
 /** What one load is handed. */
 export interface LoadContext {
@@ -35,6 +35,12 @@ export interface PortalWidgetOptions {
   load: (context: LoadContext) => void | Promise<void>
   /** Follow "proRefresh" and the item's own timer. @default true */
   refreshes?: boolean
+  /**
+   * Which refreshes a widget follows where it differs from the refresh rule: "ownTimer" only its
+   * own timer, whenever its item asks for one (the layout's refresh aside), and no "proRefresh";
+   * "none" loads once. @default 'portal'
+   */
+  refresh?: 'portal' | 'ownTimer' | 'none'
 }
 
 
@@ -62,9 +68,10 @@ export function usePortalWidget(config: PortalItemConfig, options: PortalWidgetO
   }
 
   load()
-  if (options.refreshes !== false) {
-    useBusListener('proRefresh', load)
-    const period = ownRefreshPeriodMs(config)
+  const refresh = options.refreshes === false ? 'none' : (options.refresh ?? 'portal')
+  if (refresh !== 'none') {
+    if (refresh === 'portal') useBusListener('proRefresh', load)
+    const period = refresh === 'portal' ? ownRefreshPeriodMs(config) : refreshPeriodMs(config.refresh)
     if (period !== null) timer = setInterval(load, period)
     if (getCurrentScope()) onScopeDispose(() => clearInterval(timer))
   }

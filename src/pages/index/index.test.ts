@@ -72,7 +72,7 @@ describe('the portal home with the user\'s portal', () => {
     expect(byTestId('portal-picker-arrow')).toHaveLength(1)
     expect(byTestId('portal-scan')).toHaveLength(1)
     expect(home().text()).not.toContain('仅在电脑门户显示')
-    expect(home().findAll('[data-kind="barChart"]')).toHaveLength(0)
+    expect(home().findAll('[data-kind="barChart"]')).toHaveLength(1)
     expect(home().text()).toContain('没有更多数据')
   })
 
@@ -193,7 +193,7 @@ describe('the portal picker', () => {
     const video = heard('showVideo')
     await openHome()
     await byTestId('portal-title')[0].trigger('click')
-    expect(byTestId('portal-option').map((o) => o.text())).toEqual(['律所工作台', '案件看板', '律协官网', '数据大屏'])
+    expect(byTestId('portal-option').map((o) => o.text())).toEqual(['律所工作台', '案件看板', '业务数据', '律协官网', '数据大屏'])
     expect(byTestId('portal-option')[0].attributes('aria-selected')).toBe('true')
     expect(byTestId('portal-picker-arrow')[0].classes()).toContain('portal-home__arrow--open')
     await byTestId('portal-picker-mask')[0].trigger('click')

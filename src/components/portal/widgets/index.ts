@@ -1,8 +1,15 @@
 /**
  * The widget kinds a portal item can be drawn as, by `tavrKey`. A kind not listed here (the
- * chart, data, rank-list and calendar widgets among them) draws nothing.
+ * calendar widget among them) draws nothing. The chart widgets load with their drawing library,
+ * only when a portal has a chart.
  */
-import type { Component } from 'vue'
+import { defineAsyncComponent, type Component } from 'vue'
+import HDataBoard from '../data/HDataBoard.vue'
+import HEmail from '../data/HEmail.vue'
+import HNotice from '../data/HNotice.vue'
+import HTable from '../data/HTable.vue'
+import HTodoList from '../data/HTodoList.vue'
+import HRankList from '../rank/HRankList.vue'
 import HCarousel from './HCarousel.vue'
 import HCommonFunc from './HCommonFunc.vue'
 import HImage from './HImage.vue'
@@ -10,6 +17,9 @@ import HText from './HText.vue'
 import HTimeAxis from './HTimeAxis.vue'
 import HTodo from './HTodo.vue'
 import HVideo from './HVideo.vue'
+
+const HCharts = defineAsyncComponent(() => import('../charts/HCharts.vue'))
+const HCustomeCharts = defineAsyncComponent(() => import('../charts/HCustomeCharts.vue'))
 
 export const WIDGETS: Readonly<Record<string, Component>> = {
   text: HText,
@@ -19,6 +29,14 @@ export const WIDGETS: Readonly<Record<string, Component>> = {
   todo: HTodo,
   commonFunc: HCommonFunc,
   timeAxis: HTimeAxis,
+  dataBoard: HDataBoard,
+  tableList: HTable,
+  todoList: HTodoList,
+  email: HEmail,
+  notice: HNotice,
+  rankList: HRankList,
+  ...Object.fromEntries(['barChart', 'lineChart', 'pieChart', 'radarChart', 'mapChart'].map((kind) => [kind, HCharts])),
+  customEcharts: HCustomeCharts,
 }
 
 export function widgetOf(tavrKey: unknown): Component | undefined {
