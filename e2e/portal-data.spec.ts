@@ -82,12 +82,15 @@ test('drilling into a district of the map shows its streets, and the first step 
 test('a chart whose data the host fails says why in Chinese, and the rest of the portal still draws', async ({ page, request }) => {
   const home = await openFigures(page)
   await expect(chart(home, 'barChart').locator('svg text').filter({ hasText: /^1月$/ })).toBeVisible()
-  await control(request, APP_URL, '/__stand-in/next', { path: '/api/system/DataInterface/if-portal-case-months/Actions/Preview', code: 500, msg: '统计服务繁忙，请稍后再试' })
+  // Charts take turns to fetch; the fault is planned only once the bar chart's own call was answered.
+  const MONTHS = '/api/system/DataInterface/if-portal-case-months/Actions/Preview'
+  await expect.poll(async () => (await calls(request, APP_URL, MONTHS)).filter((call) => call.status).length).toBe(1)
+  await control(request, APP_URL, '/__stand-in/next', { path: MONTHS, code: 500, msg: '统计服务繁忙，请稍后再试' })
   // Choosing the portal again loads its layout afresh, and every widget with it.
   await home.getByTestId('portal-title').click()
   await home.getByTestId('portal-option').filter({ hasText: '业务数据' }).click()
   await expect(page.getByText('统计服务繁忙，请稍后再试')).toBeVisible()
-  expect(await calls(request, APP_URL, '/api/system/DataInterface/if-portal-case-months/Actions/Preview')).toHaveLength(2)
+  expect(await calls(request, APP_URL, MONTHS)).toHaveLength(2)
   await expect(home.getByTestId('h-data-board-value').first()).toHaveText('36  件')
   await expect(chart(home, 'pieChart').locator('svg text').filter({ hasText: '民商事' }).first()).toBeAttached()
 })
