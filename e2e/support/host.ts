@@ -6,6 +6,8 @@ export interface LoggedCall {
   path: string
   query: Record<string, string>
   body: string
+  /** Set once the host has answered; a call still held, or given up on by the client, has none. */
+  status?: number
 }
 
 /** A control call (GET without data, POST with it) to the host at `base`; resolves with the envelope. */
