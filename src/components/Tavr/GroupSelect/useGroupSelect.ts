@@ -9,10 +9,9 @@ import { useBaseStore } from '@/store/modules/base'
 import type { OptionRecord, ScalarValue } from '../contract'
 import { joinNames, usePickerOpen } from '../picker'
 import { createLatestReply, flattenTree } from '../picker/treePicker'
-import { selectIdOf } from '../RoleSelect/useChosenNodes'
-import { nodesOfValue, reportNodes, type NodeEmit, type NodeSelectState } from '../RoleSelect/useRoleSelect'
+import { nodesOfValue, reportNodes, selectIdOf, type NodeEmit, type NodeSelectFieldState, type NodeSelectState } from '../nodeSelect'
 
-export function useGroupSelect(props: NodeSelectState, emit: NodeEmit) {
+export function useGroupSelect(props: NodeSelectState, emit: NodeEmit): NodeSelectFieldState {
   const base = useBaseStore()
   const innerValue = ref('')
   const options = shallowRef<OptionRecord[]>([])

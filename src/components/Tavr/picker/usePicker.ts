@@ -5,6 +5,7 @@
  * latest answer, and chosen names joined with ",".
  */
 import { onScopeDispose, ref, watch, type Ref } from 'vue'
+import { deepCopy } from './treePicker'
 
 /** Delay between showing a popup and rebuilding its content. */
 export const REBUILD_DELAY_MS = 10
@@ -56,6 +57,46 @@ export function useRebuildAfterOpen(shown: () => boolean, rebuild: () => void, d
     { immediate: true },
   )
   onScopeDispose(cancel)
+}
+
+export interface PanelChoice<Entry, Id> {
+  keyword: Ref<string>
+  /** The chosen entries, as the chips show them. */
+  entries: Ref<Entry[]>
+  /** The ids the field gets on confirm. */
+  ids: Ref<Id[]>
+  /** Empties both lists; the search text stays. */
+  clear(): void
+}
+
+/**
+ * The choice inside a tree panel: the chosen entries beside the ids the field gets, and the
+ * search text. All three start from the field's choice when the panel is made and again shortly
+ * after each showing, as copies that share nothing with the field's.
+ */
+export function usePanelChoice<Entry, Id>(shown: () => boolean, start: () => { entries: readonly Entry[]; ids: unknown }): PanelChoice<Entry, Id> {
+  const keyword = ref('')
+  const entries = ref([]) as Ref<Entry[]>
+  const ids = ref([]) as Ref<Id[]>
+
+  function restart(): void {
+    const from = start()
+    keyword.value = ''
+    ids.value = Array.isArray(from.ids) ? deepCopy([...(from.ids as Id[])]) : []
+    entries.value = deepCopy([...from.entries])
+  }
+  restart()
+  useRebuildAfterOpen(shown, restart)
+
+  return {
+    keyword,
+    entries,
+    ids,
+    clear() {
+      entries.value = []
+      ids.value = []
+    },
+  }
 }
 
 export interface DebouncedSearch {
