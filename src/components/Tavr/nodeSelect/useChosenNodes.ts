@@ -15,18 +15,15 @@ export interface ChosenNodesState {
 }
 
 export function useChosenNodes(props: ChosenNodesState, accepts: (info: TreeTapInfo) => boolean) {
-  const { keyword, entries: selectList, ids: selectListId, clear } = usePanelChoice<OptionRecord, ScalarValue>(
+  const { keyword, entries: selectList, ids: selectListId, clear, take } = usePanelChoice<OptionRecord, ScalarValue>(
     () => props.modelValue,
     () => ({ entries: props.selectedData, ids: props.selectId }),
   )
 
   function choose(info: TreeTapInfo): void {
     if (!accepts(info)) return
-    if (!props.multiple) clear()
     const id = info.record.id as ScalarValue
-    if (selectList.value.some((node) => node.id === id)) return
-    selectList.value.push(info.record)
-    selectListId.value.push(id)
+    take(info.record, id, props.multiple, () => selectList.value.some((node) => node.id === id))
   }
 
   function remove(index: number): void {

@@ -67,6 +67,13 @@ export interface PanelChoice<Entry, Id> {
   ids: Ref<Id[]>
   /** Empties both lists; the search text stays. */
   clear(): void
+  /**
+   * Takes an entry with its id: a single choice holds only it, a multiple one adds it at the end
+   * unless `isChosen` says it is there already.
+   */
+  take(entry: Entry, id: Id, multiple: boolean, isChosen: () => boolean): void
+  /** Removes the entry at `index` and the id at the same place. */
+  removeAt(index: number): void
 }
 
 /**
@@ -95,6 +102,19 @@ export function usePanelChoice<Entry, Id>(shown: () => boolean, start: () => { e
     clear() {
       entries.value = []
       ids.value = []
+    },
+    take(entry, id, multiple, isChosen) {
+      if (!multiple) {
+        entries.value = [entry]
+        ids.value = [id]
+      } else if (!isChosen()) {
+        entries.value.push(entry)
+        ids.value.push(id)
+      }
+    },
+    removeAt(index) {
+      entries.value.splice(index, 1)
+      ids.value.splice(index, 1)
     },
   }
 }
