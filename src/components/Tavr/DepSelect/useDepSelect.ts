@@ -7,7 +7,7 @@ import { onScopeDispose, ref, shallowRef, watch } from 'vue'
 import { getOrgByOrganizeCondition, getPositionByPositionCondition } from '@/api/common'
 import { useBaseStore } from '@/store/modules/base'
 import { PICKER_PLACEHOLDER, textOf, withTreeOptionProps, type OptionRecord, type ScalarValue, type TreeOptionProps } from '../contract'
-import { joinNames, usePickerOpen } from '../picker'
+import { joinNames, reportChoice, usePickerOpen, type ChoiceEmit } from '../picker'
 import { createLatestReply, idList } from '../picker/treePicker'
 import { flattenUnits, isEmptyChoice } from '../OrganizeSelect/useOrganizeSelect'
 
@@ -55,10 +55,7 @@ export interface DepSelectState {
   props?: Partial<TreeOptionProps>
 }
 
-export interface DepEmit {
-  (event: 'update:modelValue', value: DepValue): void
-  (event: 'change', value: DepValue, records: OptionRecord | OptionRecord[] | undefined): void
-}
+export type DepEmit = ChoiceEmit<DepValue, OptionRecord>
 
 /** A chosen unit's name: its short name where it has one. */
 export function unitName(record: OptionRecord): string {
@@ -118,13 +115,7 @@ export function useDepSelect(props: DepSelectState, emit: DepEmit) {
 
   function confirm(records: OptionRecord[], ids: ScalarValue[]): void {
     popup.close()
-    if (props.multiple) {
-      emit('update:modelValue', ids)
-      emit('change', ids, records)
-      return
-    }
-    emit('update:modelValue', ids[0])
-    emit('change', ids[0], records[0])
+    reportChoice(emit, props.multiple, records, ids)
   }
 
   const startIds = (): ScalarValue[] => (isEmptyChoice(props.modelValue) ? [] : (props.multiple ? idList(props.modelValue) : [props.modelValue]) as ScalarValue[])

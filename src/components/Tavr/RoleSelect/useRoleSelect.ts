@@ -7,9 +7,9 @@ import { ref, shallowRef, watch } from 'vue'
 import { getRoleCondition } from '@/api/common'
 import { useBaseStore } from '@/store/modules/base'
 import type { OptionRecord, ScalarValue } from '../contract'
-import { joinNames, usePickerOpen } from '../picker'
+import { joinNames, reportChoice, usePickerOpen } from '../picker'
 import { deepCopy, flattenTree } from '../picker/treePicker'
-import { nodesOfValue, reportNodes, selectIdOf, type NodeEmit, type NodeSelectFieldState, type NodeSelectState } from '../nodeSelect'
+import { nodesOfValue, selectIdOf, type NodeEmit, type NodeSelectFieldState, type NodeSelectState } from '../nodeSelect'
 
 export function useRoleSelect(props: NodeSelectState, emit: NodeEmit): NodeSelectFieldState {
   const base = useBaseStore()
@@ -60,7 +60,7 @@ export function useRoleSelect(props: NodeSelectState, emit: NodeEmit): NodeSelec
     // The chips stay the panel's start until the value comes back, also when it comes back unchanged.
     selectedData.value = deepCopy(nodes)
     innerValue.value = joinNames(nodes.map((node) => node.fullName))
-    reportNodes(emit, props.multiple, nodes, ids)
+    reportChoice(emit, props.multiple, nodes, ids)
   }
 
   return { innerValue, options, selectedData, selectId: () => selectIdOf(props.modelValue, props.multiple), isOpen: popup.isOpen, open: popup.open, close: popup.close, confirm }

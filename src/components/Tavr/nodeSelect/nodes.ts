@@ -5,6 +5,7 @@
  */
 import type { Ref } from 'vue'
 import { PICKER_PLACEHOLDER, type OptionRecord, type ScalarValue, type TreeOptionProps } from '../contract'
+import type { ChoiceEmit } from '../picker'
 
 export type NodeValue = ScalarValue | ScalarValue[] | '' | null | undefined
 
@@ -44,10 +45,7 @@ export interface NodeSelectState {
   disabled: boolean
 }
 
-export interface NodeEmit {
-  (event: 'update:modelValue', value: NodeValue): void
-  (event: 'change', value: NodeValue, nodes: OptionRecord | OptionRecord[] | undefined): void
-}
+export type NodeEmit = ChoiceEmit<NodeValue, OptionRecord>
 
 /** What a field composable gives the shared field view. */
 export interface NodeSelectFieldState {
@@ -77,17 +75,6 @@ export const NODE_POPUP_DEFAULTS = { options: () => [], selectedData: () => [], 
 export interface NodeSelectPopupEmits {
   confirm: [nodes: OptionRecord[], ids: ScalarValue[]]
   close: []
-}
-
-/** Reports a confirmed choice: the ids and nodes of a multiple field, the first of each for a single one. */
-export function reportNodes(emit: NodeEmit, multiple: boolean, nodes: OptionRecord[], ids: ScalarValue[]): void {
-  if (multiple) {
-    emit('update:modelValue', ids)
-    emit('change', ids, nodes)
-    return
-  }
-  emit('update:modelValue', ids[0])
-  emit('change', ids[0], nodes[0])
 }
 
 /** The value as the panel's list of ids: a multiple field's list, a single value as a list of one. */

@@ -3,7 +3,7 @@ import { effectScope, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import PickerChosen from './PickerChosen.vue'
 import PickerField from './PickerField.vue'
-import { joinNames, useDebouncedSearch, usePanelChoice, useRebuildAfterOpen } from './usePicker'
+import { joinNames, reportChoice, useDebouncedSearch, usePanelChoice, useRebuildAfterOpen } from './usePicker'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -83,6 +83,22 @@ describe('the choice inside a tree panel', () => {
     expect([multiple.choice.entries.value, multiple.choice.ids.value]).toEqual([[], []])
     single.scope.stop()
     multiple.scope.stop()
+  })
+})
+
+describe('reporting a confirmed choice', () => {
+  it.each([
+    ['a multiple field, whole', true, ['a', 'b'], undefined, [['a', 'b'], ['a', 'b'], [{ id: 'a' }, { id: 'b' }]]],
+    ['a single field, the first', false, ['a', 'b'], undefined, ['a', 'a', { id: 'a' }]],
+    ['a single field with nothing chosen, no id', false, [], undefined, [undefined, undefined, undefined]],
+    ['a single field with nothing chosen, its empty id', false, [], '', ['', '', undefined]],
+  ])('reports %s', (_case, multiple, ids, none, [value, changed, entries]) => {
+    const emit = vi.fn()
+    reportChoice(emit, multiple, ids.map((id) => ({ id })), ids, none)
+    expect(emit.mock.calls).toEqual([
+      ['update:modelValue', value],
+      ['change', changed, entries],
+    ])
   })
 })
 

@@ -170,3 +170,24 @@ export function useDebouncedSearch<T>(
 export function joinNames(names: readonly unknown[]): string {
   return names.map((name) => (name === null || name === undefined ? '' : String(name))).join(',')
 }
+
+/** The two events by which a picker field reports a confirmed choice. */
+export interface ChoiceEmit<Value, Entry> {
+  (event: 'update:modelValue', value: Value): void
+  (event: 'change', value: Value, entries: Entry | Entry[] | undefined): void
+}
+
+/**
+ * Reports a confirmed choice: a multiple field's ids and entries whole, a single field's first id
+ * and entry (`none` for the id where nothing was chosen).
+ */
+export function reportChoice<Id, Entry>(emit: ChoiceEmit<Id | Id[] | undefined, Entry>, multiple: boolean, entries: Entry[], ids: Id[], none?: Id): void {
+  if (multiple) {
+    emit('update:modelValue', ids)
+    emit('change', ids, entries)
+    return
+  }
+  const id = ids.length > 0 ? ids[0] : none
+  emit('update:modelValue', id)
+  emit('change', id, entries[0])
+}
