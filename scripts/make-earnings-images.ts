@@ -2,7 +2,7 @@
  * Draws the pictures of the invitation, earnings, share, red-envelope and free-trial pages into
  * src/static (run with tsx; outputs are committed).
  */
-import { any, but, circle, createPictureWriter, encodePng, line, paint, rect, ring, rounded, triangle, type Layer } from './png.ts'
+import { any, but, circle, createPictureWriter, line, paint, paintOpaque, plain, rect, ring, rounded, triangle, type Layer } from './png.ts'
 
 const WHITE = '#ffffff'
 const RED = '#e64340'
@@ -11,30 +11,6 @@ const disc = circle(0.5, 0.5, 0.48)
 
 const write = createPictureWriter(new URL('../src/static/', import.meta.url))
 
-/** Layers on a wide canvas with 4 × 4 samples per pixel, over an opaque background. */
-function paintWide(width: number, height: number, background: string, layers: Layer[]): Buffer {
-  const rgb = (colour: string) => [1, 3, 5].map((i) => parseInt(colour.slice(i, i + 2), 16))
-  const base = rgb(background)
-  const colours = layers.map(([colour]) => rgb(colour))
-  return encodePng(width, height, (x, y) => {
-    const sum = [0, 0, 0]
-    for (let sy = 0; sy < 4; sy++) {
-      for (let sx = 0; sx < 4; sx++) {
-        const u = (x + (sx + 0.5) / 4) / width
-        const v = (y + (sy + 0.5) / 4) / height
-        let colour = base
-        for (let i = layers.length - 1; i >= 0; i--) {
-          if (layers[i][1](u, v)) {
-            colour = colours[i]
-            break
-          }
-        }
-        for (let k = 0; k < 3; k++) sum[k] += colour[k]
-      }
-    }
-    return [Math.round(sum[0] / 16), Math.round(sum[1] / 16), Math.round(sum[2] / 16), 255]
-  })
-}
 
 // The share bar's items, each a white sign on a coloured disc.
 write('image/share/local.png', paint(96, [['#0b77f0', disc], [WHITE, any(rect(0.46, 0.24, 0.54, 0.56), triangle(0.34, 0.5, 0.66, 0.5, 0.5, 0.68), rect(0.28, 0.72, 0.72, 0.78))]]))
@@ -46,7 +22,7 @@ write('image/share/cancel.png', paint(96, [['#c0c4cc', disc], [WHITE, any(line(0
 write('image/share/share.png', paint(66, [['#303133', any(circle(0.72, 0.24, 0.12), circle(0.28, 0.5, 0.12), circle(0.72, 0.76, 0.12), line(0.28, 0.5, 0.72, 0.24, 0.07), line(0.28, 0.5, 0.72, 0.76, 0.07))]]))
 
 // The invitation page's heading: a gift box between coins on a warm sky.
-write('image/qrCode/heading.png', paintWide(750, 340, '#ff7a45', [
+write('image/qrCode/heading.png', paintOpaque(750, 340, plain('#ff7a45'), [
   ['#ff9a5c', circle(0.15, 0.2, 0.3)],
   ['#ff8c4f', circle(0.9, 0.85, 0.35)],
   [RED, rounded(0.36, 0.42, 0.64, 0.9, 0.02)],

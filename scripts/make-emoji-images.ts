@@ -5,7 +5,7 @@
  */
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { encodeGif } from './gif.ts'
-import { any, but, circle, encodePng, line, rect, ring, rounded, triangle, type Inside, type Layer } from './png.ts'
+import { any, but, circle, encodePng, line, rasterLayers, rect, ring, rounded, triangle, type Inside, type Layer } from './png.ts'
 
 const SIZE = 48
 const OUT = new URL('../src/pages/message/static/emoji/', import.meta.url)
@@ -25,37 +25,6 @@ const SKIN_EDGE = '#d99a4e'
 const GREY = '#8e9399'
 const PURPLE = '#8c5ad8'
 const GOLD = '#f5b400'
-
-type Rgba = [number, number, number, number]
-
-function rgb(colour: string): [number, number, number] {
-  return [1, 3, 5].map((i) => parseInt(colour.slice(i, i + 2), 16)) as [number, number, number]
-}
-
-/** The layers with 4 × 4 samples a pixel on a transparent square, as a pixel function. */
-function raster(layers: Layer[]): (x: number, y: number) => Rgba {
-  const colours = layers.map(([colour]) => rgb(colour))
-  return (x, y) => {
-    const sum = [0, 0, 0]
-    let hits = 0
-    for (let sy = 0; sy < 4; sy++) {
-      for (let sx = 0; sx < 4; sx++) {
-        const u = (x + (sx + 0.5) / 4) / SIZE
-        const v = (y + (sy + 0.5) / 4) / SIZE
-        for (let i = layers.length - 1; i >= 0; i--) {
-          if (!layers[i][1](u, v)) continue
-          sum[0] += colours[i][0]
-          sum[1] += colours[i][1]
-          sum[2] += colours[i][2]
-          hits++
-          break
-        }
-      }
-    }
-    if (hits === 0) return [0, 0, 0, 0]
-    return [Math.round(sum[0] / hits), Math.round(sum[1] / hits), Math.round(sum[2] / hits), Math.round((hits / 16) * 255)]
-  }
-}
 
 // ------------------------------------------------------------------------------------------
 // Faces
@@ -307,7 +276,7 @@ mkdirSync(OUT, { recursive: true })
 WORDS.forEach((word, n) => {
   const layers = things[word] ?? (faces[word] ? face(faces[word]) : null)
   if (!layers) throw new Error(`no picture for ${word}`)
-  const pixel = raster(layers)
+  const pixel = rasterLayers(SIZE, SIZE, layers)
   const name = n < 100 ? `${100 + n}.gif` : `${100 + n}.png`
   const bytes = n < 100 ? encodeGif(SIZE, SIZE, pixel) : encodePng(SIZE, SIZE, pixel)
   writeFileSync(new URL(name, OUT), bytes)

@@ -1,11 +1,7 @@
 /** Draws the app logo shown by the policy page into src/static (run with tsx; outputs are committed). */
 import { mkdirSync, writeFileSync } from 'node:fs'
-import { encodePng } from './png.ts'
+import { any, circle, encodePng, rect, type Inside } from './png.ts'
 
-type Inside = (u: number, v: number) => boolean
-const circle = (cx: number, cy: number, r: number): Inside => (u, v) => (u - cx) ** 2 + (v - cy) ** 2 <= r * r
-const rect = (x0: number, y0: number, x1: number, y1: number): Inside => (u, v) => u >= x0 && u <= x1 && v >= y0 && v <= y1
-const any = (...parts: Inside[]): Inside => (u, v) => parts.some((p) => p(u, v))
 const roundedSquare = (margin: number, radius: number): Inside => (u, v) => {
   const x = Math.min(Math.max(u, margin + radius), 1 - margin - radius)
   const y = Math.min(Math.max(v, margin + radius), 1 - margin - radius)

@@ -2,7 +2,7 @@
  * Draws the pictures of the My tab, the reward-card claim and the avatar page into src/static
  * (run with tsx; outputs are committed).
  */
-import { any, but, circle, createPictureWriter, encodePng, line, paint, rect, ring, rounded, triangle, type Inside, type Layer } from './png.ts'
+import { any, but, circle, createPictureWriter, line, paint, paintOpaque, plain, rect, ring, rounded, triangle, type Inside, type Layer } from './png.ts'
 
 const BLUE = '#0b77f0'
 const GREY = '#b0b3b8'
@@ -10,32 +10,6 @@ const WHITE = '#ffffff'
 const ORANGE = '#ff8a3d'
 const GREEN = '#19be6b'
 
-/** Layers painted on a wide canvas, with 4 × 4 samples per pixel; shapes see the unit square stretched. */
-function paintWide(width: number, height: number, background: string, layers: Layer[]): Buffer {
-  const rgb = (colour: string) => [1, 3, 5].map((i) => parseInt(colour.slice(i, i + 2), 16))
-  const base = rgb(background)
-  const colours = layers.map(([colour]) => rgb(colour))
-  return encodePng(width, height, (x, y) => {
-    const sum = [0, 0, 0]
-    for (let sy = 0; sy < 4; sy++) {
-      for (let sx = 0; sx < 4; sx++) {
-        const u = (x + (sx + 0.5) / 4) / width
-        const v = (y + (sy + 0.5) / 4) / height
-        let colour = base
-        for (let i = layers.length - 1; i >= 0; i--) {
-          if (layers[i][1](u, v)) {
-            colour = colours[i]
-            break
-          }
-        }
-        sum[0] += colour[0]
-        sum[1] += colour[1]
-        sum[2] += colour[2]
-      }
-    }
-    return [Math.round(sum[0] / 16), Math.round(sum[1] / 16), Math.round(sum[2] / 16), 255]
-  })
-}
 
 /** A gear: a ring with eight teeth around a hole. */
 function gear(): Inside {
@@ -81,7 +55,7 @@ for (const [path, size, layers] of pictures) write(path, paint(size, layers))
 // The default reward-card picture: a gift card with a ribbon and a bow.
 write(
   'image/my/giftCard.png',
-  paintWide(750, 420, '#fff4ec', [
+  paintOpaque(750, 420, plain('#fff4ec'), [
     ['#ff8a3d', rounded(0.06, 0.1, 0.94, 0.9, 0.04)],
     ['#e64340', any(rect(0.62, 0.1, 0.68, 0.9), rect(0.06, 0.44, 0.94, 0.5))],
     ['#ffd37a', any(ring(0.6, 0.4, 0.06, 0.018), ring(0.7, 0.4, 0.06, 0.018), circle(0.65, 0.47, 0.03))],

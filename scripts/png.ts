@@ -84,16 +84,31 @@ function rgb(colour: string): [number, number, number] {
   return [1, 3, 5].map((i) => parseInt(colour.slice(i, i + 2), 16)) as [number, number, number]
 }
 
-/** Paints the layers with 4 × 4 supersampling on a transparent square. */
-export function paint(size: number, layers: Layer[]): Buffer {
+/** The colour of a canvas's ground at a point of the unit square. */
+export type Ground = (u: number, v: number) => readonly number[]
+
+/** A ground of one colour. */
+export const plain = (colour: string): Ground => {
+  const value = rgb(colour)
+  return () => value
+}
+
+/** A ground that runs from `top` to `bottom`. */
+export const verticalGradient = (top: string, bottom: string): Ground => {
+  const [a, b] = [rgb(top), rgb(bottom)]
+  return (_u, v) => a.map((value, i) => value + (b[i] - value) * v)
+}
+
+/** The layers with 4 × 4 samples a pixel on a transparent canvas, as a pixel function. */
+export function rasterLayers(width: number, height: number, layers: Layer[]): (x: number, y: number) => [number, number, number, number] {
   const colours = layers.map(([colour]) => rgb(colour))
-  return encodePng(size, size, (x, y) => {
+  return (x, y) => {
     const sum = [0, 0, 0]
     let hits = 0
     for (let sy = 0; sy < 4; sy++) {
       for (let sx = 0; sx < 4; sx++) {
-        const u = (x + (sx + 0.5) / 4) / size
-        const v = (y + (sy + 0.5) / 4) / size
+        const u = (x + (sx + 0.5) / 4) / width
+        const v = (y + (sy + 0.5) / 4) / height
         for (let i = layers.length - 1; i >= 0; i--) {
           if (!layers[i][1](u, v)) continue
           const [r, g, b] = colours[i]
@@ -107,6 +122,37 @@ export function paint(size: number, layers: Layer[]): Buffer {
     }
     if (hits === 0) return [0, 0, 0, 0]
     return [Math.round(sum[0] / hits), Math.round(sum[1] / hits), Math.round(sum[2] / hits), Math.round((hits / 16) * 255)]
+  }
+}
+
+/** Paints the layers with 4 × 4 supersampling on a transparent square. */
+export function paint(size: number, layers: Layer[]): Buffer {
+  return encodePng(size, size, rasterLayers(size, size, layers))
+}
+
+/**
+ * Paints the layers with 4 × 4 supersampling on an opaque canvas of any shape over its ground;
+ * the shapes see the unit square stretched to the canvas.
+ */
+export function paintOpaque(width: number, height: number, ground: Ground, layers: Layer[]): Buffer {
+  const colours = layers.map(([colour]) => rgb(colour))
+  return encodePng(width, height, (x, y) => {
+    const sum = [0, 0, 0]
+    for (let sy = 0; sy < 4; sy++) {
+      for (let sx = 0; sx < 4; sx++) {
+        const u = (x + (sx + 0.5) / 4) / width
+        const v = (y + (sy + 0.5) / 4) / height
+        let colour = ground(u, v)
+        for (let i = layers.length - 1; i >= 0; i--) {
+          if (layers[i][1](u, v)) {
+            colour = colours[i]
+            break
+          }
+        }
+        for (let k = 0; k < 3; k++) sum[k] += colour[k]
+      }
+    }
+    return [Math.round(sum[0] / 16), Math.round(sum[1] / 16), Math.round(sum[2] / 16), 255]
   })
 }
 

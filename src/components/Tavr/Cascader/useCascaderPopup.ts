@@ -21,7 +21,7 @@ export interface CascaderPopupState {
   nodeList: readonly OptionRecord[]
 }
 
-export function useCascaderPopup(props: CascaderPopupState, onClearMarks: () => void) {
+export function useCascaderPopup(props: CascaderPopupState) {
   const keyword = ref('')
   const texts = ref<string[]>([])
   const paths = ref<IdPath[]>([])
@@ -62,7 +62,6 @@ export function useCascaderPopup(props: CascaderPopupState, onClearMarks: () => 
     texts.value = []
     paths.value = []
     nodes.value = []
-    onClearMarks()
   }
 
   const choice = (): CascaderChoice => ({ texts: [...texts.value], paths: paths.value.map((path) => [...path]), nodes: [...nodes.value] })

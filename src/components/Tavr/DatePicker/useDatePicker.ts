@@ -6,11 +6,47 @@
 import { ref, watch } from 'vue'
 import { showToast } from '@/shell/feedback'
 import { getPlatform } from '@/shell/system'
-import { sameValue } from '../contract'
+import { PICKER_PLACEHOLDER, sameValue } from '../contract'
 import { readWheelText, type WheelParams, type WheelResult } from '../DateWheelPicker/dateWheel'
 import { confirmedValue, fieldBounds, fieldType, showValue, wheelPattern, wheelParams } from './dateFormats'
 
 export type DateValue = string | number
+
+/** The properties of the date field, which the time field takes too. */
+export interface DatePickerProps {
+  modelValue?: DateValue | null
+  /** "time" for a time of day; any other type is a date. */
+  type?: string
+  format?: string
+  /** Milliseconds for dates, "HH:mm:ss" for times; 0 or empty for none. */
+  startTime?: DateValue | null
+  endTime?: DateValue | null
+  placeholder?: string
+  disabled?: boolean
+  /** "select": a read-only select field; "text": a text box whose typing is not reported. */
+  inputType?: string
+  selectType?: string
+  scene?: string
+}
+
+export const DATE_PICKER_DEFAULTS = {
+  modelValue: '',
+  type: 'date',
+  format: 'yyyy-MM-dd HH:mm:ss',
+  startTime: 0,
+  endTime: 0,
+  placeholder: PICKER_PLACEHOLDER,
+  disabled: false,
+  inputType: 'select',
+  selectType: '',
+  scene: 'form',
+} as const
+
+/** The events of the date and time fields, as `defineEmits` takes them. */
+export interface DatePickerEmits {
+  'update:modelValue': [value: DateValue]
+  change: [value: DateValue, selectType: string]
+}
 
 export interface DatePickerState {
   modelValue?: DateValue | null

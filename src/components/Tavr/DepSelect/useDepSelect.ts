@@ -6,8 +6,8 @@
 import { onScopeDispose, ref, shallowRef, watch } from 'vue'
 import { getOrgByOrganizeCondition, getPositionByPositionCondition } from '@/api/common'
 import { useBaseStore } from '@/store/modules/base'
-import { textOf, withTreeOptionProps, type OptionRecord, type ScalarValue, type TreeOptionProps } from '../contract'
-import { joinNames, usePickerOpen } from '../picker'
+import { PICKER_PLACEHOLDER, textOf, withTreeOptionProps, type OptionRecord, type ScalarValue, type TreeOptionProps } from '../contract'
+import { joinNames, reportChoice, usePickerOpen, type ChoiceEmit } from '../picker'
 import { createLatestReply, idList } from '../picker/treePicker'
 import { flattenUnits, isEmptyChoice } from '../OrganizeSelect/useOrganizeSelect'
 
@@ -15,6 +15,35 @@ export type DepValue = ScalarValue | ScalarValue[] | '' | null | undefined
 
 export const POSITION_TITLE = '岗位选择'
 export const DEPARTMENT_TITLE = '部门选择'
+
+/** The properties of the department field, which the position field takes too. */
+export interface DepSelectProps {
+  modelValue?: DepValue
+  multiple?: boolean
+  selectType?: string
+  ableIds?: readonly ScalarValue[]
+  type?: string
+  placeholder?: string
+  disabled?: boolean
+  props?: Partial<TreeOptionProps>
+}
+
+export const DEP_SELECT_DEFAULTS = {
+  modelValue: '',
+  multiple: false,
+  selectType: 'all',
+  ableIds: () => [],
+  type: 'user',
+  placeholder: PICKER_PLACEHOLDER,
+  disabled: false,
+  props: () => ({}),
+} as const
+
+/** The events of the department and position fields, as `defineEmits` takes them. */
+export interface DepSelectEmits {
+  'update:modelValue': [value: DepValue]
+  change: [value: DepValue, records: OptionRecord | OptionRecord[] | undefined]
+}
 
 export interface DepSelectState {
   modelValue?: DepValue
@@ -26,10 +55,7 @@ export interface DepSelectState {
   props?: Partial<TreeOptionProps>
 }
 
-export interface DepEmit {
-  (event: 'update:modelValue', value: DepValue): void
-  (event: 'change', value: DepValue, records: OptionRecord | OptionRecord[] | undefined): void
-}
+export type DepEmit = ChoiceEmit<DepValue, OptionRecord>
 
 /** A chosen unit's name: its short name where it has one. */
 export function unitName(record: OptionRecord): string {
@@ -89,13 +115,7 @@ export function useDepSelect(props: DepSelectState, emit: DepEmit) {
 
   function confirm(records: OptionRecord[], ids: ScalarValue[]): void {
     popup.close()
-    if (props.multiple) {
-      emit('update:modelValue', ids)
-      emit('change', ids, records)
-      return
-    }
-    emit('update:modelValue', ids[0])
-    emit('change', ids[0], records[0])
+    reportChoice(emit, props.multiple, records, ids)
   }
 
   const startIds = (): ScalarValue[] => (isEmptyChoice(props.modelValue) ? [] : (props.multiple ? idList(props.modelValue) : [props.modelValue]) as ScalarValue[])

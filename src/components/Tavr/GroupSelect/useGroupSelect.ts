@@ -7,12 +7,11 @@ import { onScopeDispose, ref, shallowRef, watch } from 'vue'
 import { getGroupCondition } from '@/api/common'
 import { useBaseStore } from '@/store/modules/base'
 import type { OptionRecord, ScalarValue } from '../contract'
-import { joinNames, usePickerOpen } from '../picker'
+import { joinNames, reportChoice, usePickerOpen } from '../picker'
 import { createLatestReply, flattenTree } from '../picker/treePicker'
-import { selectIdOf } from '../RoleSelect/useChosenNodes'
-import { nodesOfValue, reportNodes, type NodeEmit, type NodeSelectState } from '../RoleSelect/useRoleSelect'
+import { nodesOfValue, selectIdOf, type NodeEmit, type NodeSelectFieldState, type NodeSelectState } from '../nodeSelect'
 
-export function useGroupSelect(props: NodeSelectState, emit: NodeEmit) {
+export function useGroupSelect(props: NodeSelectState, emit: NodeEmit): NodeSelectFieldState {
   const base = useBaseStore()
   const innerValue = ref('')
   const options = shallowRef<OptionRecord[]>([])
@@ -52,7 +51,7 @@ export function useGroupSelect(props: NodeSelectState, emit: NodeEmit) {
   /** The text follows from the value when it comes back through the parent's binding. */
   function confirm(nodes: OptionRecord[], ids: ScalarValue[]): void {
     popup.close()
-    reportNodes(emit, props.multiple, nodes, ids)
+    reportChoice(emit, props.multiple, nodes, ids)
   }
 
   return { innerValue, options, selectedData, selectId: () => selectIdOf(props.modelValue, props.multiple), isOpen: popup.isOpen, open: popup.open, close: popup.close, confirm }

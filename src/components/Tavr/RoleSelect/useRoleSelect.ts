@@ -7,45 +7,11 @@ import { ref, shallowRef, watch } from 'vue'
 import { getRoleCondition } from '@/api/common'
 import { useBaseStore } from '@/store/modules/base'
 import type { OptionRecord, ScalarValue } from '../contract'
-import { joinNames, usePickerOpen } from '../picker'
+import { joinNames, reportChoice, usePickerOpen } from '../picker'
 import { deepCopy, flattenTree } from '../picker/treePicker'
-import { selectIdOf } from './useChosenNodes'
+import { nodesOfValue, selectIdOf, type NodeEmit, type NodeSelectFieldState, type NodeSelectState } from '../nodeSelect'
 
-export type NodeValue = ScalarValue | ScalarValue[] | '' | null | undefined
-
-export interface NodeSelectState {
-  modelValue?: NodeValue
-  multiple: boolean
-  selectType: string
-  ableIds: readonly ScalarValue[]
-  disabled: boolean
-}
-
-export interface NodeEmit {
-  (event: 'update:modelValue', value: NodeValue): void
-  (event: 'change', value: NodeValue, nodes: OptionRecord | OptionRecord[] | undefined): void
-}
-
-/** Reports a confirmed choice: the ids and nodes of a multiple field, the first of each for a single one. */
-export function reportNodes(emit: NodeEmit, multiple: boolean, nodes: OptionRecord[], ids: ScalarValue[]): void {
-  if (multiple) {
-    emit('update:modelValue', ids)
-    emit('change', ids, nodes)
-    return
-  }
-  emit('update:modelValue', ids[0])
-  emit('change', ids[0], nodes[0])
-}
-
-/** The nodes of `list` for the value's ids, in the value's order; ids without a node are left out. */
-export function nodesOfValue(list: readonly OptionRecord[], value: unknown, multiple: boolean): OptionRecord[] {
-  return selectIdOf(value, multiple).flatMap((id) => {
-    const node = list.find((candidate) => candidate.id === id)
-    return node ? [node] : []
-  })
-}
-
-export function useRoleSelect(props: NodeSelectState, emit: NodeEmit) {
+export function useRoleSelect(props: NodeSelectState, emit: NodeEmit): NodeSelectFieldState {
   const base = useBaseStore()
   const innerValue = ref('')
   const options = shallowRef<OptionRecord[]>([])
@@ -94,7 +60,7 @@ export function useRoleSelect(props: NodeSelectState, emit: NodeEmit) {
     // The chips stay the panel's start until the value comes back, also when it comes back unchanged.
     selectedData.value = deepCopy(nodes)
     innerValue.value = joinNames(nodes.map((node) => node.fullName))
-    reportNodes(emit, props.multiple, nodes, ids)
+    reportChoice(emit, props.multiple, nodes, ids)
   }
 
   return { innerValue, options, selectedData, selectId: () => selectIdOf(props.modelValue, props.multiple), isOpen: popup.isOpen, open: popup.open, close: popup.close, confirm }

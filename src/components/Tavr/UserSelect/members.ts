@@ -32,6 +32,18 @@ export interface ScopeQuery {
   ids: unknown[]
 }
 
+/** The properties of the user and users pickers' panels. */
+export interface MemberPopupProps {
+  modelValue: boolean
+  multiple?: boolean
+  selectType?: string
+  query?: ScopeQuery | null
+  selectedData?: readonly MemberRecord[]
+  clearable?: boolean
+}
+
+export const MEMBER_POPUP_DEFAULTS = { multiple: false, selectType: 'all', query: null, selectedData: () => [], clearable: false } as const
+
 /** Relation ids as a list: a list whole, one non-empty id as a list of one, nothing as none. */
 export function relationIdList(value: unknown): unknown[] {
   if (Array.isArray(value)) return value

@@ -84,4 +84,4 @@ export function useRestrictedList(options: RestrictedListOptions) {
   }
 }
 
-export type RestrictedList = ReturnType<typeof useRestrictedList>
+export type RestrictedListState = ReturnType<typeof useRestrictedList>

@@ -6,7 +6,7 @@
 import { onScopeDispose, ref, shallowRef, watch } from 'vue'
 import { getUserInfoList } from '@/api/common'
 import { textOf } from '../contract'
-import { joinNames, usePickerOpen } from '../picker'
+import { joinNames, reportChoice, usePickerOpen, type ChoiceEmit } from '../picker'
 import { createLatestReply } from '../picker/treePicker'
 import { isEmptyChoice } from '../OrganizeSelect/useOrganizeSelect'
 import { listOf, scopeQuery, type MemberRecord, type ScopeQuery } from './members'
@@ -23,10 +23,7 @@ export interface UserSelectState {
   disabled: boolean
 }
 
-export interface UserSelectEmit {
-  (event: 'update:modelValue', value: UserValue): void
-  (event: 'change', value: UserValue, users: MemberRecord | MemberRecord[] | undefined): void
-}
+export type UserSelectEmit = ChoiceEmit<UserValue, MemberRecord>
 
 const namesOf = (users: readonly MemberRecord[]) => joinNames(users.map((user) => textOf(user.fullName)))
 
@@ -75,15 +72,7 @@ export function useUserSelect(props: UserSelectState, emit: UserSelectEmit, rese
     popup.close()
     chosen.value = users
     text.value = namesOf(users)
-    if (props.multiple) {
-      const ids = users.map((user) => user.id as string | number)
-      emit('update:modelValue', ids)
-      emit('change', ids, users)
-      return
-    }
-    const id = users[0]?.id as string | number | undefined
-    emit('update:modelValue', id)
-    emit('change', id, users[0])
+    reportChoice(emit, props.multiple, users, users.map((user) => user.id as string | number))
   }
 
   return { text, chosen, query, isOpen: popup.isOpen, open, close: popup.close, confirm }

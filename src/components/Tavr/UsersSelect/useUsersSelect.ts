@@ -5,7 +5,7 @@
 import { onScopeDispose, ref, shallowRef, watch } from 'vue'
 import { getSelectedList } from '@/api/common'
 import { textOf } from '../contract'
-import { joinNames, usePickerOpen } from '../picker'
+import { joinNames, reportChoice, usePickerOpen, type ChoiceEmit } from '../picker'
 import { createLatestReply } from '../picker/treePicker'
 import { isEmptyChoice } from '../OrganizeSelect/useOrganizeSelect'
 import { listOf, type MemberRecord, type ScopeQuery } from '../UserSelect/members'
@@ -20,10 +20,7 @@ export interface UsersSelectState {
   disabled: boolean
 }
 
-export interface UsersSelectEmit {
-  (event: 'update:modelValue', value: UsersValue): void
-  (event: 'change', value: UsersValue, members: MemberRecord | MemberRecord[] | undefined): void
-}
+export type UsersSelectEmit = ChoiceEmit<UsersValue, MemberRecord>
 
 export function useUsersSelect(props: UsersSelectState, emit: UsersSelectEmit) {
   const innerValue = ref('')
@@ -57,13 +54,7 @@ export function useUsersSelect(props: UsersSelectState, emit: UsersSelectEmit) {
 
   function confirm(values: string[], members: MemberRecord[]): void {
     popup.close()
-    if (props.multiple) {
-      emit('update:modelValue', values)
-      emit('change', values, members)
-      return
-    }
-    emit('update:modelValue', values[0] ?? '')
-    emit('change', values[0] ?? '', members[0])
+    reportChoice(emit, props.multiple, members, values, '')
   }
 
   return { innerValue, selectedData, query, isOpen: popup.isOpen, openSelect: popup.open, close: popup.close, confirm }

@@ -8,6 +8,17 @@ import { barPercent, normaliseValue, sliderRange, valueAt } from './sliderValue'
 
 export type DragStatus = 'start' | 'moving' | 'end'
 
+/** The properties of the frame's slider, which the slider field takes too. */
+export interface ValueSliderProps {
+  modelValue?: number | string | null
+  min?: number | string
+  max?: number | string
+  step?: number | string
+  disabled?: boolean
+}
+
+export const VALUE_SLIDER_DEFAULTS = { modelValue: 0, min: 0, max: 100, step: 1, disabled: false } as const
+
 export interface ValueSliderState {
   modelValue?: number | string | null
   min?: number | string

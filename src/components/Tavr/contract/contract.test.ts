@@ -18,6 +18,7 @@ import {
   changeData,
   controlKeyEntry,
   controlKeyTable,
+  justifyOf,
   looseValue,
   reportedEvents,
   useBusListener,
@@ -133,6 +134,19 @@ describe('value matching', () => {
     [{ a: 1 }, '[object Object]', false],
   ])('looseValue(%j, %j) is %s', (a, b, expected) => {
     expect(looseValue(a, b)).toBe(expected)
+  })
+})
+
+describe('content alignment', () => {
+  it.each([
+    ['left', 'flex-start'],
+    ['center', 'center'],
+    ['right', 'flex-end'],
+    ['', 'otherwise'],
+    [undefined, 'otherwise'],
+    ['constructor', 'otherwise'],
+  ])('an align of %j is placed at %s', (align, expected) => {
+    expect(justifyOf(align, 'otherwise')).toBe(expected)
   })
 })
 

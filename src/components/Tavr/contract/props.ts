@@ -51,3 +51,10 @@ export const commonDefaults = Object.freeze({
 } as const)
 
 export type ControlAlign = 'left' | 'center' | 'right'
+
+const JUSTIFY_OF: Readonly<Record<ControlAlign, string>> = { left: 'flex-start', center: 'center', right: 'flex-end' }
+
+/** The flex alignment that places a control's content as its `align` says; any other value gives `otherwise`. */
+export function justifyOf(align: unknown, otherwise = 'flex-end'): string {
+  return typeof align === 'string' && Object.hasOwn(JUSTIFY_OF, align) ? JUSTIFY_OF[align as ControlAlign] : otherwise
+}

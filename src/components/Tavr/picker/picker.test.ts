@@ -3,7 +3,7 @@ import { effectScope, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import PickerChosen from './PickerChosen.vue'
 import PickerField from './PickerField.vue'
-import { joinNames, useDebouncedSearch, useRebuildAfterOpen } from './usePicker'
+import { joinNames, reportChoice, useDebouncedSearch, usePanelChoice, useRebuildAfterOpen } from './usePicker'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -42,6 +42,63 @@ describe('rebuilding after opening', () => {
     vi.advanceTimersByTime(50)
     expect(rebuild).toHaveBeenCalledTimes(1)
     scope.stop()
+  })
+})
+
+describe('the choice inside a tree panel', () => {
+  function panel(multiple: boolean, field = { entries: [{ id: 1 }], ids: [1, 9] }) {
+    const shown = ref(false)
+    const scope = effectScope()
+    const choice = scope.run(() => usePanelChoice<{ id: number }, number>(() => shown.value, () => field))!
+    const take = (id: number) => choice.take({ id }, id, multiple, () => choice.ids.value.includes(id))
+    return { shown, field, scope, choice, take }
+  }
+
+  it('starts from a copy of the field choice and starts again shortly after each showing', async () => {
+    const { shown, field, scope, choice, take } = panel(true)
+    choice.keyword.value = '甲'
+    take(2)
+    choice.entries.value[0]!.id = 7
+    expect(field).toEqual({ entries: [{ id: 1 }], ids: [1, 9] })
+    shown.value = true
+    await nextTick()
+    vi.advanceTimersByTime(10)
+    expect([choice.keyword.value, choice.entries.value, choice.ids.value]).toEqual(['', [{ id: 1 }], [1, 9]])
+    scope.stop()
+  })
+
+  it('holds one entry when single, adds new ones at the end when multiple, and removes by place', () => {
+    const single = panel(false)
+    single.take(2)
+    single.take(3)
+    expect([single.choice.entries.value, single.choice.ids.value]).toEqual([[{ id: 3 }], [3]])
+
+    const multiple = panel(true, { entries: [{ id: 1 }], ids: [1] })
+    multiple.take(2)
+    multiple.take(1)
+    expect(multiple.choice.ids.value).toEqual([1, 2])
+    multiple.choice.removeAt(0)
+    expect([multiple.choice.entries.value, multiple.choice.ids.value]).toEqual([[{ id: 2 }], [2]])
+    multiple.choice.clear()
+    expect([multiple.choice.entries.value, multiple.choice.ids.value]).toEqual([[], []])
+    single.scope.stop()
+    multiple.scope.stop()
+  })
+})
+
+describe('reporting a confirmed choice', () => {
+  it.each([
+    ['a multiple field, whole', true, ['a', 'b'], undefined, [['a', 'b'], ['a', 'b'], [{ id: 'a' }, { id: 'b' }]]],
+    ['a single field, the first', false, ['a', 'b'], undefined, ['a', 'a', { id: 'a' }]],
+    ['a single field with nothing chosen, no id', false, [], undefined, [undefined, undefined, undefined]],
+    ['a single field with nothing chosen, its empty id', false, [], '', ['', '', undefined]],
+  ])('reports %s', (_case, multiple, ids, none, [value, changed, entries]) => {
+    const emit = vi.fn()
+    reportChoice(emit, multiple, ids.map((id) => ({ id })), ids, none)
+    expect(emit.mock.calls).toEqual([
+      ['update:modelValue', value],
+      ['change', changed, entries],
+    ])
   })
 })
 

@@ -1,5 +1,5 @@
 /** The tile grid shared by the count tiles and the shortcut tiles. */
-import { layoutUnits } from '../portalStyle'
+import { colour, designFont, layoutUnits } from '../portalStyle'
 
 const TILE_WIDTH_UNITS = 240
 const GRID_BORDER = `${layoutUnits(2)} solid #f0f2f6`
@@ -27,6 +27,23 @@ export function tileStyle(layout: TileLayout): Record<string, string> {
     style.borderBottom = GRID_BORDER
   }
   return style
+}
+
+/** What a tile shows: its icon, the icon circle's colours and its name. */
+export interface TileFace {
+  icon?: string | null
+  iconColor?: unknown
+  iconBgColor?: unknown
+  fullName?: unknown
+}
+
+/** The tiles' names as the widget's design sets them: size, colour and bold. */
+export function tileLabelStyle(option: Readonly<Record<string, unknown>>): Record<string, string | undefined> {
+  return {
+    fontSize: designFont(option.labelFontSize),
+    color: colour(option.labelFontColor),
+    fontWeight: option.labelFontWeight ? 'bold' : 'normal',
+  }
 }
 
 /** The icon circle: the icon colour, else its background colour, else the frame's blue. */
