@@ -69,14 +69,25 @@ export interface LawyerCard {
   successCases: string
 }
 
-/** A client conversation as stored; its counts and last message are worked out per reply. */
-export type ImConversationRecord = Pick<ZrImConversation, 'id' | 'targetId' | 'targetUserName' | 'headIcon' | 'targetApp'>
+/**
+ * A client conversation as stored, as its lawyer (`ownerId`) sees it; the client sees the lawyer
+ * as the other party. Counts and the last message are worked out per reply.
+ */
+export type ImConversationRecord = Pick<ZrImConversation, 'id' | 'targetId' | 'targetUserName' | 'headIcon' | 'targetApp'> & { ownerId: string }
 
 /** A client message as stored. */
 export interface StoredImMessage extends ZrImHistoryMessage {
   conversationId: string
-  /** Read by the lawyer; the lawyer's own messages count as read. */
+  /** Read by its receiver. */
   read: boolean
+}
+
+/** A read receipt as the host received it. */
+export interface ImReadReceipt {
+  /** Who read. */
+  userId: string
+  conversationId: string
+  lastReadMessageId: string
 }
 
 /** A user of the organisation's directory. */
