@@ -4,7 +4,7 @@
  * reading is forgiving: a picture's content is JSON or the bare address, and a content that
  * cannot be read gives no item rather than a broken one.
  */
-import type { ZrImConversation, ZrImHistoryMessage } from '@/api/types/im'
+import { ZR_IM_TARGET_APP_LABELS, type ZrImConversation, type ZrImHistoryMessage } from '@/api/types/im'
 import { apiUrl } from '@/api/files'
 
 export type ChatItemType = 'text' | 'image' | 'file'
@@ -48,9 +48,9 @@ export type TargetAppTone = 'blue' | 'orange'
 
 /** The client apps a conversation comes from, as their rows label them. */
 export const TARGET_APPS: Readonly<Record<number, { label: string; tone: TargetAppTone }>> = {
-  1: { label: '风控官', tone: 'blue' },
-  2: { label: '律师助手', tone: 'orange' },
-  3: { label: '法律顾问', tone: 'orange' },
+  1: { label: ZR_IM_TARGET_APP_LABELS[1], tone: 'blue' },
+  2: { label: ZR_IM_TARGET_APP_LABELS[2], tone: 'orange' },
+  3: { label: ZR_IM_TARGET_APP_LABELS[3], tone: 'orange' },
 }
 
 function parseRecord(text: string): Record<string, unknown> | null {
