@@ -4,7 +4,7 @@
  * no rows, which ends the list's paging. It loads again whenever a client message is pushed and
  * on every show after the first, and each show puts the unread total on the tab and the app icon.
  */
-import { nextTick, ref, type Ref } from 'vue'
+import { nextTick, onScopeDispose, ref, type Ref } from 'vue'
 import { getConverList, type ConversationQuery } from '@/api/app'
 import type { ZrImConversation } from '@/api/types/im'
 import { refreshUnread } from '@/app/push'
@@ -96,8 +96,17 @@ export function useConversationList(options: { list: Ref<ConversationListHandle 
     return Number.isFinite(count) && count > 0 ? count : 0
   }
 
-  onLoad(() => on('updateChatList', load))
-  onUnload(() => off('updateChatList', load))
+  let listening = false
+  const stopListening = () => {
+    if (listening) off('updateChatList', load)
+    listening = false
+  }
+  onLoad(() => {
+    if (!listening) on('updateChatList', load)
+    listening = true
+  })
+  onUnload(stopListening)
+  onScopeDispose(stopListening)
   onShow(() => {
     void refreshUnread(loadPushPlugin())
     if (shownBefore) load()

@@ -9,7 +9,7 @@
  * again on the next scroll, and a message already shown (the same push announced twice, or a
  * history page that shifted under new messages) is not shown again.
  */
-import { computed, ref, watch } from 'vue'
+import { computed, onScopeDispose, ref, watch } from 'vue'
 import { getConversationId, getServeHistory, sendZrImMessageRead } from '@/api/app'
 import { apiUrl, downloadFile, FileTransferError, openDocument, uploadFile } from '@/api/files'
 import type { UploadedFile } from '@/components/Tavr/UploadFile/types'
@@ -445,7 +445,9 @@ export function useUserChat(options: UserChatOptions) {
     return true
   })
 
-  onUnload(() => {
+  // Unloaded, or taken down with the whole app: the same listeners go.
+  function close(): void {
+    if (unloaded) return
     unloaded = true
     off('Launch-text', onText)
     off('Launch-image', onImage)
@@ -454,7 +456,9 @@ export function useUserChat(options: UserChatOptions) {
     clearTimeout(scrollTimer)
     for (const timer of timers) clearTimeout(timer)
     timers.clear()
-  })
+  }
+  onUnload(close)
+  onScopeDispose(close)
 
   return {
     isIos,
