@@ -45,7 +45,7 @@ describe('the conversation tab', () => {
     expect(rows().map((row) => row.find('[data-testid="conversation-preview"]').text())).toEqual(['合同在这里，麻烦您了。', '[图片]', '[语音]'])
     expect(zhang.find('[data-testid="conversation-avatar"]').attributes('src')).toMatch(/\/api\/file\/Image\/userAvatar\/client1\.svg$/)
     // Without an avatar of the client's own, the lawyer's own shows.
-    expect(li.find('[data-testid="conversation-avatar"]').attributes('src')).toMatch(new RegExp(`${lawyerRecord().headIcon.replace(/\./g, '\\.')}$`))
+    expect(li.find('[data-testid="conversation-avatar"]').attributes('src')).toMatch(new RegExp(`${(lawyerRecord().headIcon ?? '').replace(/\./g, '\\.')}$`))
     // The paged list is told the load brought nothing, so it never asks for a second page.
     const list = page().findComponent({ name: 'PagedList' })
     ;(list.vm as unknown as { loadMore(): void }).loadMore()

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { openClientChatPage, useLawyerStorage, type PageTest } from '@/testing/clientChatHost'
 import { storage } from '@/utils/storage'
+import type { LawyerDetail } from '@/api/types/lawyer'
 import type { Host } from '../../../server/app.ts'
+import type { ChatInfoState } from '../../../server/families/zrChatInfo/index.ts'
 import { expertiseTags } from './useLawyerDetails'
 
 const ROUTE = 'pages/lawyerDetails/lawyerDetails'
@@ -42,8 +44,11 @@ describe('the lawyer details page', () => {
 
   it('shows no picture and no tags for a profile without them', async () => {
     await openDetails('1790000000000000001', (host) => {
-      const cards = (host.ctx.state.zrChatInfo as { lawyerCards: Record<string, Record<string, unknown>> }).lawyerCards
-      cards['1790000000000000001'] = { ...cards['1790000000000000001'], headIcon: '', labels: undefined }
+      const cards = (host.ctx.state.zrChatInfo as ChatInfoState).lawyerCards
+      // A profile as a server may send it, without the field at all.
+      const card: Partial<LawyerDetail> = { ...cards['1790000000000000001'], headIcon: '' }
+      delete card.labels
+      cards['1790000000000000001'] = card as LawyerDetail
     })
     expect(page().find('[data-testid="lawyer-picture"]').exists()).toBe(false)
     expect(page().findAll('[data-testid="lawyer-tag"]')).toHaveLength(0)

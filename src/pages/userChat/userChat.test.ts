@@ -318,7 +318,7 @@ describe('calls', () => {
       type: 'MAKE-CALL',
       toUserName: encodeURIComponent('张先生'),
       sendUserId: 'client-1',
-      userName: encodeURIComponent(lawyerRecord().userName),
+      userName: encodeURIComponent(lawyerRecord().userName ?? ''),
       armorChannel: `${LAWYER_ID}-client-1`,
     })
   })
