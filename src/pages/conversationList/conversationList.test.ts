@@ -51,7 +51,7 @@ describe('the conversation tab', () => {
     ;(list.vm as unknown as { loadMore(): void }).loadMore()
     await t.settle()
     expect(t.calls(LIST)).toHaveLength(1)
-    expect(page().find('[data-testid="conversations-empty"]').exists()).toBe(false)
+    expect(page().text()).not.toContain('暂无数据')
   })
 
   it('shows the full unread total on the tab and the app icon', async () => {

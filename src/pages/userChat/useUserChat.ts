@@ -385,7 +385,10 @@ export function useUserChat(options: UserChatOptions) {
         userName,
         armorChannel: `${userId}-${peerId.value}`,
       })
-      navigateTo({ url }).catch((error: unknown) => devWarn('[client chat] the call page did not open', error))
+      navigateTo({ url }).catch((error: unknown) => {
+        devWarn('[client chat] the call page did not open', error)
+        showToast({ title: '暂时无法发起语音通话', icon: 'none' })
+      })
       return
     }
     // A permission refused for ever has had its offer of the settings from the permission check.
