@@ -10,7 +10,7 @@ import type { ChargeMode, ChargeServiceType, GroupBuyLawyer } from '../../src/ap
 import type { SelectorNode, UserRecord } from '../../src/api/types/base.ts'
 import type { DossierFile } from '../../src/api/types/case.ts'
 import type { ZrImConversation, ZrImHistoryMessage } from '../../src/api/types/im.ts'
-import type { LawyerProfile } from '../../src/api/types/lawyer.ts'
+import type { LawyerDetail, LawyerProfile } from '../../src/api/types/lawyer.ts'
 import type { PermissionEntry, UserBaseInfo, UserInfo } from '../../src/api/types/user.ts'
 
 /** An account that can sign in, with the profile its session answers with. */
@@ -54,29 +54,28 @@ export interface CaseFileRecord extends DossierFile {
   caseId: string
 }
 
-/** The public card of a lawyer (GET /api/ZrChatInfo/getLawyerInfo). */
-export interface LawyerCard {
-  headIcon: string
-  realName: string
-  years: number
-  labels: string
-  practiceCardId: string
-  workLanguage: string
-  practiceArea: string
-  companyName: string
-  mobilePhone: string
-  introduce: string
-  successCases: string
-}
+/** The public card of a lawyer (GET /api/ZrChatInfo/getLawyerInfo), as the app reads it. */
+export type LawyerCard = LawyerDetail
 
-/** A client conversation as stored; its counts and last message are worked out per reply. */
-export type ImConversationRecord = Pick<ZrImConversation, 'id' | 'targetId' | 'targetUserName' | 'headIcon' | 'targetApp'>
+/**
+ * A client conversation as stored, as its lawyer (`ownerId`) sees it; the client sees the lawyer
+ * as the other party. Counts and the last message are worked out per reply.
+ */
+export type ImConversationRecord = Pick<ZrImConversation, 'id' | 'targetId' | 'targetUserName' | 'headIcon' | 'targetApp'> & { ownerId: string }
 
 /** A client message as stored. */
 export interface StoredImMessage extends ZrImHistoryMessage {
   conversationId: string
-  /** Read by the lawyer; the lawyer's own messages count as read. */
+  /** Read by its receiver. */
   read: boolean
+}
+
+/** A read receipt as the host received it. */
+export interface ImReadReceipt {
+  /** Who read. */
+  userId: string
+  conversationId: string
+  lastReadMessageId: string
 }
 
 /** A user of the organisation's directory. */

@@ -8,6 +8,7 @@ import type { ListData } from './types/base'
 import type { AiChatId, CaseQuery, CaseRecord } from './types/case'
 import type { ZrImCmdMessage, ZrImConversation, ZrImHistoryMessage, ZrImMessage } from './types/im'
 import type { CallDialogueItem, CallRecord, RtcTokenData } from './types/call'
+import type { LawyerDetail } from './types/lawyer'
 import { pathSegment as seg } from '@/utils/query'
 
 type Id = string | number
@@ -57,7 +58,7 @@ export function likeOrDislike(data: ScoreBody): Promise<ApiResponse> {
 }
 
 /** GET /api/ZrChatInfo/getLawyerInfo?lawyerUserId={lawyerUserId} */
-export function getLawyerDetail(lawyerUserId: Id): Promise<ApiResponse<Fields>> {
+export function getLawyerDetail(lawyerUserId: Id): Promise<ApiResponse<Partial<LawyerDetail>>> {
   return request({ url: '/api/ZrChatInfo/getLawyerInfo', method: 'GET', data: { lawyerUserId }, options: NO_BOX })
 }
 

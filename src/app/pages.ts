@@ -104,6 +104,10 @@ export const pages: Record<string, PageLoader> = {
   'pages/membersArea/paySuccess': () => import('@/pages/membersArea/paySuccess.vue'),
   'pages/membersArea/addPayUser': () => import('@/pages/membersArea/addPayUser.vue'),
   'pages/index/message': () => import('@/pages/index/message.vue'),
+  'pages/conversationList/index': () => import('@/pages/conversationList/index.vue'),
+  'pages/userChat/index': () => import('@/pages/userChat/index.vue'),
+  'pages/lawyerDetails/lawyerDetails': () => import('@/pages/lawyerDetails/lawyerDetails.vue'),
+  'pages/chat/receiveRecord/index': () => import('@/pages/chat/receiveRecord/index.vue'),
   ...Object.fromEntries(
     (Object.entries(groupedPages) as Array<[PageGroup, readonly string[]]>).flatMap(([group, paths]) => paths.map((path) => [path, fromGroup(group, path)])),
   ),

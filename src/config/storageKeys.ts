@@ -53,6 +53,8 @@ export interface StorageValues {
   onThePhone: boolean
   /** The field key the stored-signature page was last opened for; never removed. */
   'sign-fieldKey': string
+  /** The lawyer whose public details the lawyer details page shows. */
+  lawyerUserId: string
 }
 
 export type StorageKey = keyof StorageValues

@@ -76,13 +76,13 @@ describe('page stack', () => {
     [
       'back uncovers the page below',
       [to('/pages/p1'), (n) => n.navigateBack()],
-      ['entry:hide', 'p1:load', 'p1:show', 'p1:ready', 'p1:unload', 'entry:show'],
+      ['entry:hide', 'p1:load', 'p1:show', 'p1:ready', 'p1:backPress', 'p1:unload', 'entry:show'],
       ['entry'],
     ],
     [
       'back with delta unloads top first',
       [to('/pages/p1'), to('/pages/p2'), (n) => n.navigateBack({ delta: 2 })],
-      ['entry:hide', 'p1:load', 'p1:show', 'p1:ready', 'p1:hide', 'p2:load', 'p2:show', 'p2:ready', 'p2:unload', 'p1:unload', 'entry:show'],
+      ['entry:hide', 'p1:load', 'p1:show', 'p1:ready', 'p1:hide', 'p2:load', 'p2:show', 'p2:ready', 'p2:backPress', 'p2:unload', 'p1:unload', 'entry:show'],
       ['entry'],
     ],
     ['replace', [(n) => n.redirectTo({ url: '/pages/p1' })], ['entry:unload', 'p1:load', 'p1:show', 'p1:ready'], ['p1']],
@@ -176,6 +176,16 @@ describe('back key', () => {
     await navigator.navigateTo({ url: '/pages/keeper' })
     expect(await navigator.pressBackKey()).toBe('consumed')
     expect(stack()).toEqual(['entry', 'keeper'])
+  })
+
+  it('lets a page hold a going back the app asks for, as it holds the key', async () => {
+    await navigator.navigateTo({ url: '/pages/keeper' })
+    await navigator.navigateTo({ url: '/pages/p1' })
+    await navigator.navigateBack()
+    expect(stack()).toEqual(['entry', 'keeper'])
+    await navigator.navigateBack()
+    expect(stack()).toEqual(['entry', 'keeper'])
+    expect(history.current()).toEqual({ url: '/pages/keeper', depth: 2 })
   })
 
   it('follows the browser back button through the history mirror', async () => {

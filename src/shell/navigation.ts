@@ -236,6 +236,9 @@ export function createNavigator(options: NavigatorOptions) {
         devWarn('[navigation] navigateBack on the first page does nothing')
         return
       }
+      // As the back key, a going back asks the top page first, which may hold it.
+      const leaving = top()
+      if (leaving && fireHook(leaving.hooks, 'backPress', { from: 'navigateBack' }).some((r) => r === true)) return
       popPages(count)
       await history.back(count)
       await settle()

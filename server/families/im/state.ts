@@ -2,7 +2,7 @@
 import type { ZrImCmdMessage } from '../../../src/api/types/im.ts'
 import { familyState } from '../../context.ts'
 import { seededConversations, seededMessages } from '../../fixtures/im.ts'
-import type { ImConversationRecord, StoredImMessage } from '../../support/records.ts'
+import type { ImConversationRecord, ImReadReceipt, StoredImMessage } from '../../support/records.ts'
 
 export interface ImState {
   nextId: number
@@ -10,6 +10,8 @@ export interface ImState {
   messages: StoredImMessage[]
   /** The command messages relayed by push, oldest first. */
   commands: ZrImCmdMessage[]
+  /** The read receipts received, oldest first. */
+  receipts: ImReadReceipt[]
   /** Whether the prompt services are sending, by kind. */
   prompts: { call: boolean; phone: boolean }
 }
@@ -32,6 +34,7 @@ export const imState = familyState('im', (): ImState => ({
   conversations: seededConversations,
   messages: seededMessages(),
   commands: [],
+  receipts: [],
   prompts: { call: false, phone: false },
 }))
 

@@ -91,3 +91,21 @@ export interface ComplaintRecord {
   /** Full addresses of the attached files joined with ","; empty text for none. */
   attachment: string
 }
+
+/** A lawyer's public details as clients see them (GET /api/ZrChatInfo/getLawyerInfo). */
+export interface LawyerDetail {
+  /** Path below the API host. */
+  headIcon: string
+  realName: string
+  /** Years of practice. */
+  years: number | string
+  /** Fields of expertise joined with "|". */
+  labels: string
+  practiceCardId: string
+  workLanguage: string
+  practiceArea: string
+  companyName: string
+  mobilePhone: string
+  introduce: string
+  successCases: string
+}

@@ -1,8 +1,9 @@
 /**
  * The native file picker's selection call, as the pages that pick any kind of file rely on it:
  * a result whose `data` lists the picked files with their path on the phone and their size, and
- * no `data` when the lawyer picked nothing. It sets no size or type limit; callers that want one
- * apply their own. In a browser it stands on the shared file input of `picker.ts`.
+ * no `data` when the lawyer picked nothing. It sets no size limit, and the types it is given are an
+ * offer a browser's chooser lets the user step out of: callers check what they got. In a browser it
+ * stands on the shared file input of `picker.ts`.
  */
 import { createFilePicker } from './picker'
 
@@ -19,6 +20,8 @@ export interface PickedFileEntry {
 export interface ChooseFileOptions {
   /** @default 1 */
   count?: number
+  /** The extensions offered ("pdf", "docx" …), without dots; every file when absent. */
+  extensions?: readonly string[]
 }
 
 export interface ChooseFileResult {
@@ -26,7 +29,8 @@ export interface ChooseFileResult {
 }
 
 export async function chooseFile(options: ChooseFileOptions = {}): Promise<ChooseFileResult> {
-  const picker = createFilePicker({ count: options.count ?? 1, size: Number.POSITIVE_INFINITY, accept: '' })
+  const accept = (options.extensions ?? []).map((extension) => `.${extension}`).join(',')
+  const picker = createFilePicker({ count: options.count ?? 1, size: Number.POSITIVE_INFINITY, accept })
   try {
     const files = await picker.choose()
     return { data: files.map((f) => ({ absolutePath: f.path, size: f.size, name: f.file.name, file: f.file })) }
