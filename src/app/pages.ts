@@ -104,6 +104,9 @@ export const pages: Record<string, PageLoader> = {
   'pages/membersArea/paySuccess': () => import('@/pages/membersArea/paySuccess.vue'),
   'pages/membersArea/addPayUser': () => import('@/pages/membersArea/addPayUser.vue'),
   'pages/index/message': () => import('@/pages/index/message.vue'),
+  'pages/index/workFlow': () => import('@/pages/index/workFlow.vue'),
+  'pages/index/apply': () => import('@/pages/index/apply.vue'),
+  'pages/index/document': () => import('@/pages/index/document.vue'),
   ...Object.fromEntries(
     (Object.entries(groupedPages) as Array<[PageGroup, readonly string[]]>).flatMap(([group, paths]) => paths.map((path) => [path, fromGroup(group, path)])),
   ),

@@ -98,6 +98,8 @@ export type AppEvents = {
   proRefresh: []
   /** Portal video players show (true) or hide (false) theirs, as the portal picker closes or opens. */
   showVideo: [visible: boolean]
+  /** A usual flow or function was added or removed: the index tabs load their usual entries again. */
+  updateUsualList: []
 }
 
 export type AppEventName = keyof AppEvents
