@@ -3,7 +3,7 @@
  * src/static/image/document (run with tsx; outputs are committed). The document pictures
  * beside them (word, excel, pdf, default) are drawn with the chat's pictures.
  */
-import { any, but, circle, createPictureWriter, paint, rect, rounded, triangle, type Inside } from './png.ts'
+import { any, but, circle, createPictureWriter, paint, rect, rounded, triangle, type Inside, type Layer } from './png.ts'
 
 const WHITE = '#ffffff'
 const write = createPictureWriter(new URL('../src/static/image/document/', import.meta.url))
@@ -18,7 +18,7 @@ const folders: Record<string, [back: string, front: string, mark: Inside | null]
   hr: ['#1f9d6a', '#35b982', any(circle(0.5, 0.52, 0.07), (u, v) => v >= 0.62 && v <= 0.76 && ((u - 0.5) / 0.14) ** 2 + ((v - 0.76) / 0.13) ** 2 <= 1)],
 }
 for (const [name, [backColour, frontColour, mark]] of Object.entries(folders)) {
-  write(`${name}.png`, paint(64, [[backColour, back], [frontColour, front], ...(mark ? ([[WHITE, mark]] as const) : [])]))
+  write(`${name}.png`, paint(64, [[backColour, back], [frontColour, front], ...(mark ? [[WHITE, mark] satisfies Layer] : [])]))
 }
 
 // A presentation: the page of the document pictures in orange with a "P".
