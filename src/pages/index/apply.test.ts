@@ -50,12 +50,6 @@ async function chooseTab(name: string): Promise<void> {
   await t.settle()
 }
 
-async function search(text: string): Promise<void> {
-  await tab().find('input[placeholder="请输入关键词搜索"]').setValue(text)
-  await vi.advanceTimersByTimeAsync(300)
-  await t.settle()
-}
-
 describe('the application tab', () => {
   it('shows the current system, the usual functions and the groups with entries under "全部功能"', async () => {
     await openTab()
@@ -89,6 +83,15 @@ describe('the application tab', () => {
     await openTab('lawyer', (host) => host.faults.add({ path: '/api/app/Menu', data: { list: [{ fullName: '空组', children: [] }, { fullName: '又一组' }] } }))
     expect(byTestId('menu-group')).toHaveLength(0)
     expect(byTestId('no-data')).toHaveLength(1)
+  })
+
+  it('shows a failed load as such, not as an empty menu, and loads again on a tap', async () => {
+    await openTab('lawyer', (host) => host.faults.add({ path: '/api/app/Menu', code: 500, msg: '' }))
+    expect(t.toast()).toBe('请求出错，请重试')
+    expect(byTestId('no-data')).toHaveLength(0)
+    await tab().find('.zr-paged-list__retry').trigger('click')
+    await t.settle()
+    expect(groups()).toHaveLength(2)
   })
 
   it('opens a menu\'s page and the all-apps page for the usual functions, and says "暂无此页面" for a form without a model', async () => {

@@ -82,6 +82,11 @@ describe('the documents tab', () => {
     await openTab((host) => host.faults.add({ path: '/api/document/List', code: 500, msg: '服务繁忙', times: 1 }))
     expect(t.toast()).toBe('服务繁忙')
     expect(rowNames()).toEqual([])
+    expect(tab().text()).not.toContain('暂无数据')
+    await tab().find('[data-testid="document-retry"]').trigger('click')
+    await t.settle()
+    expect(rowNames()).toHaveLength(5)
+    expect(tab().find('[data-testid="document-retry"]').exists()).toBe(false)
     t.unmount()
 
     await openTab()
@@ -94,6 +99,14 @@ describe('the documents tab', () => {
 
     await tap('财务资料')
     expect(tab().text()).toContain('暂无数据')
+  })
+
+  it('says "暂无数据" when nothing matches the search', async () => {
+    await openTab()
+    await tab().find('input[placeholder="请输入关键词搜索"]').setValue('没有这个文件')
+    await t.settle()
+    expect(rowNames()).toEqual([])
+    expect(tab().find('[data-testid="no-data"]').exists()).toBe(true)
   })
 
   it('lays each level out again after a change and tells the level above 400 ms later, up to the top', async () => {

@@ -65,6 +65,8 @@ export function useApplyTab(options: ApplyTabOptions) {
   const selectData = shallowRef<UserSystem | null>(null)
   const systemPopupShown = ref(false)
   const switching = ref(false)
+  /** The menus on screen are an answer's: a failed or pending load is not an empty menu. */
+  const menusLoaded = ref(false)
 
   const tabsMenuList = computed(() => [ALL_FUNCTIONS, ...list.value.map((group) => group.fullName)])
   const systems = computed(() => systemsOf(userInfo.value))
@@ -72,7 +74,7 @@ export function useApplyTab(options: ApplyTabOptions) {
   const anyEntries = computed(() => menuList.value.some((group) => group.children.length > 0))
   /** The groups drawn: with entries on the first tab; on another tab an empty group draws `NoData`. */
   const shownGroups = computed(() => (current.value === 0 ? menuList.value.filter((group) => group.children.length > 0) : menuList.value))
-  const showsNoDataAlone = computed(() => current.value === 0 && !anyEntries.value)
+  const showsNoDataAlone = computed(() => menusLoaded.value && current.value === 0 && !anyEntries.value)
 
   let searchTimer: ReturnType<typeof setTimeout> | undefined
   let generation = 0
@@ -99,6 +101,7 @@ export function useApplyTab(options: ApplyTabOptions) {
     const mine = ++generation
     const asked = keyword.value
     listedKeyword = asked
+    menusLoaded.value = false
     showLoading({ title: '正在加载', mask: true })
     let user: UserInfo
     try {
@@ -123,6 +126,7 @@ export function useApplyTab(options: ApplyTabOptions) {
       list.value = groups
       current.value = kept + 1
       showGroupsOf(current.value)
+      menusLoaded.value = true
       hideLoading()
       // Everything came in one answer: no further page.
       options.list.value?.complete(0)

@@ -19,15 +19,22 @@ export function useDocumentTab() {
   const folderPopupShown = ref(false)
   const folderName = ref('')
   const creating = ref(false)
+  /** Whether the latest top-level load failed, and whether one has answered at all. */
+  const listFailed = ref(false)
+  const listLoaded = ref(false)
   let generation = 0
 
   async function loadList(): Promise<void> {
     const mine = ++generation
     try {
       const { data } = await getDocumentList(keyword.value)
-      if (mine === generation) list.value = Array.isArray(data) ? data : []
+      if (mine !== generation) return
+      list.value = Array.isArray(data) ? data : []
+      listFailed.value = false
+      listLoaded.value = true
     } catch {
-      // The request wrapper has told the user; the tree stays as it was.
+      // The request wrapper has told the user; the tree stays as it was, with a way to ask again.
+      if (mine === generation) listFailed.value = true
     }
   }
 
@@ -77,6 +84,9 @@ export function useDocumentTab() {
     folderPopupShown,
     folderName,
     creating,
+    listFailed,
+    listLoaded,
+    reload: () => void loadList(),
     onSearch,
     select,
     clearSelection,
