@@ -1,6 +1,7 @@
 // The frame's index pages, reached through the entries of the cases portal: a lawyer opens the
 // application tab, switches system and opens a menu of each type; a colleague with the initial
-// password is made to change it and signs in again; a lawyer opens a folder and downloads a file.
+// password is made to change it and signs in again; a lawyer opens a folder and downloads a file;
+// the flow launcher lists flows by category and insists on a choice among several templates.
 import { expect, test, type Page } from '@playwright/test'
 import { APP_URL } from './ports'
 import { calls, control, resetHost } from './support/host'
@@ -166,4 +167,32 @@ test('a lawyer opens a folder and downloads a document; a refused download says 
   await expect(row('证据补充')).toBeVisible()
   const [created] = await calls(request, APP_URL, '/api/document/Folder')
   expect(JSON.parse(created.body)).toEqual({ name: '证据补充', parentId: 'doc-labour' })
+})
+
+test('the flow launcher shows what waits, lists flows by category and insists on a template choice', async ({ page }) => {
+  await signOn(page, LAWYER.account, LAWYER.password)
+  await openEntry(page, '流程中心')
+  const flows = visiblePage(page, 'pages/index/workFlow')
+  await expect(flows.getByTestId('flow-todo-badge')).toHaveText('4')
+  await expect(flows.getByTestId('usual-flows').getByTestId('app-tile')).toHaveText(['合同用印申请', '案件立案审批'])
+  await expect(flows.getByTestId('scroll-tab')).toHaveText(['全部流程', '行政审批', '案件审批'])
+
+  await flows.getByTestId('scroll-tab').filter({ hasText: '案件审批' }).click()
+  await expect(flows.getByTestId('flow-caption')).toHaveText('案件审批')
+  await expect(flows.getByTestId('flow-list').getByTestId('app-tile')).toHaveText(['案件立案审批'])
+
+  await flows.getByTestId('flow-list').getByTestId('app-tile').click()
+  const chooser = page.getByTestId('mult-select')
+  await expect(chooser.locator('.tavr-mult-select__option')).toHaveText(['民事案件立案审批', '刑事案件立案审批'])
+  await chooser.getByRole('button', { name: '确认' }).click()
+  await expect(page.getByText('请选择流程')).toBeVisible()
+  await expect(chooser).toBeVisible()
+  await chooser.getByRole('button', { name: '取消' }).click()
+  await expect(chooser).toBeHidden()
+
+  await flows.getByPlaceholder('请输入', { exact: true }).fill('请假')
+  await expect(flows.getByTestId('scroll-tab').first()).toHaveAttribute('aria-selected', 'false')
+  await expect(flows.getByTestId('flow-list').getByTestId('app-tile')).toHaveCount(0)
+  await flows.getByTestId('scroll-tab').first().click()
+  await expect(flows.getByTestId('flow-list').getByTestId('app-tile')).toHaveText(['请假申请'])
 })
