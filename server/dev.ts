@@ -10,7 +10,7 @@ import { portFromEnv, startHost } from './main.ts'
 const repoDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 
 /** Paths the host answers; anchored, so that `/apidoc.html` stays with Vite. */
-const HOST_PATHS = ['/api', '/__stand-in', '/__speech', '/vmo', '/__frame', '/__maker', '/__packages', '/websocket', '/file', '/czschtml', '/honbao.png']
+const HOST_PATHS = ['/api', '/__stand-in', '/__speech', '/vmo', '/Report', '/__frame', '/__maker', '/__packages', '/websocket', '/file', '/czschtml', '/honbao.png']
 
 async function main(): Promise<void> {
   const api = await startHost({ port: portFromEnv(process.env.API_PORT, 5171), appDir: false })

@@ -23,7 +23,7 @@ export const HOSTED_DIR = path.join(serverDir, 'hosted')
  * Paths that never fall back to the app's index.html: a miss there is a real 404. `/assets` holds
  * the build's hashed chunks; a stale one must fail as a 404, not as HTML parsed for a script.
  */
-const NON_APP_PREFIXES = ['/api', '/__stand-in', '/vmo', '/__frame', '/__maker', '/__packages', '/assets', '/file', '/czschtml', '/honbao.png']
+const NON_APP_PREFIXES = ['/api', '/__stand-in', '/vmo', '/Report', '/__frame', '/__maker', '/__packages', '/assets', '/file', '/czschtml', '/honbao.png']
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', 'localhost'])
 

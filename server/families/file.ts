@@ -7,7 +7,8 @@
  */
 import type { Context } from 'hono'
 import type { UploadReplyData } from '../../src/api/types/file.ts'
-import { familyState, type RouteFamily } from '../context.ts'
+import { createHash } from 'node:crypto'
+import { familyState, type HostContext, type RouteFamily } from '../context.ts'
 import { sampleDocument } from '../support/documents.ts'
 import { fail, ok } from '../support/envelope.ts'
 import { attachment, contentTypeOf } from '../support/files.ts'
@@ -33,6 +34,9 @@ export interface UploadedRecord {
 export interface FileState {
   nextId: number
   uploads: UploadedRecord[]
+  /** The code of each captcha picture drawn, by its timestamp, and the timestamp drawn last. */
+  imageCodes: Record<string, string>
+  lastImageCode: string
 }
 
 declare module '../context.ts' {
@@ -41,7 +45,31 @@ declare module '../context.ts' {
   }
 }
 
-export const fileState = familyState('file', (): FileState => ({ nextId: 1, uploads: [] }))
+export const fileState = familyState('file', (): FileState => ({ nextId: 1, uploads: [], imageCodes: {}, lastImageCode: '' }))
+
+/** The code of the captcha picture drawn for `timestamp`, or undefined when none was drawn. */
+export function imageCodeOf(ctx: HostContext, timestamp: string): string | undefined {
+  return fileState(ctx)().imageCodes[timestamp]
+}
+
+/** Four digits that stay the same for one timestamp, so the picture can be fetched again. */
+function codeFor(timestamp: string): string {
+  return String(parseInt(createHash('md5').update(timestamp).digest('hex').slice(0, 8), 16) % 10000).padStart(4, '0')
+}
+
+/** The captcha picture: the digits on a pale ground, slanted, with two lines across. */
+function captchaPicture(code: string): string {
+  const digits = [...code]
+    .map((digit, i) => `<text x="${18 + i * 28}" y="28" transform="rotate(${i % 2 ? 8 : -8} ${18 + i * 28} 20)" font-family="monospace" font-size="26" font-weight="bold" fill="#2b4c7e">${digit}</text>`)
+    .join('')
+  return (
+    '<svg xmlns="http://www.w3.org/2000/svg" width="130" height="38" viewBox="0 0 130 38">' +
+    '<rect width="130" height="38" fill="#eef3fb"/>' +
+    '<path d="M4 26 C40 6 80 36 126 12" stroke="#9bb3d6" stroke-width="1.5" fill="none"/>' +
+    '<path d="M6 10 C44 30 86 4 124 30" stroke="#c6d4ea" stroke-width="1.2" fill="none"/>' +
+    `${digits}</svg>`
+  )
+}
 
 /** Folders that take pictures only (the avatar). */
 const PICTURE_ONLY = new Set(['userAvatar'])
@@ -123,5 +151,18 @@ export const fileFamily: RouteFamily = (app, ctx) => {
     const record = stored(c.req.param('name'))
     if (record) return serveUpload(c, record, false)
     return c.body(letterPicture(c.req.param('name')), 200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'no-cache' })
+  })
+
+  app.get('/api/file/ImageCode/:timestamp', (c) => {
+    const timestamp = c.req.param('timestamp')
+    const code = codeFor(timestamp)
+    state().imageCodes[timestamp] = code
+    state().lastImageCode = timestamp
+    return c.body(captchaPicture(code), 200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'no-store' })
+  })
+
+  app.get('/__stand-in/image-code', (c) => {
+    const timestamp = state().lastImageCode
+    return c.json(ok(timestamp ? { timestamp, code: state().imageCodes[timestamp] } : null))
   })
 }

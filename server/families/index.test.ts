@@ -56,6 +56,8 @@ const DIRECT_CALLS: Endpoint[] = [
   { method: 'GET', template: '/api/file/Image/userAvatar/{name}', source: 'components/aiChat/useChatArea.ts' },
   { method: 'GET', template: '/api/gw-charge/template/{name}', source: 'pages/membersArea/useAddPayUser.ts' },
   { method: 'POST', template: '/api/file/Uploader/IM', source: 'pages/message/im' },
+  { method: 'GET', template: '/api/file/ImageCode/{timestamp}', source: 'pages/index/usePasswordChange.ts' },
+  { method: 'GET', template: '/api/document/download', source: 'api/files.ts downloadDocument' },
 ]
 
 interface Call {
@@ -214,6 +216,11 @@ const SAMPLES: Record<string, Sample> = {
   'GET /api/message/ReadInfo/{id}': { path: '/api/message/ReadInfo/msg-notice-1' },
   'POST /api/message/Actions/ReadAll': { json: { keyword: '', type: '', isRead: 0 } },
   'GET /api/workflow/Engine/FlowBefore/{taskOperatorId}/Info': { path: '/api/workflow/Engine/FlowBefore/op-seal-1/Info' },
+  'POST /api/app/Data': { json: { objectType: '2', objectId: 'menu-client', objectData: JSON.stringify({ id: 'menu-client', fullName: '客户管理' }) } },
+  'DELETE /api/app/Data/{objectId}': { path: '/api/app/Data/flow-seal' },
+  'POST /api/document/Folder': { json: { name: '新建文件夹', parentId: 'doc-cases' } },
+  'GET /api/file/ImageCode/{timestamp}': { path: '/api/file/ImageCode/0.42', contentType: 'image/svg+xml' },
+  'GET /api/document/download': { path: `/api/document/download?filePath=${encodeURIComponent('/document/doc-evidence/证据目录.pdf')}`, contentType: 'application/pdf' },
   'POST /api/visualdev/Dashboard/FlowTodoCount': { json: { toBeReviewedType: [], flowDoneType: ['wfc-2'], flowCirculateType: [] } },
 }
 

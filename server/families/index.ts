@@ -8,6 +8,7 @@ import { callRecordsFamily } from './callRecords.ts'
 import { caseFamily } from './case.ts'
 import { earningsFamily } from './earnings/index.ts'
 import { dashboardFamily } from './dashboard.ts'
+import { documentFamily } from './document.ts'
 import { feedbackFamily } from './feedback.ts'
 import { fileFamily } from './file.ts'
 import { flowFormFamily } from './flowForm.ts'
@@ -57,4 +58,5 @@ export const families: RouteFamily[] = [
   gwChargeFamily,
   messageFamily,
   dashboardFamily,
+  documentFamily,
 ]

@@ -4,11 +4,12 @@
  */
 import type { HostContext, StateWindow } from '../context.ts'
 import { speechState } from '../sockets/speech.ts'
-import { versionState } from './app.ts'
+import { appMenuState, versionState } from './app.ts'
 import { callRecordState } from './callRecords.ts'
 import { caseState } from './case.ts'
 import { earningsState } from './earnings/index.ts'
 import { dashboardState } from './dashboard.ts'
+import { documentState } from './document.ts'
 import { feedbackState } from './feedback.ts'
 import { fileState } from './file.ts'
 import { flowFormState } from './flowForm.ts'
@@ -61,5 +62,7 @@ export function stateWindow(ctx: () => HostContext): StateWindow {
     get message() { return messageState(ctx())() },
     get lawyerReview() { return lawyerReviewState(ctx())() },
     get dashboard() { return dashboardState(ctx())() },
+    get appMenu() { return appMenuState(ctx())() },
+    get document() { return documentState(ctx())() },
   }
 }

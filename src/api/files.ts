@@ -193,3 +193,35 @@ export async function downloadAndSaveFile(address: string, fileName?: string): P
   savedFiles.set(savedFilePath, saved)
   return saved
 }
+
+/** The file type a document viewer opens a file as: what follows the last "." of its name, or the whole name. */
+export function fileTypeOf(name: string): string {
+  const dot = name.lastIndexOf('.')
+  return dot < 0 ? name : name.slice(dot + 1)
+}
+
+/**
+ * Downloads a document of the documents tab (GET /api/document/download with `filePath`) with the
+ * session token, keeps it under `fileName` and resolves with where it is kept. Rejects with a
+ * `FileTransferError` whose `statusCode` is the reply's for any status but 200, and without one
+ * when no reply came.
+ */
+export async function downloadDocument(filePath: string, fileName: string): Promise<SavedFile> {
+  let result: Awaited<ReturnType<typeof shellDownload>>
+  try {
+    result = await shellDownload({
+      url: withQuery(`${define.baseURL}/api/document/download`, { filePath }),
+      header: { ...authorizationHeader() },
+      timeout: FILE_TIMEOUT_MS,
+    })
+  } catch (error) {
+    throw new FileTransferError((error as { errMsg?: string })?.errMsg ?? '下载失败')
+  }
+  if (result.statusCode !== 200) throw new FileTransferError('下载失败', { statusCode: result.statusCode })
+  const name = fileName || 'file'
+  let savedFilePath = `_doc/${name}`
+  for (let n = 1; savedFiles.has(savedFilePath); n++) savedFilePath = `_doc/${n}/${name}`
+  const saved: SavedFile = { savedFilePath, tempFilePath: result.tempFilePath, fileName: name }
+  savedFiles.set(savedFilePath, saved)
+  return saved
+}

@@ -108,6 +108,9 @@ export const pages: Record<string, PageLoader> = {
   'pages/userChat/index': () => import('@/pages/userChat/index.vue'),
   'pages/lawyerDetails/lawyerDetails': () => import('@/pages/lawyerDetails/lawyerDetails.vue'),
   'pages/chat/receiveRecord/index': () => import('@/pages/chat/receiveRecord/index.vue'),
+  'pages/index/workFlow': () => import('@/pages/index/workFlow.vue'),
+  'pages/index/apply': () => import('@/pages/index/apply.vue'),
+  'pages/index/document': () => import('@/pages/index/document.vue'),
   ...Object.fromEntries(
     (Object.entries(groupedPages) as Array<[PageGroup, readonly string[]]>).flatMap(([group, paths]) => paths.map((path) => [path, fromGroup(group, path)])),
   ),

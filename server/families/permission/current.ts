@@ -11,6 +11,7 @@ import { fail, ok } from '../../support/envelope.ts'
 import { readFields, textOf } from '../../support/request.ts'
 import { nowText } from '../../support/time.ts'
 import { profileOf, sessionAccount } from '../oauth/index.ts'
+import { imageCodeOf } from '../file.ts'
 import { digestOf, setDigest } from '../oauth/password.ts'
 import { SESSION_ENDED } from '../oauth/signIn.ts'
 import { nodesOf, permissionState } from './state.ts'
@@ -58,6 +59,8 @@ export const currentUserRoutes: RouteFamily = (app, ctx) => {
     const { organizes, positions } = membershipOf(c)
     if (majorType === 'Organize' && organizes.includes(id)) userInfo.organizeId = id
     else if (majorType === 'Position' && positions.includes(id)) userInfo.positionId = id
+    else if (majorType === 'System' && (userInfo.systemIds ?? []).some((system) => system.id === id)) userInfo.appSystemId = id
+    else if (majorType === 'System') return c.json(fail(400, '切换失败，您不属于该系统'))
     else return c.json(fail(400, '切换失败，请选择所属组织或岗位'))
     return c.json(ok(null, '切换成功'))
   })
@@ -77,10 +80,14 @@ export const currentUserRoutes: RouteFamily = (app, ctx) => {
   app.post('/api/permission/Users/Current/Actions/ModifyPassword', async (c) => {
     const account = sessionAccount(ctx, c)
     if (!account) return c.json(fail(600, SESSION_ENDED))
-    const { oldPassword, password } = await readFields(c)
+    const { oldPassword, password, code, timestamp } = await readFields(c)
+    // A change made beside a captcha picture must bring its code; one made without a picture needs none.
+    const expected = imageCodeOf(ctx, textOf(timestamp))
+    if (expected !== undefined && textOf(code).trim() !== expected) return c.json(fail(400, '验证码错误'))
     if (textOf(oldPassword).toLowerCase() !== digestOf(account)) return c.json(fail(400, '旧密码错误'))
     if (!/^[0-9a-f]{32}$/i.test(textOf(password))) return c.json(fail(400, '新密码格式错误'))
     setDigest(account, textOf(password))
+    profileOf(ctx, c).userInfo.changePasswordDate = nowText()
     return c.json(ok(null, '修改成功'))
   })
 

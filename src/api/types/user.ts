@@ -1,4 +1,5 @@
 /** Records of the login session: the current user, rights, system configuration and lawyer profile. */
+import type { UserSystem } from './appMenu'
 
 /** The stored current-user record ("userInfo"). */
 export interface UserInfo {
@@ -23,7 +24,8 @@ export interface UserInfo {
   groupIds?: string | string[]
   signImg?: string
   appSystemId?: string
-  systemIds?: string[]
+  /** The systems the user belongs to; `appSystemId` is the current one. */
+  systemIds?: UserSystem[]
   appPortalId?: string
   changePasswordDate?: string | number | null
   isAdministrator?: boolean | number

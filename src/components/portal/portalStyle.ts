@@ -44,6 +44,11 @@ const KIT_ICONS: Record<string, string> = {
   dashboard: 'chart-trending-o',
   link: 'link-o',
   screen: 'tv-o',
+  'flowLaunch-app': 'guide-o',
+  'flowTodo-app': 'todo-list-o',
+  'flowDone-app': 'passed',
+  'flowCopy-app': 'share-o',
+  'flowEntrust-app': 'friends-o',
 }
 
 const NEUTRAL_ICON = 'apps-o'

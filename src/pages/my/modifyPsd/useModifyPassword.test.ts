@@ -4,7 +4,7 @@ import { getStorageSync } from '@/shell/storage'
 import { openAccountPage, useLawyerStorage, type PageTest } from '@/testing/accountHost'
 import { md5Hex } from '@/utils/tavr/codec'
 import type { OauthState } from '../../../../server/families/oauth/index.ts'
-import { DEFAULT_PASSWORD_POLICY, passwordFormError, readPasswordPolicy, type PasswordForm } from './passwordRules'
+import { DEFAULT_PASSWORD_POLICY, passwordFormError, readPasswordPolicy, type PasswordForm } from '@/utils/passwordRules'
 
 const strict = (change: Partial<PasswordPolicy>): PasswordPolicy => ({ ...DEFAULT_PASSWORD_POLICY, passwordStrengthLimit: 1, ...change })
 const LENGTH_8_DIGITS = strict({ passwordLengthMin: true, passwordLengthMinNumber: 8, containsNumbers: true })

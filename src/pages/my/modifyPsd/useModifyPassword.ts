@@ -15,7 +15,7 @@ import { navigateBack, reLaunch } from '@/shell/navigation'
 import { useUserStore } from '@/store/modules/user'
 import { pageUrl } from '@/utils/query'
 import { md5Hex } from '@/utils/tavr/codec'
-import { DEFAULT_PASSWORD_POLICY, passwordFormError, readPasswordPolicy, type PasswordForm } from './passwordRules'
+import { DEFAULT_PASSWORD_POLICY, passwordFormError, readPasswordPolicy, type PasswordForm } from '@/utils/passwordRules'
 
 const drawTimestamp = () => Math.random()
 

@@ -46,7 +46,7 @@ export function readPasswordPolicy(config: unknown): PasswordPolicy {
 }
 
 /** The first broken test of the new password, or null. */
-function newPasswordError(password: string, policy: PasswordPolicy): string | null {
+export function newPasswordError(password: string, policy: PasswordPolicy): string | null {
   if (password === '') return '新密码不能为空'
   if (policy.passwordStrengthLimit !== 1) return null
   if (policy.passwordLengthMin && [...password].length < policy.passwordLengthMinNumber) {
@@ -68,4 +68,14 @@ export function passwordFormError(form: PasswordForm, policy: PasswordPolicy): s
   if (form.repeatPsd === '') return '重复密码不能为空'
   if (form.repeatPsd !== form.password) return '两次密码输入不一致'
   return null
+}
+
+export type PasswordField = keyof PasswordForm
+
+/** The message for one field of the form, as checked when that field loses the focus. */
+export function passwordFieldError(field: PasswordField, form: PasswordForm, policy: PasswordPolicy): string | null {
+  if (field === 'oldPassword') return form.oldPassword === '' ? '旧密码不能为空' : null
+  if (field === 'password') return newPasswordError(form.password, policy)
+  if (form.repeatPsd === '') return '重复密码不能为空'
+  return form.repeatPsd !== form.password ? '两次密码输入不一致' : null
 }
