@@ -21,6 +21,8 @@ import { permissionState } from './permission/index.ts'
 import { importUploadState } from './permission/uploader.ts'
 import { portalState } from './portal.ts'
 import { redEnvelopeState } from './redEnvelope.ts'
+import { scheduleState } from './schedule.ts'
+import { sendMessageConfigState } from './sendMessageConfig.ts'
 import { streamState } from './stream.ts'
 import { systemState } from './system.ts'
 import { visualdevState } from './visualdev.ts'
@@ -61,5 +63,7 @@ export function stateWindow(ctx: () => HostContext): StateWindow {
     get message() { return messageState(ctx())() },
     get lawyerReview() { return lawyerReviewState(ctx())() },
     get dashboard() { return dashboardState(ctx())() },
+    get schedule() { return scheduleState(ctx())() },
+    get sendMessageConfig() { return sendMessageConfigState(ctx())() },
   }
 }
