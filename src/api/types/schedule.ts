@@ -76,8 +76,8 @@ export const ALL_DAY_REMINDER_LABELS: Readonly<Record<AllDayReminder, string>> =
   ...(Object.fromEntries(REMINDER_DAYS.flatMap((day, d) => REMINDER_HOURS.map((hour, h) => [d * REMINDER_HOURS.length + h + 1, `${day}${hour}`]))) as Record<Exclude<AllDayReminder, -2>, string>),
 }
 
-/** One schedule entry, a flat JSON object; `files` travels as JSON text of `UploadedFile`s. */
-export interface ScheduleRecord {
+/** The members of a schedule entry the app knows. */
+export interface ScheduleFields {
   /** Empty for a schedule not yet created. */
   id: string
   title: string
@@ -111,15 +111,19 @@ export interface ScheduleRecord {
   repetition: ScheduleRepetition | number | string
   /** Milliseconds of the start of the last day the schedule repeats on; "" until a repetition is chosen. */
   repeatTime: number | ''
-  /** Members the server adds are sent back as they came. */
-  [member: string]: unknown
 }
+
+/**
+ * One schedule entry, a flat JSON object; `files` travels as JSON text of `UploadedFile`s. Members
+ * the server adds are sent back as they came.
+ */
+export type ScheduleRecord = ScheduleFields & { [member: string]: unknown }
 
 /**
  * The record as the detail call gives it for display: urgency, category, creator and
  * participants come as the texts to show.
  */
-export type ScheduleDetailRecord = Partial<Omit<ScheduleRecord, 'toUserIds'>> & { toUserIds?: unknown }
+export type ScheduleDetailRecord = Partial<Omit<ScheduleFields, 'toUserIds'>> & { toUserIds?: unknown; [member: string]: unknown }
 
 /** A schedule of the chosen day in the month summary. */
 export interface ScheduleDayEntry {

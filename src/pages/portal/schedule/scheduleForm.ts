@@ -10,13 +10,14 @@ import {
   SCHEDULE_REPETITION_LABELS,
   SCHEDULE_URGENT_LABELS,
   TIMED_REMINDER_LABELS,
+  type ScheduleFields,
   type ScheduleRecord,
 } from '@/api/types/schedule'
 import type { UploadedFile } from '@/components/Tavr'
 import { clockText, dayStartOf, dayTimeOf, type DayTimeValue } from './dayTime'
 
 /** The record as the editor holds it: the files as a list. */
-export type ScheduleForm = Omit<ScheduleRecord, 'files'> & { files: UploadedFile[] }
+export type ScheduleForm = Omit<ScheduleFields, 'files'> & { files: UploadedFile[] } & { [member: string]: unknown }
 
 export interface ScheduleOption {
   id: string | number
