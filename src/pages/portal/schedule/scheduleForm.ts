@@ -19,7 +19,8 @@ import { clockText, dayStartOf, dayTimeOf, type DayTimeValue } from './dayTime'
 /** The record as the editor holds it: the files as a list. */
 export type ScheduleForm = Omit<ScheduleFields, 'files'> & { files: UploadedFile[] } & { [member: string]: unknown }
 
-export interface ScheduleOption {
+// A type, not an interface, so that it passes as the select control's open option record.
+export type ScheduleOption = {
   id: string | number
   fullName: string
 }
