@@ -6,6 +6,7 @@ import { openPageTest, stubPage, type PageTest } from '@/testing/pageTest'
 import { useSignedInStorage } from '@/testing/portalHost'
 import type { Host } from '../../../../server/app.ts'
 import type { ScheduleState } from '../../../../server/families/schedule.ts'
+import type { SendMessageConfigState } from '../../../../server/families/sendMessageConfig.ts'
 import type { DayTimeValue } from './dayTime'
 import { deleteHeading } from './useScheduleDetail'
 import { NOT_LOADED_TEXT } from './useScheduleEditor'
@@ -202,6 +203,42 @@ describe('editing a schedule', () => {
     await t.settle()
     expect(refreshes).toBe(1)
     expect(t.stack()).toEqual([BELOW])
+  })
+})
+
+describe('the send configuration of a custom reminder', () => {
+  const select = (testid: string) => page(EDITOR).findAllComponents({ name: 'TavrSelect' }).find((c) => c.attributes('data-testid') === testid) as VueWrapper
+  // The popup is drawn at the end of the body, over the page.
+  const inPopup = (testid: string) => [...document.body.querySelectorAll(`[data-testid="reminder-popup"] [data-testid="${testid}"]`)] as HTMLElement[]
+
+  async function choose(testid: string, value: number): Promise<void> {
+    select(testid).vm.$emit('update:modelValue', value)
+    await t.settle()
+  }
+
+  it('pages 20 templates of the schedule\'s source and says when there are no more', async () => {
+    await open(`/${EDITOR}?id=`, (host) => {
+      const state = host.ctx.state.sendMessageConfig as SendMessageConfigState
+      state.templates = state.templates.filter((tpl) => tpl.messageSource !== 4 || tpl.id.startsWith('tpl-s'))
+    })
+    await setTitle('举证期限')
+    await choose('schedule-reminder', 1440)
+    await choose('schedule-reminder-type', 2)
+    await testId('send-select').find('[data-testid="picker-field"]').trigger('click')
+    await t.settle()
+    expect(t.calls('/api/message/SendMessageConfig/getSendConfigList').map((c) => c.query)).toEqual([{ currentPage: '1', pageSize: '20', keyword: '', messageSource: '4' }])
+    expect(inPopup('reminder-row')).toHaveLength(20)
+    inPopup('reminder-list')[0].dispatchEvent(new Event('scroll'))
+    await t.settle()
+    expect(t.toast()).toBe('没有更多信息啦！')
+    expect(t.calls('/api/message/SendMessageConfig/getSendConfigList')).toHaveLength(1)
+
+    // "确定" without a row empties the field, and the save stops there.
+    inPopup('reminder-confirm')[0].click()
+    await t.settle()
+    await tapSave()
+    expect(t.toast()).toBe('发送配置不能为空')
+    expect(writes('POST')).toHaveLength(0)
   })
 })
 
