@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { ALL_DAY_REMINDER_LABELS } from '@/api/types/schedule'
 import { dayStartOf, dayTimeOf, displayText } from './dayTime'
-import { ALL_DAY_REMINDER_OPTIONS, formOf, isRepeating, newScheduleForm, nextFullHour, oneYearAhead, queryDuration, saveProblem, wireRecord, type ScheduleForm } from './scheduleForm'
+import { ALL_DAY_REMINDER_OPTIONS, formOf, hourAfter, isRepeating, newScheduleForm, nextFullHour, oneYearAhead, queryDuration, saveProblem, wireRecord, type ScheduleForm } from './scheduleForm'
 
 const MAY_9 = new Date(2024, 4, 9).getTime()
 const MAY_10 = new Date(2024, 4, 10).getTime()
@@ -73,9 +73,11 @@ describe('the record as read and sent', () => {
 })
 
 describe('the default days', () => {
-  it('starts at the next full hour, and past 23:00 on the next day', () => {
+  it('starts at the next full hour, and late at night still on the chosen day at 23:00', () => {
     expect(nextFullHour(MAY_9, new Date(2024, 0, 1, 9, 41))).toEqual({ year: 2024, month: 5, date: 9, hours: 10, minutes: 0 })
-    expect(nextFullHour(MAY_9, new Date(2024, 0, 1, 23, 5))).toEqual({ year: 2024, month: 5, date: 10, hours: 0, minutes: 0 })
+    expect(nextFullHour(MAY_9, new Date(2024, 0, 1, 22, 5))).toEqual({ year: 2024, month: 5, date: 9, hours: 23, minutes: 0 })
+    expect(nextFullHour(MAY_9, new Date(2024, 0, 1, 23, 5))).toEqual({ year: 2024, month: 5, date: 9, hours: 23, minutes: 0 })
+    expect(hourAfter(nextFullHour(MAY_9, new Date(2024, 0, 1, 23, 5)))).toEqual({ year: 2024, month: 5, date: 10, hours: 0, minutes: 0 })
   })
 
   it('ends repeating one year from today, 29 February running over into 1 March', () => {

@@ -144,11 +144,17 @@ export function endAfter(start: DayTimeValue, minutes: number): DayTimeValue {
   return dayTimeOf(new Date(start.year, start.month - 1, start.date, start.hours, start.minutes).getTime() + minutes * MINUTE_MS)
 }
 
-/** The day `dayMs` at the next full hour after `now` (the hour after it for the end); past 23:00 that is the next day. */
-export function nextFullHour(dayMs: number, now: Date, hoursLater = 1): DayTimeValue {
+/**
+ * The day `dayMs` at the next full hour after `now`. Late in the evening that hour would fall on
+ * the next day; the start stays on the day the lawyer chose, at 23:00.
+ */
+export function nextFullHour(dayMs: number, now: Date): DayTimeValue {
   const day = new Date(dayMs)
-  return dayTimeOf(new Date(day.getFullYear(), day.getMonth(), day.getDate(), now.getHours() + hoursLater, 0).getTime())
+  return dayTimeOf(new Date(day.getFullYear(), day.getMonth(), day.getDate(), Math.min(now.getHours() + 1, 23), 0).getTime())
 }
+
+/** The default end: an hour after the start, on the next day when that passes midnight. */
+export const hourAfter = (start: DayTimeValue) => endAfter(start, 60)
 
 /** Today one year later (29 February becomes 1 March), as a day value. */
 export function oneYearAhead(now: Date): DayTimeValue {

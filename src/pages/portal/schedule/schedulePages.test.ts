@@ -56,9 +56,16 @@ async function tapSave(): Promise<void> {
   await t.settle()
 }
 
+/** A control of the editor by its kind and test id. */
+function control(name: string, testid: string): VueWrapper<any> {
+  const found = page(EDITOR).findAllComponents({ name }).find((c: VueWrapper) => c.attributes('data-testid') === testid)
+  if (!found) throw new Error(`no ${name} "${testid}" on the editor`)
+  return found as VueWrapper<any>
+}
+
 /** What a picker of the page hands back on "确定". */
 async function pick(testid: string, value: DayTimeValue, type: number): Promise<void> {
-  const picker = page(EDITOR).findAllComponents({ name: 't-datetime' }).find((c) => c.attributes('data-testid') === testid) as VueWrapper
+  const picker = control('t-datetime', testid)
   picker.vm.$emit('confirm', value, type)
   await t.settle()
 }
@@ -88,7 +95,7 @@ describe('a new schedule', () => {
     await open(`/${EDITOR}?id=`)
     await pick('schedule-start', { year: 2024, month: 5, date: 12, hours: 23, minutes: 30 }, 1)
     expect(page(EDITOR).find('[data-testid="schedule-start"]').text()).toBe('05月12日  23:30')
-    const duration = page(EDITOR).findAllComponents({ name: 'TavrSelect' }).find((c) => c.attributes('data-testid') === 'schedule-duration') as VueWrapper
+    const duration = control('TavrSelect', 'schedule-duration')
     duration.vm.$emit('update:modelValue', 120)
     duration.vm.$emit('change', 120)
     await t.settle()
@@ -104,7 +111,7 @@ describe('a new schedule', () => {
     expect(t.toast()).toBe('请输入标题')
     await setTitle('立案')
     await pick('schedule-start', { year: 2024, month: 5, date: 20, hours: 9, minutes: 0 }, 1)
-    const repetition = page(EDITOR).findAllComponents({ name: 'TavrSelect' }).find((c) => c.attributes('data-testid') === 'schedule-repetition') as VueWrapper
+    const repetition = control('TavrSelect', 'schedule-repetition')
     repetition.vm.$emit('update:modelValue', 3)
     repetition.vm.$emit('change', 3)
     await t.settle()
@@ -207,7 +214,7 @@ describe('editing a schedule', () => {
 })
 
 describe('the send configuration of a custom reminder', () => {
-  const select = (testid: string) => page(EDITOR).findAllComponents({ name: 'TavrSelect' }).find((c) => c.attributes('data-testid') === testid) as VueWrapper
+  const select = (testid: string) => control('TavrSelect', testid)
   // The popup is drawn at the end of the body, over the page.
   const inPopup = (testid: string) => [...document.body.querySelectorAll(`[data-testid="reminder-popup"] [data-testid="${testid}"]`)] as HTMLElement[]
 
@@ -246,7 +253,7 @@ describe('the all-day switch', () => {
   it('puts the end on the start day and clears the reminder; the list then offers the day codes', async () => {
     await open(`/${EDITOR}?id=`)
     await pick('schedule-start', { year: 2024, month: 5, date: 15, hours: 10, minutes: 0 }, 1)
-    const reminder = () => page(EDITOR).findAllComponents({ name: 'TavrSelect' }).find((c) => c.attributes('data-testid') === 'schedule-reminder') as VueWrapper
+    const reminder = () => control('TavrSelect', 'schedule-reminder')
     reminder().vm.$emit('update:modelValue', 15)
     await t.settle()
     const allDay = page(EDITOR).findComponent({ name: 'TavrSwitch' })

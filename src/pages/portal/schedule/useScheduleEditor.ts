@@ -32,6 +32,7 @@ import {
   isFixedLength,
   isRepeating,
   newScheduleForm,
+  hourAfter,
   nextFullHour,
   oneYearAhead,
   queryDuration,
@@ -109,7 +110,7 @@ export function useScheduleEditor(options: ScheduleEditorOptions = {}) {
     } else {
       const clock = now()
       takeResult(nextFullHour(Number(form.startDay) || Date.now(), clock), PICK.start)
-      if (!isFixedLength(form)) takeResult(nextFullHour(Number(form.endDay) || Number(form.startDay), clock, 2), PICK.end)
+      if (!isFixedLength(form)) takeResult(hourAfter(nextFullHour(Number(form.endDay) || Number(form.startDay), clock)), PICK.end)
     }
     form.reminderTime = NO_REMINDER
   }
@@ -142,7 +143,7 @@ export function useScheduleEditor(options: ScheduleEditorOptions = {}) {
     const clock = now()
     const first = nextFullHour(dayMs, clock)
     takeResult(first, PICK.start)
-    if (!isFixedLength(form)) takeResult(nextFullHour(dayMs, clock, 2), PICK.end)
+    if (!isFixedLength(form)) takeResult(hourAfter(first), PICK.end)
     repeatEnd.value = null
   }
 
