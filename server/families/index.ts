@@ -21,6 +21,8 @@ import { permissionFamily } from './permission/index.ts'
 import { portalFamily } from './portal.ts'
 import { pushFamily } from './push.ts'
 import { redEnvelopeFamily } from './redEnvelope.ts'
+import { scheduleFamily } from './schedule.ts'
+import { sendMessageConfigFamily } from './sendMessageConfig.ts'
 import { streamFamily } from './stream.ts'
 import { systemFamily } from './system.ts'
 import { visualdevFamily } from './visualdev.ts'
@@ -59,4 +61,6 @@ export const families: RouteFamily[] = [
   messageFamily,
   dashboardFamily,
   documentFamily,
+  scheduleFamily,
+  sendMessageConfigFamily,
 ]

@@ -22,6 +22,8 @@ import { permissionState } from './permission/index.ts'
 import { importUploadState } from './permission/uploader.ts'
 import { portalState } from './portal.ts'
 import { redEnvelopeState } from './redEnvelope.ts'
+import { scheduleState } from './schedule.ts'
+import { sendMessageConfigState } from './sendMessageConfig.ts'
 import { streamState } from './stream.ts'
 import { systemState } from './system.ts'
 import { visualdevState } from './visualdev.ts'
@@ -64,5 +66,7 @@ export function stateWindow(ctx: () => HostContext): StateWindow {
     get dashboard() { return dashboardState(ctx())() },
     get appMenu() { return appMenuState(ctx())() },
     get document() { return documentState(ctx())() },
+    get schedule() { return scheduleState(ctx())() },
+    get sendMessageConfig() { return sendMessageConfigState(ctx())() },
   }
 }

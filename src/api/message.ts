@@ -8,6 +8,7 @@ import { pathSegment as seg } from '@/utils/query'
 import type { ApiResponse } from './types/envelope'
 import type { ListData } from './types/base'
 import type { ImReplyItem, SiteMessage, UnreadMsgCounts } from './types/frameMessage'
+import type { MessageTemplate, MessageTemplateQuery } from './types/schedule'
 
 type Id = string | number
 
@@ -58,4 +59,9 @@ export function getMessageDetail(id: Id): Promise<ApiResponse<SiteMessage | null
 /** GET /api/workflow/Engine/FlowBefore/{taskOperatorId}/Info */
 export function checkInfo(taskOperatorId: Id): Promise<ApiResponse<{ isCheck?: boolean } | null>> {
   return request({ url: `/api/workflow/Engine/FlowBefore/${seg(taskOperatorId)}/Info`, method: 'GET', options: NO_BOX })
+}
+
+/** GET /api/message/SendMessageConfig/getSendConfigList: the message templates, a page at a time. */
+export function getMsgTemplate(query: MessageTemplateQuery): Promise<ApiResponse<Partial<ListData<MessageTemplate>> | null>> {
+  return request({ url: '/api/message/SendMessageConfig/getSendConfigList', method: 'GET', data: query, options: NO_BOX })
 }

@@ -34,6 +34,8 @@ export const OPENED = {
   entrust: 'pages/workFlow/entrust/index',
   flowBefore: 'pages/workFlow/flowBefore/index',
   messageDetail: 'pages/message/messageDetail/index',
+  scheduleDetail: 'pages/portal/schedule/detail',
+  scheduleEditor: 'pages/portal/schedule/index',
 } as const
 
 const PAGES = {

@@ -1,7 +1,7 @@
 /**
- * The widget kinds a portal item can be drawn as, by `tavrKey`. A kind not listed here (the
- * calendar widget among them) draws nothing. The chart widgets load with their drawing library,
- * only when a portal has a chart.
+ * The widget kinds a portal item can be drawn as, by `tavrKey`. A kind not listed here draws
+ * nothing. The chart widgets load with their drawing library, only when a portal has a chart, and
+ * the calendar with its lunar tables, only when a portal has a calendar.
  */
 import { defineAsyncComponent, type Component } from 'vue'
 import HDataBoard from '../data/HDataBoard.vue'
@@ -20,6 +20,7 @@ import HVideo from './HVideo.vue'
 
 const HCharts = defineAsyncComponent(() => import('../charts/HCharts.vue'))
 const HCustomeCharts = defineAsyncComponent(() => import('../charts/HCustomeCharts.vue'))
+const HSchedule = defineAsyncComponent(() => import('../schedule/HSchedule.vue'))
 
 export const WIDGETS: Readonly<Record<string, Component>> = {
   text: HText,
@@ -37,6 +38,7 @@ export const WIDGETS: Readonly<Record<string, Component>> = {
   rankList: HRankList,
   ...Object.fromEntries(['barChart', 'lineChart', 'pieChart', 'radarChart', 'mapChart'].map((kind) => [kind, HCharts])),
   customEcharts: HCustomeCharts,
+  schedule: HSchedule,
 }
 
 export function widgetOf(tavrKey: unknown): Component | undefined {
