@@ -6,6 +6,8 @@ export interface LoggedCall {
   path: string
   query: Record<string, string>
   body: string
+  /** HTTP status of the answer, once sent. */
+  status?: number
 }
 
 /** A control call (GET without data, POST with it) to the host at `base`; resolves with the envelope. */

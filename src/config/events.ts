@@ -67,6 +67,14 @@ export interface LlmPrompt {
   aiMsg: string
 }
 
+/** The call page closed: how long the call lasted, and whether the page had answered a call. */
+export interface CallTimeEvent {
+  /** "hh:mm:ss". */
+  formattedTime: string
+  /** True on a page opened for an incoming call, whether answered or not. */
+  isAnswered: boolean
+}
+
 export type AppEvents = {
   chatDetail: [request: ChatDetailRequest]
   /** The permission explanation may close: the permission prompt has been answered. */
@@ -98,6 +106,8 @@ export type AppEvents = {
   proRefresh: []
   /** Portal video players show (true) or hide (false) theirs, as the portal picker closes or opens. */
   showVideo: [visible: boolean]
+  /** The call page closed; the client chat page it was placed from posts the call's duration. */
+  callTime: [result: CallTimeEvent]
 }
 
 export type AppEventName = keyof AppEvents
