@@ -117,6 +117,7 @@ export function createAgoraRef(options: AgoraRefOptions) {
       track = null
       const leaving = joinedClient
       joinedClient = null
+      if (leaving === client) client = null
       await leaving?.leave()
       report('leaveSuccess', { userId, sendUserId })
     } catch (error) {
