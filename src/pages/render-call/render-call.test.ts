@@ -262,6 +262,16 @@ describe('the caller', () => {
     expect(t.stack()).toEqual(['pages/launch/index', 'pages/history/history'])
   })
 
+  it('hangs up on the back key, which closes the page itself, one step only', async () => {
+    await callAsLawyer()
+    expect(await t.navigator.pressBackKey()).toBe('back')
+    await t.settle()
+    expect(signals().at(-1)).toMatchObject({ message: '挂断语音通话', extraInfo: { type: 'CALL_HANGUP', channel: LAWYER.userId, uid: LAWYER.userId } })
+    expect(t.stack()).toEqual(['pages/launch/index', 'pages/history/history'])
+    // The page's connection ends with the page.
+    expect(fake.leaves()).toBe(1)
+  })
+
   it('removes exactly the listeners it added when it closes', async () => {
     const counts = () => (['CALL_HANGUP', 'CALL_ANSWERED_SELF', 'user-on-the-phone'] as const).map((name) => listenerCount(name))
     const other = () => undefined
