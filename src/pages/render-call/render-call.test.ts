@@ -5,11 +5,14 @@ import { useAudioPlayerFactory, type AudioPlayer } from '@/shell/native/audioPla
 import { answerPermissionDialog, resetPermissions, setPermissionState } from '@/shell/native/permissions'
 import type { RtcClient, RtcEngine, RtcError, RtcLocalAudioTrack } from '@/shell/native/rtc'
 import { useRtcEngine } from '@/shell/native/rtc'
+import { useRecordPermissionBackend } from '@/shell/native/recordPermission'
 import { createMemoryBackend, getStorageSync, setStorageSync, useStorageBackend } from '@/shell/storage'
+import { configureSystem } from '@/shell/system'
 import { emit, listenerCount, off, on } from '@/utils/bus'
 import { openPageTest, stubPage, type PageTest } from '@/testing/pageTest'
 import { define } from '@/utils/define'
 import { pageUrl } from '@/utils/query'
+import type { Host } from '../../../server/app.ts'
 import { engineErrorText, rtcUserId } from './agoraRef'
 import { callChannel, formatCallClock } from './useRenderCall'
 
@@ -114,14 +117,14 @@ const PAGES = {
 }
 
 /** Opens the call page over two pages, so that going back twice would show. */
-async function openCall(query: Record<string, string>): Promise<void> {
-  t = await openPageTest('/pages/history/history', { pages: PAGES, below: '/pages/launch/index' })
+async function openCall(query: Record<string, string>, prepare?: (host: Host) => void): Promise<void> {
+  t = await openPageTest('/pages/history/history', { pages: PAGES, below: '/pages/launch/index', prepare })
   await t.navigator.navigateTo({ url: pageUrl(ROUTE, query) })
   await t.settle()
 }
 
-const callAsLawyer = () =>
-  openCall({ type: 'MAKE-CALL', toUserIcon: '/api/file/Image/userAvatar/client1.svg', toUserName: '张先生', sendUserId: CLIENT, userName: LAWYER.userName, armorChannel: CHANNEL })
+const callAsLawyer = (prepare?: (host: Host) => void) =>
+  openCall({ type: 'MAKE-CALL', toUserIcon: '/api/file/Image/userAvatar/client1.svg', toUserName: '张先生', sendUserId: CLIENT, userName: LAWYER.userName, armorChannel: CHANNEL }, prepare)
 const ringAsClient = () =>
   openCall({ type: 'CALL_REQUEST', sendUserId: CLIENT, userIcon: 'https://pics.example/c.png', userName: '张先生', armorChannel: `${CLIENT}-${LAWYER.userId}` })
 
@@ -272,6 +275,17 @@ describe('the caller', () => {
     expect(fake.leaves()).toBe(1)
   })
 
+  it('joins nothing when the token cannot be had, and the lawyer can still hang up', async () => {
+    await callAsLawyer((host) => host.faults.add({ path: '/api/huanxin/agoraToken', code: 500, msg: '令牌服务不可用' }))
+    expect(t.toast()).toBe('令牌服务不可用')
+    expect(fake.joins()).toEqual([])
+    await advance(70000)
+    expect(onCallPage()).toBe(true)
+    await page().find('[data-testid="call-hang-up"]').trigger('click')
+    await t.settle()
+    expect(t.stack()).toEqual(['pages/launch/index', 'pages/history/history'])
+  })
+
   it('removes exactly the listeners it added when it closes', async () => {
     const counts = () => (['CALL_HANGUP', 'CALL_ANSWERED_SELF', 'user-on-the-phone'] as const).map((name) => listenerCount(name))
     const other = () => undefined
@@ -328,6 +342,24 @@ describe('the callee', () => {
     expect(signals().map((s) => s.message)).toEqual(['挂断语音通话'])
     expect(t.stack()).toEqual(['pages/launch/index', 'pages/history/history'])
     expect(closedWith).toEqual([{ formattedTime: '00:00:00', isAnswered: true }])
+  })
+
+  it('on iOS, a microphone refused earlier hangs up at once without asking again', async () => {
+    configureSystem({ platform: 'ios' })
+    const asked: string[] = []
+    useRecordPermissionBackend({ read: async () => 'denied', ask: async () => (asked.push('ask'), true) })
+    try {
+      await ringAsClient()
+      await page().find('[data-testid="call-answer"]').trigger('click')
+      await t.settle()
+      expect(asked).toEqual([])
+      expect(t.toast()).toBe('用户拒绝授权通话,请重拨')
+      expect(signals().map((s) => s.message)).toEqual(['挂断语音通话'])
+      expect(t.stack()).toEqual(['pages/launch/index', 'pages/history/history'])
+    } finally {
+      configureSystem({ platform: 'android' })
+      useRecordPermissionBackend(null)
+    }
   })
 
   it('declining leaves with nothing joined and tells the caller', async () => {
