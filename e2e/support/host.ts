@@ -6,7 +6,7 @@ export interface LoggedCall {
   path: string
   query: Record<string, string>
   body: string
-  /** HTTP status of the answer, once sent. */
+  /** Set once the host has answered; a call still held, or given up on by the client, has none. */
   status?: number
 }
 

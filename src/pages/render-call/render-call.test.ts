@@ -178,6 +178,10 @@ describe('the caller', () => {
     expect(page().find('[data-testid="call-answer"]').exists()).toBe(false)
     expect(player.src).toBe('/static/audio/ringtone.mp3')
     expect(player.playing).toBe(true)
+    // The ring tone starts again each time it ends.
+    player.playing = false
+    player.end()
+    expect(player.playing).toBe(true)
     expect(getStorageSync('onThePhone')).toBe(true)
   })
 
