@@ -5,7 +5,7 @@
 import { expect, test, type Browser, type BrowserContext, type LaunchOptions, type Page } from '@playwright/test'
 import { APP_URL } from './ports'
 import { control, resetHost } from './support/host'
-import { LAWYER, signIn, visiblePage } from './support/signIn'
+import { LAWYER, visiblePage } from './support/signIn'
 
 const CALL = 'pages/render-call/render-call'
 const CHAT = 'pages/chat/chat'

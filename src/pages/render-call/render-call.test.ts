@@ -68,7 +68,7 @@ function fakeEngine() {
   return { engine, rtc, log, joins: () => log.filter((l) => l.startsWith('join')), leaves: () => log.filter((l) => l === 'leave').length }
 }
 
-function fakePlayer(): AudioPlayer & { playing: boolean } {
+function fakePlayer(): AudioPlayer & { playing: boolean; end(): void } {
   let ended: (() => void) | null = null
   const player = {
     src: '',

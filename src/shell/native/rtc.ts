@@ -85,7 +85,3 @@ export function useRtcEngine(next: RtcEngine | null): void {
   engine = next
 }
 
-/** Whether this browser can carry calls at all. */
-export function isRtcSupported(): boolean {
-  return typeof globalThis.RTCPeerConnection === 'function' && !!globalThis.navigator?.mediaDevices
-}
