@@ -46,6 +46,7 @@ export const families: RouteFamily[] = [
   zrFileFamily,
   imFamily,
   callRecordsFamily,
+  callsFamily,
   zrLawyerTrialFamily,
   zrRewardCardFamily,
   feedbackFamily,
@@ -58,5 +59,4 @@ export const families: RouteFamily[] = [
   gwChargeFamily,
   messageFamily,
   dashboardFamily,
-  callsFamily,
 ]

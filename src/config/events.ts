@@ -108,6 +108,8 @@ export type AppEvents = {
   showVideo: [visible: boolean]
   /** The call page closed; the client chat page it was placed from posts the call's duration. */
   callTime: [result: CallTimeEvent]
+  /** A usual flow or function was added or removed: the index tabs load their usual entries again. */
+  updateUsualList: []
 }
 
 export type AppEventName = keyof AppEvents
