@@ -5,6 +5,7 @@
 import type { RouteFamily } from '../context.ts'
 import { appFamily } from './app.ts'
 import { callRecordsFamily } from './callRecords.ts'
+import { callsFamily } from './calls.ts'
 import { caseFamily } from './case.ts'
 import { earningsFamily } from './earnings/index.ts'
 import { dashboardFamily } from './dashboard.ts'
@@ -48,6 +49,7 @@ export const families: RouteFamily[] = [
   zrFileFamily,
   imFamily,
   callRecordsFamily,
+  callsFamily,
   zrLawyerTrialFamily,
   zrRewardCardFamily,
   feedbackFamily,

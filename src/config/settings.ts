@@ -110,3 +110,13 @@ export const uploadSettings = Object.freeze({
   uid: read('VITE_UPLOAD_UID', 'zrLawyerApp'),
   accountid: read('VITE_UPLOAD_ACCOUNT_ID', 'zrLawyerApp'),
 })
+
+/** Voice calls and the prompt boards. */
+export const callSettings = Object.freeze({
+  /** Application id of the real-time voice service (32 lower-case hex characters). */
+  rtcAppId: read('VITE_RTC_APP_ID', '6a1f0c2b9d8e4f3a8b7c6d5e4f3a2b1c'),
+  /** The voice service's signalling gateway, a websocket address. */
+  rtcGatewayUrl: read('VITE_RTC_GATEWAY_URL', `${wsOrigin}/__stand-in/rtc/socket`),
+  /** The number the phone-call prompt page dials: the service that listens in and prompts. */
+  aiHintServicePhone: read('VITE_AI_HINT_PHONE', '400-886-1231'),
+})

@@ -6,6 +6,7 @@ import type { Context } from 'hono'
 import type { CallSignal, CallSignalType, ZrImCmdMessage } from '../../../src/api/types/im.ts'
 import type { RouteFamily } from '../../context.ts'
 import { relayCmdMessage } from '../../push.ts'
+import { rtcToken } from '../../rtc.ts'
 import { fail, ok } from '../../support/envelope.ts'
 import { readFields, textOf, type Fields } from '../../support/request.ts'
 import { sessionAccount } from '../oauth/index.ts'
@@ -52,7 +53,7 @@ export const huanxinRoutes: RouteFamily = (app, ctx) => {
   app.get('/api/huanxin/agoraToken', (c) => {
     const { channel, uid } = c.req.query()
     if (!channel) return c.json(fail(400, '频道不能为空'))
-    return c.json(ok({ token: `stand-in-rtc-${channel}-${uid ?? '0'}` }))
+    return c.json(ok({ token: rtcToken(channel, uid) }))
   })
 
   const prompt = (kind: 'call' | 'phone', on: boolean) => (c: Context) => {

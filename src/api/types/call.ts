@@ -21,3 +21,12 @@ export interface CallDialogueItem {
 export interface RtcTokenData {
   token: string
 }
+
+/** An AI prompt pushed during a call; `type` 1 (number or text) is a summary of the client's words. */
+export interface LlmPushMessage {
+  type: string | number
+  /** Markdown. */
+  llm: string
+  /** On a summary: the client's words it covers. */
+  user?: string
+}

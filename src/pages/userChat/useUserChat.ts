@@ -18,7 +18,7 @@ import { avatarAddress, documentTypeOf, fileContent, historyItem, imageAddressOf
 import type { CallTimeEvent, PushedFileMessage, PushedImageMessage, PushedTextMessage } from '@/config/events'
 import { PAGES } from '@/config/pages'
 import { hideLoading, showLoading, showToast } from '@/shell/feedback'
-import { onBackPress, onLoad, onUnload } from '@/shell/lifecycle'
+import { onLoad, onUnload } from '@/shell/lifecycle'
 import { devWarn } from '@/shell/log'
 import { chooseFile } from '@/shell/native/filePicker'
 import { chooseImage } from '@/shell/native/picker'
@@ -90,7 +90,6 @@ export function useUserChat(options: UserChatOptions) {
   /** The server's id of the newest message read, or -1 before any. */
   const cursor = ref<string | number>(-1)
   let page = 0
-  let backOpen = true
   let durationGuardOpen = true
   let localKey = 0
 
@@ -396,8 +395,6 @@ export function useUserChat(options: UserChatOptions) {
   }
 
   const onCallTime = (result: CallTimeEvent) => {
-    // The call page goes back a second time when the client hung up: that one stays here.
-    backOpen = false
     if (result.isAnswered || !durationGuardOpen) return
     durationGuardOpen = false
     later(() => (durationGuardOpen = true), DURATION_GUARD_MS)
@@ -441,12 +438,6 @@ export function useUserChat(options: UserChatOptions) {
   on('Launch-text', onText)
   on('Launch-image', onImage)
   on('Launch-file', onFile)
-
-  onBackPress(() => {
-    if (backOpen) return false
-    backOpen = true
-    return true
-  })
 
   // Unloaded, or taken down with the whole app: the same listeners go.
   function close(): void {

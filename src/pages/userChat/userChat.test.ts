@@ -341,29 +341,18 @@ describe('calls', () => {
     expect(t.bodies(SEND).map((body) => body.content)).toEqual(['通话时长  00:01:05', '通话时长  00:00:00'])
   })
 
-  it('lands back here when the client hangs up, with the duration as the newest message, and leaves on the next back', async () => {
+  it('lands back here when the call ends, with the duration as the newest message, and leaves on the next back', async () => {
     await openChat()
     setPermissionState('android.permission.RECORD_AUDIO', 'granted')
     await page().find('[data-testid="user-chat-call"]').trigger('click')
     await t.settle()
     expect(t.stack().at(-1)).toBe('pages/render-call/render-call')
-    // The call page goes back when the client hangs up, says how long the call took as it
-    // closes, and goes back once more after leaving the channel.
+    // The call page goes back once, however the call ended, and says how long it took as it closes.
     await t.navigator.navigateBack()
     emit('callTime', { formattedTime: '00:03:21', isAnswered: false })
-    await t.navigator.navigateBack()
     await t.settle()
     expect(t.stack()).toEqual(['pages/chat/chat', ROUTE])
     expect(texts().at(-1)).toBe('通话时长  00:03:21')
-    await t.navigator.navigateBack()
-    expect(t.stack()).toEqual(['pages/chat/chat'])
-  })
-
-  it('holds the first back key after a call the lawyer hung up himself', async () => {
-    await openChat()
-    emit('callTime', { formattedTime: '00:00:42', isAnswered: true })
-    expect(await t.navigator.pressBackKey()).toBe('consumed')
-    expect(t.stack()).toEqual(['pages/chat/chat', ROUTE])
     expect(await t.navigator.pressBackKey()).toBe('back')
     expect(t.stack()).toEqual(['pages/chat/chat'])
   })

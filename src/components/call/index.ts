@@ -1,0 +1,7 @@
+export { default as aiHint } from './aiHint.vue'
+export { default as AiHintBoard } from './AiHintBoard.vue'
+export { default as CallCard } from './CallCard.vue'
+export { default as ClientWords } from './ClientWords.vue'
+export * from './aiHintBoard'
+export { useAiHintBoard, type AiHintBoardOptions } from './useAiHintBoard'
+export { storedUser } from './storedUser'
