@@ -7,8 +7,9 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { groupedPages, pages } from '@/app/pages'
+import { groupedPages, laterPages, pages } from '@/app/pages'
 import { pageGroupOf, routes } from '@/config/routes'
+import { tabBarItems } from '@/config/tabs'
 
 const SRC = dirname(fileURLToPath(import.meta.url))
 
@@ -251,6 +252,14 @@ describe('page registry', () => {
       expect(Object.keys(registered).sort(), group).toEqual([...paths].sort())
     }
     for (const path of Object.keys(pages)) expect(pageGroupOf(path) === 'main' || Object.values(groupedPages).some((paths) => paths.includes(path)), path).toBe(true)
+  })
+
+  it('keeps the registry of the later pages to main-package pages it lists, none of them a tab', async () => {
+    const { pages: registered } = (await import('./app/pageGroups/later.ts')) as { pages: Record<string, unknown> }
+    expect(Object.keys(registered).sort()).toEqual([...laterPages].sort())
+    expect(laterPages.filter((path) => pageGroupOf(path) !== 'main')).toEqual([])
+    const tabs = new Set(tabBarItems.map((item) => item.pagePath as string))
+    expect(laterPages.filter((path) => tabs.has(path))).toEqual([])
   })
 
   // Loading every page compiles a good part of the app; on a busy machine that takes a while.

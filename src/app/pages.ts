@@ -62,10 +62,48 @@ export const groupedPages: Readonly<Record<PageGroup, readonly string[]>> = {
   ],
 }
 
-function fromGroup(group: PageGroup, path: string): PageLoader {
+/**
+ * The main package's pages that no first screen opens, by path: their loaders live in
+ * `pageGroups/later`, for the same reason as a group's.
+ */
+export const laterPages: readonly string[] = [
+  'pages/chat/components/components',
+  'pages/history/history',
+  'pages/history/jzHistory',
+  'pages/caseToFile/caseToFile',
+  'pages/dossiers/index',
+  'pages/history/historydetails/historydetails',
+  'pages/caseToFile/caseDetail',
+  'pages/portal/scanPortal/index',
+  'pages/portal/applyPortal/index',
+  'pages/portal/schedule/detail',
+  'pages/portal/schedule/index',
+  'pages/render-call/render-call',
+  'pages/AiHint/index',
+  'pages/callRecord/index',
+  'pages/callRecord/dialogue',
+  'pages/my/privateQrCode/index',
+  'pages/myBill/myBill',
+  'pages/myBill/billDetail',
+  'pages/myBill/secondInDetail',
+  'pages/myBill/secondShare',
+  'pages/membersArea/paySuccess',
+  'pages/membersArea/addPayUser',
+  'pages/index/message',
+  'pages/userChat/index',
+  'pages/lawyerDetails/lawyerDetails',
+  'pages/chat/receiveRecord/index',
+  'pages/index/workFlow',
+  'pages/index/apply',
+  'pages/index/document',
+]
+
+const laterRegistry = (): Promise<GroupRegistry> => import('./pageGroups/later')
+
+function fromRegistry(registry: () => Promise<GroupRegistry>, name: string, path: string): PageLoader {
   return async (): Promise<PageModule> => {
-    const loader = (await groupRegistries[group]()).pages[path]
-    if (!loader) throw new Error(`page "${path}" is not in the registry of ${group}`)
+    const loader = (await registry()).pages[path]
+    if (!loader) throw new Error(`page "${path}" is not in the registry of ${name}`)
     return loader()
   }
 }
@@ -83,41 +121,13 @@ export const pages: Record<string, PageLoader> = {
   'pages/login/scanLogin': () => import('@/pages/login/scanLogin.vue'),
   'pages/login/otherLogin': () => import('@/pages/login/otherLogin.vue'),
   'pages/chat/chat': () => import('@/pages/chat/chat.vue'),
-  'pages/chat/components/components': () => import('@/pages/chat/components/components.vue'),
   'pages/module/index': () => import('@/pages/module/index.vue'),
-  'pages/history/history': () => import('@/pages/history/history.vue'),
-  'pages/history/jzHistory': () => import('@/pages/history/jzHistory.vue'),
-  'pages/caseToFile/caseToFile': () => import('@/pages/caseToFile/caseToFile.vue'),
-  'pages/dossiers/index': () => import('@/pages/dossiers/index.vue'),
-  'pages/history/historydetails/historydetails': () => import('@/pages/history/historydetails/historydetails.vue'),
-  'pages/caseToFile/caseDetail': () => import('@/pages/caseToFile/caseDetail.vue'),
   'pages/index/my': () => import('@/pages/index/my.vue'),
   'pages/index/index': () => import('@/pages/index/index.vue'),
-  'pages/portal/scanPortal/index': () => import('@/pages/portal/scanPortal/index.vue'),
-  'pages/portal/applyPortal/index': () => import('@/pages/portal/applyPortal/index.vue'),
-  'pages/portal/schedule/detail': () => import('@/pages/portal/schedule/detail.vue'),
-  'pages/portal/schedule/index': () => import('@/pages/portal/schedule/index.vue'),
-  'pages/render-call/render-call': () => import('@/pages/render-call/render-call.vue'),
-  'pages/AiHint/index': () => import('@/pages/AiHint/index.vue'),
-  'pages/callRecord/index': () => import('@/pages/callRecord/index.vue'),
-  'pages/callRecord/dialogue': () => import('@/pages/callRecord/dialogue.vue'),
-  'pages/my/privateQrCode/index': () => import('@/pages/my/privateQrCode/index.vue'),
-  'pages/myBill/myBill': () => import('@/pages/myBill/myBill.vue'),
-  'pages/myBill/billDetail': () => import('@/pages/myBill/billDetail.vue'),
-  'pages/myBill/secondInDetail': () => import('@/pages/myBill/secondInDetail.vue'),
-  'pages/myBill/secondShare': () => import('@/pages/myBill/secondShare.vue'),
   'pages/membersArea/index': () => import('@/pages/membersArea/index.vue'),
-  'pages/membersArea/paySuccess': () => import('@/pages/membersArea/paySuccess.vue'),
-  'pages/membersArea/addPayUser': () => import('@/pages/membersArea/addPayUser.vue'),
-  'pages/index/message': () => import('@/pages/index/message.vue'),
   'pages/conversationList/index': () => import('@/pages/conversationList/index.vue'),
-  'pages/userChat/index': () => import('@/pages/userChat/index.vue'),
-  'pages/lawyerDetails/lawyerDetails': () => import('@/pages/lawyerDetails/lawyerDetails.vue'),
-  'pages/chat/receiveRecord/index': () => import('@/pages/chat/receiveRecord/index.vue'),
-  'pages/index/workFlow': () => import('@/pages/index/workFlow.vue'),
-  'pages/index/apply': () => import('@/pages/index/apply.vue'),
-  'pages/index/document': () => import('@/pages/index/document.vue'),
+  ...Object.fromEntries(laterPages.map((path) => [path, fromRegistry(laterRegistry, 'the later pages', path)])),
   ...Object.fromEntries(
-    (Object.entries(groupedPages) as Array<[PageGroup, readonly string[]]>).flatMap(([group, paths]) => paths.map((path) => [path, fromGroup(group, path)])),
+    (Object.entries(groupedPages) as Array<[PageGroup, readonly string[]]>).flatMap(([group, paths]) => paths.map((path) => [path, fromRegistry(groupRegistries[group], group, path)])),
   ),
 }
