@@ -6,10 +6,13 @@ import { request } from '@/utils/request'
 import type { ApiResponse } from './types/envelope'
 import type { ListData } from './types/base'
 import type { AiChatId, CaseQuery, CaseRecord } from './types/case'
-import type { ZrImCmdMessage, ZrImConversation, ZrImHistoryMessage, ZrImMessage } from './types/im'
+import type { ZrImConversation, ZrImHistoryMessage, ZrImMessage } from './types/im'
 import type { CallDialogueItem, CallRecord, RtcTokenData } from './types/call'
 import type { LawyerDetail } from './types/lawyer'
 import { pathSegment as seg } from '@/utils/query'
+
+// The push routing's own calls live apart, so the start-up does not carry this whole module.
+export { getAllNotRead, sendZrImCmdMessage } from './pushRelay'
 
 type Id = string | number
 type Fields = Record<string, unknown>
@@ -107,11 +110,6 @@ export function getConversationId(data: { userId: string }): Promise<ApiResponse
   return request({ url: '/api/zr/ZrImConversation/getByReceiveUserId', method: 'GET', data })
 }
 
-/** POST /api/zr/ZrImConversation/countNotRead, with no body at all. */
-export function getAllNotRead(): Promise<ApiResponse<number>> {
-  return request({ url: '/api/zr/ZrImConversation/countNotRead', method: 'POST', options: NO_BOX })
-}
-
 /** POST /api/zr/ZrImMessage/getList */
 export function getServeHistory(data: { conversationId: string; currentPage: number; pageSize: number }): Promise<ApiResponse<{ records: ZrImHistoryMessage[] }>> {
   return request({ url: '/api/zr/ZrImMessage/getList', method: 'POST', data })
@@ -120,11 +118,6 @@ export function getServeHistory(data: { conversationId: string; currentPage: num
 /** POST /api/zr/ZrImMessage */
 export function sendZrImMessage(data: ZrImMessage): Promise<ApiResponse> {
   return request({ url: '/api/zr/ZrImMessage', method: 'POST', data })
-}
-
-/** POST /api/huanxin/pushAliMsg */
-export function sendZrImCmdMessage(data: ZrImCmdMessage): Promise<ApiResponse> {
-  return request({ url: '/api/huanxin/pushAliMsg', method: 'POST', data })
 }
 
 /** POST /api/zr/ZrImMessage/read */

@@ -9,12 +9,9 @@ import type { Dictionary, DictionaryEntry, ListData, SelectorNode, UserRecord } 
 import type { SealOption } from './types/signature'
 import { pathSegment as seg } from '@/utils/query'
 
-export interface AppVersionInfo {
-  /** Empty or absent: no update; otherwise JSON text of a list whose first entry is {url, version}. */
-  downloadUrl?: string
-  updateLog?: string
-  forceUpdate?: number | string
-}
+// The request wrapper's own call lives apart, so the start-up does not carry this whole module.
+export { getZrVersion, type AppVersionInfo } from './version'
+
 
 type Id = string | number
 type Fields = Record<string, unknown>
@@ -108,15 +105,6 @@ export function adeptDomain(): Promise<ApiResponse<ListData<DictionaryEntry>>> {
   return request({ url: `/api/system/DictionaryData/${seg(settings.adeptDomainDictionaryId)}`, method: 'GET' })
 }
 
-/** POST /api/app/zr/Version */
-export function getZrVersion(): Promise<ApiResponse<AppVersionInfo>> {
-  return request({
-    url: '/api/app/zr/Version',
-    method: 'POST',
-    data: { packageName: settings.packageId, version: settings.appVersion },
-    options: { load: false },
-  })
-}
 
 /** GET /api/system/DictionaryData/All */
 export function getDictionaryDataAll(): Promise<ApiResponse<ListData<Dictionary>>> {

@@ -1,6 +1,6 @@
 import type { AppEventName } from '@/config/events'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getAllNotRead, sendZrImCmdMessage } from '@/api/app'
+import { getAllNotRead, sendZrImCmdMessage } from '@/api/pushRelay'
 import { off, on } from '@/utils/bus'
 import { clearDevLog, readDevLog, setDevLogEcho } from '@/shell/log'
 import { getCurrentPages, navigateTo, type PageInfo } from '@/shell/navigation'
@@ -8,7 +8,7 @@ import { createMemoryBackend, setStorageSync, useStorageBackend } from '@/shell/
 import { configureTabBar, tabBarState } from '@/shell/tabbar'
 import { refreshUnread, routeAndroidPush, routeIosPush } from './push'
 
-vi.mock('@/api/app', () => ({
+vi.mock('@/api/pushRelay', () => ({
   getAllNotRead: vi.fn(),
   sendZrImCmdMessage: vi.fn(() => Promise.resolve({ code: 200, msg: 'Success', data: null })),
 }))

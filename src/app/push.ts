@@ -5,7 +5,7 @@
  * every payload is checked for its shape: a malformed one is dropped with a line in the
  * development log, and nothing here throws into the push service.
  */
-import { getAllNotRead, sendZrImCmdMessage } from '@/api/app'
+import { getAllNotRead, sendZrImCmdMessage } from '@/api/pushRelay'
 import type { AppEventName, AppEvents } from '@/config/events'
 import { PAGES } from '@/config/pages'
 import { TAB } from '@/config/tabs'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getAllNotRead } from '@/api/app'
+import { getAllNotRead } from '@/api/pushRelay'
 import { off, on } from '@/utils/bus'
 import { hideLoading, showLoading } from '@/shell/feedback'
 import { createScriptedTransport, useHttpTransport } from '@/shell/http'
@@ -32,7 +32,7 @@ import {
   unregistAliyunPushAlias,
 } from './startup'
 
-vi.mock('@/api/app', () => ({
+vi.mock('@/api/pushRelay', () => ({
   getAllNotRead: vi.fn(() => Promise.resolve({ code: 200, msg: 'Success', data: 3 })),
   sendZrImCmdMessage: vi.fn(),
 }))

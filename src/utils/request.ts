@@ -3,7 +3,7 @@
  * token, shows the loading box, judges the reply by its envelope and hands every failed reply to
  * `ajaxError`, which shows it and ends the session when the server says it has ended.
  */
-import { getZrVersion } from '@/api/common'
+import { getZrVersion } from '@/api/version'
 import type { ApiResponse, RequestConfig, RequestOptions } from '@/api/types/envelope'
 import { hideLoading, showLoading, showToast } from '@/shell/feedback'
 import { httpRequest, type HttpFailure, type HttpResponse } from '@/shell/http'
