@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { groupedPages, laterPages, pages } from '@/app/pages'
 import { pageGroupOf, routes } from '@/config/routes'
+import { PAGES } from '@/config/pages'
 import { tabBarItems } from '@/config/tabs'
 
 const SRC = dirname(fileURLToPath(import.meta.url))
@@ -236,8 +237,9 @@ describe('page registry', () => {
 
   it('loads, for each route, the page file at that route path', () => {
     const entries = registry.flatMap(({ file, text }) =>
-      [...text.matchAll(/'([^']+)':\s*\(\)\s*=>\s*import\('([^']+)'\)/g)]
-        .map(([, key, target]) => [key, resolveImport(file, target)])
+      // A page is keyed by its name in the page table, a group by its folder.
+      [...text.matchAll(/(?:\[PAGES\.(\w+)\]|'([^']+)'):\s*\(\)\s*=>\s*import\('([^']+)'\)/g)]
+        .map(([, name, key, target]) => [name ? (PAGES as Record<string, string>)[name] : key, resolveImport(file, target)])
         // The groups' own registries are loaded by group, not by page.
         .filter(([, target]) => !target.startsWith('app/pageGroups/')),
     )

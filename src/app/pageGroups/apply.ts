@@ -1,7 +1,8 @@
 /** The page registry of the group pages/apply, loaded with its first page. */
+import { PAGES } from '@/config/pages'
 import type { PageLoader } from '@/shell/routes'
 
 export const pages: Record<string, PageLoader> = {
-  'pages/apply/interPage/signInvokeList': () => import('@/pages/apply/interPage/signInvokeList.vue'),
-  'pages/apply/externalLink/index': () => import('@/pages/apply/externalLink/index.vue'),
+  [PAGES.applyInterPageSignInvokeList]: () => import('@/pages/apply/interPage/signInvokeList.vue'),
+  [PAGES.applyExternalLink]: () => import('@/pages/apply/externalLink/index.vue'),
 }

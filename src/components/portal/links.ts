@@ -93,8 +93,8 @@ function portal(link: PortalLink, name: string | null | undefined): LinkTarget |
 const ROUTE_PATHS = new Set<string>(routes.map((route) => route.path))
 
 /**
- * A page route written in a design ("/pages/x/y?a=1"), rebuilt from its parts: a path of the
- * route table and its query pairs encoded again, so the address cannot carry anything else.
+ * A page route written in a design (a route path with a query), rebuilt from its parts: a path
+ * of the route table and its query pairs encoded again, so the address cannot carry anything else.
  */
 export function designedRoute(address: string, extra: Record<string, string> = {}): string | null {
   const [withoutHash] = address.trim().split('#')
