@@ -5,7 +5,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { APP_URL } from './ports'
 import { calls, control, resetHost } from './support/host'
-import { LAWYER, openSignIn, visiblePage } from './support/signIn'
+import { LAWYER, signOnToPortal, visiblePage } from './support/signIn'
 
 const HOME = 'pages/index/index'
 const APPLY = 'pages/index/apply'
@@ -19,13 +19,7 @@ test.beforeEach(async ({ request }) => {
 
 /** Signs on through the sign-on site and waits for the portal home. */
 async function signOn(page: Page, account: string, password: string, cold = true): Promise<void> {
-  if (cold) await openSignIn(page, APP_URL)
-  await page.locator('.shell-page:visible [data-testid="login-page"]').getByRole('button', { name: '登录', exact: true }).click()
-  const site = page.frameLocator('[data-testid="sso-frame"]')
-  await site.getByLabel('账号').fill(account)
-  await site.getByLabel('密码').fill(password)
-  await site.getByRole('button', { name: '登录', exact: true }).click()
-  await expect(visiblePage(page, HOME)).toBeVisible()
+  await signOnToPortal(page, APP_URL, { account, password, cold })
 }
 
 /** From the portal home, through the cases portal's office entries. */

@@ -4,7 +4,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { APP_URL } from './ports'
 import { calls, control, resetHost } from './support/host'
-import { LAWYER, openSignIn, visiblePage } from './support/signIn'
+import { signOnToPortal, visiblePage } from './support/signIn'
 
 const HOME = 'pages/index/index'
 const EXTERNAL = 'pages/apply/externalLink/index'
@@ -15,12 +15,7 @@ test.beforeEach(async ({ request }) => {
 })
 
 async function openFigures(page: Page): Promise<Locator> {
-  await openSignIn(page, APP_URL)
-  await page.locator('.shell-page:visible [data-testid="login-page"]').getByRole('button', { name: '登录', exact: true }).click()
-  const site = page.frameLocator('[data-testid="sso-frame"]')
-  await site.getByLabel('密码').fill(LAWYER.password)
-  await site.getByRole('button', { name: '登录', exact: true }).click()
-  const home = visiblePage(page, HOME)
+  const home = await signOnToPortal(page, APP_URL)
   await expect(home.getByTestId('portal-title')).toHaveText('律所工作台')
   await home.getByTestId('portal-title').click()
   await home.getByTestId('portal-option').filter({ hasText: '业务数据' }).click()

@@ -3,7 +3,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { APP_URL } from './ports'
 import { calls, control, resetHost } from './support/host'
-import { LAWYER, openSignIn, visiblePage } from './support/signIn'
+import { LAWYER, signOnToPortal, visiblePage } from './support/signIn'
 
 const HOME = 'pages/index/index'
 const PREVIEW = 'pages/portal/scanPortal/index'
@@ -14,12 +14,7 @@ test.beforeEach(async ({ request }) => {
 })
 
 async function signOn(page: Page): Promise<void> {
-  await openSignIn(page, APP_URL)
-  await page.locator('.shell-page:visible [data-testid="login-page"]').getByRole('button', { name: '登录', exact: true }).click()
-  const site = page.frameLocator('[data-testid="sso-frame"]')
-  await site.getByLabel('密码').fill(LAWYER.password)
-  await site.getByRole('button', { name: '登录', exact: true }).click()
-  await expect(visiblePage(page, HOME)).toBeVisible()
+  await signOnToPortal(page, APP_URL)
 }
 
 test('sign-on through the ticket web view lands on the portal home, which shows the portal and switches it', async ({ page, request }) => {

@@ -5,7 +5,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { APP_URL } from './ports'
 import { control, resetHost, type LoggedCall } from './support/host'
-import { LAWYER, openSignIn, visiblePage } from './support/signIn'
+import { signOnToPortal, visiblePage } from './support/signIn'
 
 const HOME = 'pages/index/index'
 const EDITOR = 'pages/portal/schedule/index'
@@ -17,12 +17,7 @@ test.beforeEach(async ({ request }) => {
 })
 
 async function signOn(page: Page): Promise<Locator> {
-  await openSignIn(page, APP_URL)
-  await page.locator('.shell-page:visible [data-testid="login-page"]').getByRole('button', { name: '登录', exact: true }).click()
-  const site = page.frameLocator('[data-testid="sso-frame"]')
-  await site.getByLabel('密码').fill(LAWYER.password)
-  await site.getByRole('button', { name: '登录', exact: true }).click()
-  const home = visiblePage(page, HOME)
+  const home = await signOnToPortal(page, APP_URL)
   await expect(home.getByTestId('portal-title')).toHaveText('律所工作台')
   const widget = home.getByTestId('h-schedule')
   await widget.scrollIntoViewIfNeeded()

@@ -28,3 +28,28 @@ export async function signIn(page: Page, base: string): Promise<void> {
   await form.getByTestId('login-submit').click()
   await expect(visiblePage(page, 'pages/chat/chat')).toBeVisible()
 }
+
+export interface SignOnOptions {
+  /** The account typed on the sign-on site; the site's own default when absent. */
+  account?: string
+  /** @default the seeded lawyer's */
+  password?: string
+  /** Start the app first; false when the sign-in page is already on screen. @default true */
+  cold?: boolean
+}
+
+/**
+ * Signs on through the sign-on site in its web view (the host's sign-in mode "sso") and waits
+ * for the portal home it lands on, which it returns.
+ */
+export async function signOnToPortal(page: Page, base: string, options: SignOnOptions = {}) {
+  if (options.cold ?? true) await openSignIn(page, base)
+  await page.locator('.shell-page:visible [data-testid="login-page"]').getByRole('button', { name: '登录', exact: true }).click()
+  const site = page.frameLocator('[data-testid="sso-frame"]')
+  if (options.account !== undefined) await site.getByLabel('账号').fill(options.account)
+  await site.getByLabel('密码').fill(options.password ?? LAWYER.password)
+  await site.getByRole('button', { name: '登录', exact: true }).click()
+  const home = visiblePage(page, 'pages/index/index')
+  await expect(home).toBeVisible()
+  return home
+}
