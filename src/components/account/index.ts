@@ -1,5 +1,6 @@
 export { default as AccountPageBar } from './AccountPageBar.vue'
 export { default as EmptyPlaceholder } from './EmptyPlaceholder.vue'
+export { default as PlaceholderPage } from './PlaceholderPage.vue'
 export { DEFAULT_AVATAR_PATH, avatarAddress, pickOnePicture, uploadedPath, type PictureSource } from './avatar'
 export { openOnTop } from './openPage'
 export { default as NoData } from './NoData.vue'
