@@ -1,12 +1,8 @@
 // A lawyer's first start of the app, later starts with an update on offer, and a client message
 // pushed to the running app — through the real pages, against the stand-in host.
-import { readFileSync } from 'node:fs'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { APP_URL } from './ports'
 import { control, resetHost } from './support/host'
-
-/** Whether a page is built yet; routes that later work builds are only asked for until then. */
-const isBuilt = (route: string) => readFileSync(new URL('../src/app/pages.ts', import.meta.url), 'utf8').includes(`'${route}'`)
 
 const visible = (page: Page, testId: string) => page.locator(`.shell-page:visible [data-testid="${testId}"]`)
 
@@ -64,13 +60,7 @@ test('a first run goes through the policy and the guide, and push starts only on
   await guide.locator('[data-guide-page="1"]').getByRole('button', { name: '跳过' }).click()
 
   await expect.poll(() => page.evaluate(() => localStorage.getItem('launchFlag'))).toBe('true')
-  if (isBuilt('pages/login/index')) {
-    await expect(page.locator('.shell-page[data-route="pages/login/index"]')).toBeVisible()
-  } else {
-    // The entry page asked for the sign-in page, which is not built yet, and stays.
-    await expect(visible(page, 'launch-entry')).toContainText('全新模式 为你而来')
-    await expect(page).toHaveURL(/\/pages\/launch\/index$/)
-  }
+  await expect(page.locator('.shell-page[data-route="pages/login/index"]')).toBeVisible()
 })
 
 test('"不同意" leaves the app', async ({ page }) => {
@@ -107,8 +97,7 @@ test('an update on offer can be put off', async ({ page, request }) => {
   const prompt = visible(page, 'update-prompt')
   await expect(prompt.getByRole('button')).toHaveText(['暂不更新', '确定'])
   await prompt.getByRole('button', { name: '暂不更新' }).click()
-  if (isBuilt('pages/login/index')) await expect(page.locator('.shell-page[data-route="pages/login/index"]')).toBeVisible()
-  else await expect(prompt).toBeVisible()
+  await expect(page.locator('.shell-page[data-route="pages/login/index"]')).toBeVisible()
 })
 
 test('a client message pushed to the running app reaches the bus, and tapping it asks for the client chat page', async ({ page, request }) => {
@@ -138,11 +127,7 @@ test('a client message pushed to the running app reaches the bus, and tapping it
 
   await banner.click()
   await expect.poll(() => lines.filter((l) => l.startsWith('[push] Launch-text message e2e-m1')).length).toBe(2)
-  if (isBuilt('pages/userChat/index')) {
-    await expect(page.locator('.shell-page[data-route="pages/userChat/index"]')).toBeVisible()
-  } else {
-    await expect.poll(() => lines.some((l) => l.includes('"pages/userChat/index"'))).toBe(true)
-  }
+  await expect(page.locator('.shell-page[data-route="pages/userChat/index"]')).toBeVisible()
 
   // A pass-through AI prompt reaches the bus as "llm".
   await control(request, APP_URL, '/__stand-in/push/passthrough', { deviceId: id, payload: { type: '2', llm: '请询问事故发生时间', user: '' } })
