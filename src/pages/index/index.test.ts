@@ -58,7 +58,7 @@ describe('the portal home of a user without a portal', () => {
       name: 'ChartView',
       props: { type: String, chartData: Object, opts: Object },
       setup(props) {
-        drawn.push(props as (typeof drawn)[number])
+        drawn.push(props as unknown as (typeof drawn)[number])
         return () => h('div', { 'data-testid': 'chart-view' })
       },
     })
