@@ -135,6 +135,11 @@ test('a lawyer finds an earlier conversation, gives it a new title and continues
   await page.locator('.van-action-sheet').getByText('编辑').click()
   const field = popup(history).getByPlaceholder('请输入新标题')
   await expect(field).toHaveValue('追尾事故对方全责如何索赔')
+  // An empty title is refused on the spot, the popup open with what was typed.
+  await field.fill(' ')
+  await popup(history).getByRole('button', { name: '确定' }).click()
+  await expect(page.getByTestId('toast')).toHaveText('请输入新标题')
+  await expect(field).toHaveValue(' ')
   await field.fill('追尾事故索赔（已协商）')
   await popup(history).getByRole('button', { name: '确定' }).click()
   await expect(page.getByTestId('toast')).toHaveText(/修改成功/)

@@ -47,6 +47,12 @@ test('a lawyer checks the earnings, withdraws, sends a red envelope and a free t
   const popup = page.getByTestId('withdraw-popup')
   await expect(popup.locator('input[name="openingBank"]')).toHaveValue('招商银行北京分行营业部')
   await popup.locator('input[name="amount"]').fill('19.99')
+  // A card number typed in groups is refused as it stands, not squeezed and sent.
+  const card = popup.locator('input[name="bankCardNumber"]')
+  await card.fill('6225 8801 1234 5678')
+  await popup.getByTestId('withdraw-submit').click()
+  await expect(page.getByText('银行卡号格式不正确')).toBeVisible()
+  await card.fill('6225880112345678')
   await popup.getByTestId('withdraw-submit').click()
   await expect(page.getByText('提现服务维护中，请稍后再试')).toBeVisible()
   await expect(popup).toBeHidden()
@@ -90,7 +96,9 @@ test('a lawyer checks the earnings, withdraws, sends a red envelope and a free t
 
   // A free trial for a colleague, through the settings again.
   await newList.getByRole('button', { name: '返回' }).click()
-  await visiblePage(page, 'pages/my/redEnvelope/index').getByRole('button', { name: '返回' }).click()
+  // The made envelope left nothing behind to send a second time.
+  await expect(form.locator('[data-field="packetCount"] input')).toHaveValue('')
+  await form.getByRole('button', { name: '返回' }).click()
   await visiblePage(page, 'pages/my/redEnvelopeList/index').getByRole('button', { name: '返回' }).click()
   await visiblePage(page, 'pages/my/settings/index').locator('.settings-page__entry', { hasText: '免费试用' }).click()
   const trials = visiblePage(page, 'pages/my/tryOutList/index')

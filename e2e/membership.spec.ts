@@ -118,8 +118,10 @@ test('a lawyer buys for three colleagues from an imported spreadsheet', async ({
   expect(sent).toMatchObject({ serviceType: 401, chargeType: 20, chargeMode: 10, companyPhone: '13800138000' })
   expect(sent.lawyerInfoList.map((row: { name: string; phone: string }) => [row.name, row.phone])).toEqual(COLLEAGUES.map(([name, phone]) => [name, String(phone)]))
 
+  // The result took the form's place: back leads to the membership tab, not to the paid order.
   await result.getByRole('button', { name: '返回' }).click()
-  await buy.getByRole('button', { name: '返回' }).click()
+  await expect(visiblePage(page, 'pages/membersArea/index')).toBeVisible()
+  await expect(page.locator('.shell-page[data-route="pages/membersArea/addPayUser"]')).toHaveCount(0)
   const orders = await openOrders(page)
   const newest = orders.getByTestId('order-card').first()
   await expect(newest.getByTestId('order-amount')).toHaveText('支付金额：11328元')

@@ -30,4 +30,9 @@ describe('the workflow-template and comment endpoints', () => {
     const sent = await wire(call)
     expect([sent.method, sent.path, JSON.parse(sent.body), sent.boxed]).toEqual(['POST', path, body, true])
   })
+
+  it('counts the to-dos without the loading box when asked to', async () => {
+    const sent = await wire(() => flows.getFlowTodoCount({ toBeReviewedType: [], flowDoneType: [], flowCirculateType: [] }, { load: false }))
+    expect([sent.path, sent.boxed]).toEqual(['/api/visualdev/Dashboard/FlowTodoCount', false])
+  })
 })

@@ -67,9 +67,9 @@ export function getFlowIdByCode(enCode: string): Promise<ApiResponse<string>> {
   return request({ url: `/api/workflow/Engine/flowTemplate/getFlowIdByCode/${seg(enCode)}`, method: 'GET' })
 }
 
-/** POST /api/visualdev/Dashboard/FlowTodoCount; empty lists count every category. */
-export function getFlowTodoCount(query: FlowTodoCountQuery): Promise<ApiResponse<FlowTodoCounts>> {
-  return request({ url: '/api/visualdev/Dashboard/FlowTodoCount', method: 'POST', data: query })
+/** POST /api/visualdev/Dashboard/FlowTodoCount; empty lists count every category. `load` false leaves out the loading box. */
+export function getFlowTodoCount(query: FlowTodoCountQuery, { load = true }: { load?: boolean } = {}): Promise<ApiResponse<FlowTodoCounts>> {
+  return request({ url: '/api/visualdev/Dashboard/FlowTodoCount', method: 'POST', data: query, options: { load } })
 }
 
 /** POST /api/workflow/Engine/flowTemplate/getflowList: the names of flows by id. */

@@ -6,6 +6,8 @@
 import type { Host } from '../../server/app.ts'
 import type { GwChargeState } from '../../server/families/gwCharge/index.ts'
 import type { ChargeOrderRecord } from '../../server/support/records.ts'
+import { watch } from 'vue'
+import { feedbackState } from '@/shell/feedback'
 import { answerPaymentSheet, getPaymentSheet, resetPayment, type PaymentSheetAnswer } from '@/shell/native/payment'
 import { openPageTest, stubPage, type PageTest } from '@/testing/pageTest'
 
@@ -21,6 +23,30 @@ const PAGES = {
   'pages/chat/chat': stubPage('chat-tab'),
   'pages/index/my': stubPage('my-tab'),
   'pages/login/index': stubPage('login'),
+}
+
+let stopRecording: (() => void) | undefined
+
+/**
+ * Every toast shown from now on, in order, until `stopRecordingToasts`; toasts of 500 ms are
+ * gone before a test can look, and a toast shown once per row is replaced by the next.
+ */
+export function recordToasts(): Array<{ title: string; icon: string }> {
+  stopRecordingToasts()
+  const shown: Array<{ title: string; icon: string }> = []
+  stopRecording = watch(
+    () => feedbackState.toast?.id,
+    () => {
+      if (feedbackState.toast) shown.push({ title: feedbackState.toast.title, icon: feedbackState.toast.icon })
+    },
+    { flush: 'sync' },
+  )
+  return shown
+}
+
+export function stopRecordingToasts(): void {
+  stopRecording?.()
+  stopRecording = undefined
 }
 
 export interface MembershipPageOptions {

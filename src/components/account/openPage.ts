@@ -4,15 +4,18 @@
  */
 import { showToast } from '@/shell/feedback'
 import { devWarn } from '@/shell/log'
-import { navigateTo } from '@/shell/navigation'
+import { navigateTo, redirectTo } from '@/shell/navigation'
 
 const NOT_AVAILABLE_TEXT = '该功能暂未开放'
 const FAILED_TEXT = '页面打开失败，请稍后重试'
 
-/** Opens `url` on top; resolves false (after the toast) when it could not be opened. */
-export async function openOnTop(url: string): Promise<boolean> {
+/**
+ * Opens `url` on top, or in place of the current page with `replace`; resolves false (after the
+ * toast) when it could not be opened.
+ */
+export async function openOnTop(url: string, { replace = false }: { replace?: boolean } = {}): Promise<boolean> {
   try {
-    await navigateTo({ url })
+    await (replace ? redirectTo({ url }) : navigateTo({ url }))
     return true
   } catch (error) {
     const message = String((error as { errMsg?: unknown } | null)?.errMsg ?? '')

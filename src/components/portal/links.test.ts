@@ -3,7 +3,7 @@ import type { PortalItemConfig, PortalLink } from '@/api/types/portal'
 import { feedbackState, resetFeedback } from '@/shell/feedback'
 import { navigateTo } from '@/shell/navigation'
 import { base64 } from '@/utils/tavr/base64'
-import { designedRoute, linkTarget, openEntryLink, openPortalLink, textLinkAddress, type LinkVariant } from './links'
+import { designedRoute, linkTarget, openEntryLink, openPortalLink, textLinkAddress, type LinkTarget, type LinkVariant } from './links'
 
 vi.mock('@/shell/navigation', () => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
 
@@ -14,6 +14,8 @@ const WEB = 'https://www.example.org/a?b=1'
 const PORTAL_PROPS = JSON.stringify({ moduleId: 'portal-7' })
 const outside = (name?: string) => `/pages/apply/externalLink/index?url=${encodeURIComponent(WEB)}${name === undefined ? '' : `&fullName= ${encodeURIComponent(name)}`}`
 const portal = (name: string) => `/pages/portal/scanPortal/index?id=portal-7&portalType=1&fullName=${encodeURIComponent(name)}`
+
+const urlOf = (target: LinkTarget | null) => (target && 'url' in target ? target.url : null)
 
 function modelConfig(url: string | null | undefined): unknown {
   const config = new URLSearchParams(url?.split('?')[1]).get('config')
@@ -52,28 +54,29 @@ describe('the link variants', () => {
       if (expected[variant] === MODEL) {
         expect(target?.kind, variant).toBe('model')
         // The properties come last: their module id wins.
-        expect(modelConfig(target?.url), variant).toEqual({ id: 'menu-1', moduleId: 'portal-7', urlAddress: fields.urlAddress })
+        expect(modelConfig(urlOf(target)), variant).toEqual({ id: 'menu-1', moduleId: 'portal-7', urlAddress: fields.urlAddress })
       } else {
-        expect(target?.url ?? null, variant).toBe(expected[variant])
+        expect(urlOf(target), variant).toBe(expected[variant])
       }
     }
   })
 
   it('lets the properties of an online form override id, module and address', () => {
     const target = linkTarget({ linkType: 1, type: 3, moduleId: 'm', urlAddress: '/x', propertyJson: JSON.stringify({ id: 'own', webType: 2 }) }, 'B')
-    expect(target?.url.startsWith('/pages/apply/dynamicModel/index?config=')).toBe(true)
-    expect(modelConfig(target?.url)).toEqual({ id: 'own', moduleId: 'm', urlAddress: '/x', webType: 2 })
+    expect(urlOf(target)?.startsWith('/pages/apply/dynamicModel/index?config=')).toBe(true)
+    expect(modelConfig(urlOf(target))).toEqual({ id: 'own', moduleId: 'm', urlAddress: '/x', webType: 2 })
   })
 
-  it.each<[string, PortalLink]>([
-    ['properties that are not JSON', { linkType: 1, type: 3, propertyJson: '{moduleId:' }],
-    ['a portal without its id', { linkType: 1, type: 8, propertyJson: '' }],
-    ['an empty outside address', { linkType: 2, urlAddress: '' }],
-    ['an outside address that is no web address', { linkType: 2, urlAddress: 'javascript:alert(1)' }],
-    ['a route that is not a page of the app', { linkType: 1, type: 2, urlAddress: 'https://evil.test/pages/x' }],
-  ])('opens nothing for %s', (_name, fields) => {
-    expect(linkTarget(fields, 'B')).toBeNull()
-    expect(linkTarget(fields, 'C')).toBeNull()
+  it.each<[string, PortalLink, 'missing' | null]>([
+    ['properties that are not JSON', { linkType: 1, type: 3, propertyJson: '{moduleId:' }, 'missing'],
+    ['a portal without its id', { linkType: 1, type: 8, propertyJson: '' }, 'missing'],
+    ['an empty outside address', { linkType: 2, urlAddress: '' }, null],
+    ['an empty route', { linkType: 1, type: 2, urlAddress: '' }, null],
+    ['an outside address that is no web address', { linkType: 2, urlAddress: 'javascript:alert(1)' }, 'missing'],
+    ['a route that is not a page of the app', { linkType: 1, type: 2, urlAddress: 'https://evil.test/pages/x' }, 'missing'],
+    ['a route outside the route table', { linkType: 1, type: 2, urlAddress: '/pages/nowhere/index?id=1' }, 'missing'],
+  ])('opens no page for %s', (_name, fields, kind) => {
+    for (const variant of ['A', 'B', 'C'] as const) expect(linkTarget(fields, variant)?.kind ?? null, variant).toBe(kind)
   })
 })
 
@@ -89,17 +92,36 @@ describe('opening a link', () => {
   const item: PortalItemConfig = { tavrKey: 'image' }
   const fail = () => vi.mocked(navigateTo).mockReturnValueOnce(Promise.reject({ errMsg: 'navigateTo:fail page is not available' }))
 
-  it.each<[LinkVariant, PortalLink, string | undefined]>([
-    ['A', { linkType: 1, type: 3, moduleId: 'm' }, '暂无此页面'],
-    ['C', { linkType: 2, urlAddress: WEB }, '暂无此页面'],
-    ['B', { linkType: 1, type: 3, moduleId: 'm' }, undefined],
-    ['A', { linkType: 1, type: 8, propertyJson: PORTAL_PROPS }, undefined],
-    ['C', { linkType: 1, type: 8, propertyJson: PORTAL_PROPS }, undefined],
-  ])('variant %s says %s when %j cannot be opened', async (variant, fields, toast) => {
+  it.each<[LinkVariant, PortalLink]>([
+    ['A', { linkType: 1, type: 3, moduleId: 'm' }],
+    ['C', { linkType: 2, urlAddress: WEB }],
+    ['B', { linkType: 1, type: 3, moduleId: 'm' }],
+    ['A', { linkType: 1, type: 8, propertyJson: PORTAL_PROPS }],
+    ['C', { linkType: 1, type: 8, propertyJson: PORTAL_PROPS }],
+  ])('variant %s says "暂无此页面" when the shell refuses the page of %j', async (variant, fields) => {
     fail()
     await openPortalLink(item, fields, variant)
     expect(navigateTo).toHaveBeenCalledOnce()
+    expect(feedbackState.toast?.title).toBe('暂无此页面')
+  })
+
+  it.each<[string, LinkVariant, PortalLink, string | undefined]>([
+    ['a route outside the route table', 'A', { linkType: 1, type: 2, moduleId: 'm', urlAddress: 'pages/nowhere/index' }, '暂无此页面'],
+    ['a route outside the route table', 'C', { linkType: 1, type: 2, urlAddress: 'pages/nowhere/index' }, '暂无此页面'],
+    ['a route outside the route table', 'B', { linkType: 1, type: 2, urlAddress: 'pages/nowhere/index' }, '暂无此页面'],
+    ['an address that is no web address', 'C', { linkType: 2, urlAddress: 'ftp://files.test/a' }, '暂无此页面'],
+    ['no link type on a frame', 'A', { urlAddress: WEB }, undefined],
+    ['an empty address', 'B', { linkType: 2, urlAddress: '' }, undefined],
+  ])('for %s variant %s opens nothing and says %s', async (_case, variant, fields, toast) => {
+    await openPortalLink(item, fields, variant)
+    expect(navigateTo).not.toHaveBeenCalled()
     expect(feedbackState.toast?.title).toBe(toast)
+  })
+
+  it('says "暂无此页面" for an entry whose filled address is no web address', async () => {
+    await openEntryLink({ tavrKey: 'tableList', option: { appUrlAddress: 'mailto:${name}' } }, { name: 'a@b.test' })
+    expect(navigateTo).not.toHaveBeenCalled()
+    expect(feedbackState.toast?.title).toBe('暂无此页面')
   })
 
   it('opens nothing for an item of the "mp" platform under A, B and C, but still under D', async () => {

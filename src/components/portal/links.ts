@@ -8,16 +8,23 @@
  * link carries a name: A (frame button, text), B (image, shortcut, data board), C (carousel
  * slide). Variant D (timeline, table rows, rank rows, chart points) only fills placeholders and
  * opens the outside address.
+ *
+ * A tap on a designed link is never left without an answer: a link that leads nowhere the app
+ * can go (a route outside the route table, an address that is no web address, properties that
+ * cannot be read, a page the shell refuses) says "暂无此页面". Only a link that was never
+ * designed (no link type under A, an empty address) and an item of the "mp" platform open
+ * nothing in silence.
  */
 import type { PortalAppLink, PortalItemConfig, PortalLink } from '@/api/types/portal'
 import type { ModelPageConfig } from '@/api/types/onlineForm'
 import { routes } from '@/config/routes'
 import { PAGES, type PagePath } from '@/config/pages'
 import { showToast } from '@/shell/feedback'
+import { devWarn } from '@/shell/log'
 import { navigateTo } from '@/shell/navigation'
 import { decodeQueryValue, pageUrl } from '@/utils/query'
 import { base64 } from '@/utils/tavr/base64'
-import { externalLinkUrl, jumpLink, solveAddressParam, type PortalItem } from '@/utils/tavr/link'
+import { externalLinkUrl, solveAddressParam, type PortalItem } from '@/utils/tavr/link'
 
 export type LinkVariant = 'A' | 'B' | 'C'
 
@@ -28,6 +35,10 @@ export type LinkTarget =
   | { kind: 'route'; url: string }
   | { kind: 'portal'; url: string }
   | { kind: 'outside'; url: string }
+  /** A designed link the app cannot follow; `why` goes to the development log only. */
+  | { kind: 'missing'; why: string }
+
+const missing = (why: string): LinkTarget => ({ kind: 'missing', why })
 
 export interface LinkNames {
   /** The title of a portal preview. */
@@ -73,12 +84,14 @@ export function isWebAddress(address: string): boolean {
 }
 
 function outside(address: string, name?: string | null): LinkTarget | null {
-  return isWebAddress(address) ? { kind: 'outside', url: externalLinkUrl(address, name === undefined ? undefined : (name ?? '')) } : null
+  if (address.trim() === '') return null
+  if (!isWebAddress(address)) return missing('not a web address')
+  return { kind: 'outside', url: externalLinkUrl(address, name === undefined ? undefined : (name ?? '')) }
 }
 
 function model(link: PortalLink): LinkTarget | null {
   const properties = parseProperties(link.propertyJson)
-  if (!properties) return null
+  if (!properties) return missing('properties that are not JSON of an object')
   const moduleId = text(link.moduleId)
   const config: ModelPageConfig = { id: moduleId, moduleId, urlAddress: text(link.urlAddress), ...properties }
   return { kind: 'model', url: pageUrl(PAGES.applyDynamicModel, { config: base64.encode(JSON.stringify(config), false) }) }
@@ -86,7 +99,7 @@ function model(link: PortalLink): LinkTarget | null {
 
 function portal(link: PortalLink, name: string | null | undefined): LinkTarget | null {
   const id = text(parseProperties(link.propertyJson)?.moduleId)
-  if (!id) return null
+  if (!id) return missing('a portal without its id')
   return { kind: 'portal', url: pageUrl(PAGES.portalScanPortal, { id, portalType: 1, fullName: name ?? '' }) }
 }
 
@@ -113,8 +126,9 @@ export function designedRoute(address: string, extra: Record<string, string> = {
 }
 
 function route(address: string, extra?: Record<string, string>): LinkTarget | null {
+  if (address.trim() === '') return null
   const url = designedRoute(address, extra)
-  return url ? { kind: 'route', url } : null
+  return url ? { kind: 'route', url } : missing('a route outside the route table')
 }
 
 /** Where a tapped link leads under a variant, or null when it opens nothing. */
@@ -132,30 +146,46 @@ export function linkTarget(link: PortalLink, variant: LinkVariant, names: LinkNa
   return variant === 'C' ? model(link) : outside(address, outsideName)
 }
 
-/**
- * Opens a tapped link of a frame or widget. Items of the "mp" platform open nothing. A page that
- * cannot be opened says "暂无此页面" under variants A and C, except for a portal preview, and
- * says nothing under B.
- */
+function noPage(why: string): void {
+  showToast({ title: NO_PAGE_TEXT, icon: 'none' })
+  devWarn('[portal] a designed link was not opened:', why)
+}
+
+/** Opens a page of a link; a page the shell refuses says "暂无此页面". */
+function follow(url: string): Promise<void> {
+  return navigateTo({ url }).catch((error: unknown) => {
+    // The shell's failure names the path only.
+    noPage(String((error as { errMsg?: unknown } | null)?.errMsg ?? 'the page did not open'))
+  })
+}
+
+/** Opens a tapped link of a frame or widget. Items of the "mp" platform open nothing. */
 export function openPortalLink(item: PortalItemConfig, link: PortalLink, variant: LinkVariant, names: LinkNames = {}): Promise<void> {
   if (item.platform === 'mp') return Promise.resolve()
   const target = linkTarget(link, variant, names)
   if (!target) return Promise.resolve()
-  return navigateTo({ url: target.url }).catch(() => {
-    if (variant !== 'B' && target.kind !== 'portal') showToast({ title: NO_PAGE_TEXT, icon: 'none' })
-  })
+  if (target.kind === 'missing') {
+    noPage(target.why)
+    return Promise.resolve()
+  }
+  return follow(target.url)
 }
 
 /**
  * Variant D: the entry's address (or the option's `appUrlAddress`) with its placeholders filled
  * by the item's kind, opened as an outside link without a name. The entry itself is left as it
- * is, so a configured entry keeps its placeholders for the next tap. Failures show nothing.
+ * is, so a configured entry keeps its placeholders for the next tap.
  */
-export function openEntryLink(item: PortalItemConfig, entry: Record<string, unknown>): void {
+export function openEntryLink(item: PortalItemConfig, entry: Record<string, unknown>): Promise<void> {
   const filled: PortalItem = { ...entry, urlAddress: text(entry.urlAddress) || null }
   solveAddressParam(filled, item)
-  const address = text(filled.urlAddress)
-  if (isWebAddress(address)) jumpLink(address, '')
+  const target = outside(text(filled.urlAddress), '')
+  if (!target) return Promise.resolve()
+  if (target.kind === 'missing') {
+    noPage(target.why)
+    return Promise.resolve()
+  }
+  return follow(target.url)
 }
 
 /**

@@ -25,6 +25,11 @@ export interface LoadContext {
   fetchDynamic: () => Promise<unknown>
   /** Runs a call under the page's credential, where the page has one. */
   call: PortalCall
+  /**
+   * True for every load after the first (the portal-wide refresh, the widget's own timer): such
+   * a load never shows the touch-blocking loading box, whatever its first load shows.
+   */
+  refreshing: boolean
 }
 
 /** A "dynamic" item without a data interface: nothing is loaded and the widget keeps what it shows. */
@@ -57,7 +62,7 @@ export function usePortalWidget(config: PortalItemConfig, options: PortalWidgetO
 
   function load(): void {
     const mine = ++generation
-    const context: LoadContext = { isLatest: () => mine === generation, fetchDynamic, call }
+    const context: LoadContext = { isLatest: () => mine === generation, fetchDynamic, call, refreshing: mine > 1 }
     try {
       void Promise.resolve(options.load(context)).catch(() => {
         // The request wrapper has told the user; the widget stays as it was.

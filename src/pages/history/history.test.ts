@@ -182,14 +182,28 @@ describe('new title and deletion', () => {
     expect(t.calls('/api/ZrChatInfo/1790000000000000102')).toHaveLength(0)
   })
 
-  it('keeps the list when the new title is refused', async () => {
+  it.each([['an empty', ''], ['a blank', '  ']])('refuses %s title before sending and keeps the popup open with what was typed', async (_case, typed) => {
     await openHistory()
     await more('起草一份设备采购合同', 0)
     const [popup] = shownPopups()
-    await popup.find('input').setValue('  ')
+    await popup.find('input').setValue(typed)
     await button(popup, '确定').trigger('click')
     await t.settle()
-    expect(t.toast()).toBe('标题不能为空')
+    expect(t.toast()).toBe('请输入新标题')
+    expect(t.calls('/api/ZrChatInfo/1790000000000000102')).toHaveLength(0)
+    expect(shownPopups()).toHaveLength(1)
+    expect((shownPopups()[0].find('input').element as HTMLInputElement).value).toBe(typed)
+    expect(titles()).toContain('起草一份设备采购合同')
+  })
+
+  it('keeps the list when the server refuses the new title', async () => {
+    await openHistory((host) => host.faults.add({ path: '/api/ZrChatInfo/1790000000000000102', method: 'PUT', code: 400, msg: '标题过长' }))
+    await more('起草一份设备采购合同', 0)
+    const [popup] = shownPopups()
+    await popup.find('input').setValue('新的标题')
+    await button(popup, '确定').trigger('click')
+    await t.settle()
+    expect(t.toast()).toBe('标题过长')
     expect(titles()).toContain('起草一份设备采购合同')
     expect(shownPopups()).toHaveLength(0)
   })

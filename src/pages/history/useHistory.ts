@@ -14,6 +14,8 @@ import { navigateBack } from '@/shell/navigation'
 import { dateGroupLabel, type DateGroup } from '@/utils/groupByDate'
 import { storage } from '@/utils/storage'
 
+const EMPTY_TITLE_TEXT = '请输入新标题'
+
 export const HISTORY_PAGE_SIZE = 999
 export const SEARCH_PAGE_SIZE = 100
 /** Storage key of the conversation last opened here, as its exact decimal text. */
@@ -173,6 +175,11 @@ export function useHistory(options: { list: Ref<HistoryListHandle | null> }) {
   async function confirmEdit(): Promise<void> {
     const record = target.value
     const title = editTitle.value
+    // An empty title would only be refused by the server after the popup had taken the edit away.
+    if (title.trim() === '') {
+      showToast({ title: EMPTY_TITLE_TEXT, icon: 'none' })
+      return
+    }
     closePopups()
     if (!record) return
     try {

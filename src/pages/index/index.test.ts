@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
 import { answerScan, cancelScan } from '@/shell/native/scanner'
 import { on, off } from '@/utils/bus'
 import { useChatStore } from '@/store/modules/chat'
@@ -50,12 +51,25 @@ describe('the portal home of a user without a portal', () => {
     expect(t.calls().filter((c) => c.path.startsWith('/api/visualdev/Portal'))).toEqual([])
   })
 
-  it('draws the default chart 500 ms after creation, and five tiles in a row that starts at the left', async () => {
-    await openHome(undefined, null)
+  it('hands the chart drawer the area chart "tarea" 500 ms after creation, and shows five tiles in a row that starts at the left', async () => {
+    useSignedInStorage(null)
+    const drawn: Array<{ type: string; chartData: { series: Array<{ data: number[] }> } }> = []
+    const ChartView = defineComponent({
+      name: 'ChartView',
+      props: { type: String, chartData: Object, opts: Object },
+      setup(props) {
+        drawn.push(props as unknown as (typeof drawn)[number])
+        return () => h('div', { 'data-testid': 'chart-view' })
+      },
+    })
+    t = await openPortalPage(`/${HOME}`, { stubs: { ChartView } })
     const chart = byTestId('area-chart')[0]
     expect(chart.attributes('data-drawn')).toBe('no')
+    expect(drawn).toEqual([])
     await vi.advanceTimersByTimeAsync(500)
     expect(chart.attributes('data-drawn')).toBe('yes')
+    expect(drawn.map((view) => view.type)).toEqual(['tarea'])
+    expect(drawn[0].chartData.series[0].data).toHaveLength(12)
     expect(byTestId('figure-tile')).toHaveLength(5)
     expect(byTestId('figure-row')[0].classes()).not.toContain('default-portal__row--spread')
     expect(byTestId('icon-row')[0].classes()).not.toContain('default-portal__row--spread')

@@ -3,7 +3,7 @@ import type { DOMWrapper } from '@vue/test-utils'
 import { openDocument } from '@/api/files'
 import { feedbackState } from '@/shell/feedback'
 import { usePickerBackend } from '@/shell/native/picker'
-import { answerCashier, getPaymentSheet, lawyerRecord, openMembershipPage, ordersOf, resetPayment, useLawyerStorage, type PageTest } from '@/testing/membershipHost'
+import { answerCashier, getPaymentSheet, lawyerRecord, openMembershipPage, ordersOf, recordToasts, resetPayment, stopRecordingToasts, useLawyerStorage, type PageTest } from '@/testing/membershipHost'
 import { pageUrl } from '@/utils/query'
 import type { Host } from '../../../server/app.ts'
 import { writeSpreadsheet, type Cell } from '../../../server/support/spreadsheet.ts'
@@ -65,6 +65,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  stopRecordingToasts()
   t?.unmount()
   resetPayment()
   usePickerBackend(null)
@@ -99,19 +100,24 @@ describe('the rows', () => {
   it('start with the phone and name of the query, decoded', async () => {
     await open({ phone: '13800138000', name: '林 & 峥?' })
     expect(rowValues()).toEqual([['林 & 峥?', '13800138000']])
-    expect(page().find('[data-testid="total"]').element.textContent).toBe(' 合计金额 : 1X3776=3776')
+    expect(page().find('[data-testid="total"]').element.textContent).toBe(' 合计金额 : 1X3776=3776元')
   })
 
-  it('"+添加" drops an empty row with the toast, keeps a typed row with a wrong phone, and adds a fresh row', async () => {
+  it('"+添加" drops every row with an empty or wrong phone, one toast for each, and adds a fresh row', async () => {
     await open()
+    const toastsShown = recordToasts()
     await tap(page().find('[data-testid="add-row"]'))
+    expect(toastsShown).toEqual([])
     await tap(page().find('[data-testid="add-row"]'))
-    expect(toast()).toEqual({ title: '请输入正确的手机号码', icon: 'none' })
+    expect(toastsShown.map((shown) => shown.title)).toEqual(['请输入正确的手机号码'])
     expect(rowValues()).toEqual([['林峥', '13800138000'], ['', '']])
-    await typeRow(1, '王明远', '1390013')
+    // Imported rows are not checked until then: two wrong ones go at once, each with its toast.
+    pickFile(spreadsheet([['姓名', '手机号'], ['王明远', 1390013], ['陈思', 13700137002], ['赵律', '']]))
+    await tap(page().find('[data-testid="import"]'))
+    toastsShown.length = 0
     await tap(page().find('[data-testid="add-row"]'))
-    expect(rowValues()).toEqual([['林峥', '13800138000'], ['王明远', '1390013'], ['', '']])
-    expect(rows()[1].attributes('data-invalid')).toBe('true')
+    expect(toastsShown.map((shown) => shown.title)).toEqual(['请输入正确的手机号码', '请输入正确的手机号码', '请输入正确的手机号码'])
+    expect(rowValues()).toEqual([['林峥', '13800138000'], ['陈思', '13700137002'], ['', '']])
   })
 
   it('keeps the row and its name when its phone field is left with a wrong phone, and unmarks it once the phone is right', async () => {
@@ -166,13 +172,24 @@ describe('buying for the rows', () => {
     expect(sheet().exists() && sheet().isVisible()).toBe(false)
     await vi.advanceTimersByTimeAsync(500)
     await t.settle()
-    expect(t.stack().at(-1)).toBe('pages/membersArea/paySuccess')
+    // The result takes the form's place: back from it cannot reach the filled-in order again.
+    expect(t.stack().slice(-2)).toEqual(['pages/membersArea/index', 'pages/membersArea/paySuccess'])
     expect(t.navigator.getCurrentPages().at(-1)!.query).toEqual({ isMy: 'true' })
+  })
+
+  it('drops the empty row "+添加" left and orders for the others', async () => {
+    await open()
+    await addRow('王明远', '13900139001')
+    await tap(page().find('[data-testid="add-row"]'))
+    await tap(page().find('[data-testid="buy"]'))
+    await tap(sheet().find('[data-testid="agreement"]'))
+    await payNow()
+    expect(t.bodies(ORDER_PATH)[0].lawyerInfoList.map((row: { name: string }) => row.name)).toEqual(['林峥', '王明远'])
+    expect(rowValues()).toEqual([['林峥', '13800138000'], ['王明远', '13900139001']])
   })
 
   it.each([
     ['a row with a wrong phone', '王明远', '1390013', '请输入正确的手机号码'],
-    ['an empty row', '', '', '请输入正确的手机号码'],
     ['a row with a phone but no name', '  ', '13900139001', '请添加充值人员'],
   ])('places no order while there is %s', async (_case, name, phone, text) => {
     await open()
@@ -233,7 +250,7 @@ describe('the spreadsheet', () => {
     await open()
     await tap(page().find('[data-testid="import"]'))
     expect(rowValues()).toEqual([['林峥', '13800138000'], ['王明远', '13900139001'], ['陈思', '13700137002'], ['赵律', '1500015']])
-    expect(page().find('[data-testid="total"]').text()).toBe('合计金额 : 4X3776=15104')
+    expect(page().find('[data-testid="total"]').text()).toBe('合计金额 : 4X3776=15104元')
     const upload = t.calls('/api/permission/Users/Uploader')[0]
     expect(upload.headers.Authorization ?? upload.headers.authorization).toBe('stand-in-token-lawyer')
     expect(t.calls('/api/gw-charge/importPreview')[0].query).toEqual({ fileName: 'import-1.xlsx' })

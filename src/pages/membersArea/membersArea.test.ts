@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { watch } from 'vue'
 import { feedbackState } from '@/shell/feedback'
 import { useBrowserOpener } from '@/shell/native/browser'
 import { configurePayment } from '@/shell/native/payment'
@@ -10,7 +9,9 @@ import {
   lawyerRecord,
   openMembershipPage,
   ordersOf,
+  recordToasts,
   resetPayment,
+  stopRecordingToasts,
   useLawyerStorage,
   type PageTest,
 } from '@/testing/membershipHost'
@@ -45,19 +46,6 @@ async function readyPack(index = 0): Promise<void> {
 const statusCalls = () => t.calls().filter((call) => call.path.startsWith(`${ORDER_PATH}/1`))
 const toastState = () => feedbackState.toast && { title: feedbackState.toast.title, icon: feedbackState.toast.icon }
 
-/** Every toast shown from now on, in order; toasts of 500 ms are gone before a test can look. */
-function recordToasts(): Array<{ title: string; icon: string }> {
-  const shown: Array<{ title: string; icon: string }> = []
-  stopRecording = watch(
-    () => feedbackState.toast?.id,
-    () => {
-      if (feedbackState.toast) shown.push({ title: feedbackState.toast.title, icon: feedbackState.toast.icon })
-    },
-    { flush: 'sync' },
-  )
-  return shown
-}
-let stopRecording: (() => void) | undefined
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
@@ -65,7 +53,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  stopRecording?.()
+  stopRecordingToasts()
   t?.unmount()
   resetPayment()
   vi.useRealTimers()

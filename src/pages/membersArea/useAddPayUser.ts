@@ -3,10 +3,11 @@
  * imported from the server's spreadsheet template, at a price per lawyer that falls with their
  * number; or, with a special offer, the main package at the special price for the order's phone.
  *
- * Nothing typed is ever dropped behind the lawyer's back: a row whose phone is wrong stays, with
- * its name, and is marked until the phone is right; "+添加" clears only rows that hold nothing.
- * Before an order is placed every row is checked, so the total on screen is the total of the
- * lawyers sent.
+ * "+添加" drops every row whose phone is empty or wrong, saying so once for each row dropped, and
+ * appends a fresh row. Leaving a phone field with a wrong phone only marks the row until the
+ * phone is right, so a name typed first is not lost to a slip. Before an order is placed, rows
+ * that hold nothing are dropped and every other row is checked, so the total on screen is the
+ * total of the lawyers sent.
  */
 import { computed, reactive, ref } from 'vue'
 import { FileTransferError, downloadFile, openDocument } from '@/api/files'
@@ -31,7 +32,7 @@ const UPLOAD_FAILED_TEXT = '上传失败'
 /** A row's identity: `id` for rows added here, `key` for imported ones. */
 export const rowKeyOf = (row: GroupBuyLawyer): number => row.id ?? row.key ?? 0
 
-const holdsText = (row: GroupBuyLawyer) => row.name !== '' || row.phone !== ''
+const holdsText = (row: GroupBuyLawyer) => row.name.trim() !== '' || row.phone.trim() !== ''
 
 /**
  * A spreadsheet cell as text: a number gives its digits, an absent or empty value the empty
@@ -64,6 +65,7 @@ export function useAddPayUser() {
     onPaid: () => {
       sheetOpen.value = false
     },
+    resultReplaces: true,
   })
 
   const usedKeys = () => new Set(rows.value.map(rowKeyOf))
@@ -100,13 +102,17 @@ export function useAddPayUser() {
   }
 
   function addRow(): void {
-    const bad = rows.value.filter((row) => !isMobile(row.phone))
-    if (bad.length > 0) {
+    const kept: GroupBuyLawyer[] = []
+    for (const row of rows.value) {
+      if (isMobile(row.phone)) {
+        kept.push(row)
+        continue
+      }
+      flagged.delete(rowKeyOf(row))
       showToast({ title: BAD_PHONE_TEXT, icon: 'none' })
-      for (const row of bad) flag(row)
-      rows.value = rows.value.filter((row) => isMobile(row.phone) || holdsText(row))
     }
-    rows.value.push({ id: newRowId(), name: '', phone: '' })
+    kept.push({ id: newRowId(), name: '', phone: '' })
+    rows.value = kept
   }
 
   function leavePhone(row: GroupBuyLawyer): void {
@@ -130,6 +136,8 @@ export function useAddPayUser() {
 
   /** The group's order, or null (after saying why) while a row would not be counted as sent. */
   function groupOrder(): ChargeOrder | null {
+    // A row left empty (the fresh row of "+添加") is nobody: it goes, it does not stop the order.
+    if (rows.value.some((row) => !holdsText(row))) rows.value = rows.value.filter(holdsText)
     const badPhone = rows.value.find((row) => !isMobile(row.phone))
     if (badPhone) {
       flag(badPhone)

@@ -44,6 +44,11 @@ export interface ChargePaymentOptions {
   isMy: () => boolean
   /** A purchase was paid; runs before the result page opens. */
   onPaid?: () => void
+  /**
+   * The result page takes the place of this page, so that going back from it cannot land on the
+   * filled-in order again. @default false
+   */
+  resultReplaces?: boolean
 }
 
 type Outcome = 'paid' | 'failed' | 'uninstalled' | 'quiet'
@@ -127,7 +132,7 @@ export function useChargePayment(options: ChargePaymentOptions) {
       showToast({ title: '支付成功', icon: 'success', duration: RESULT_TOAST_MS })
       options.onPaid?.()
       resultTimer = setTimeout(() => {
-        if (!disposed) void openOnTop(pageUrl(PAGES.membersAreaPaySuccess, { isMy: String(options.isMy()) }))
+        if (!disposed) void openOnTop(pageUrl(PAGES.membersAreaPaySuccess, { isMy: String(options.isMy()) }), { replace: options.resultReplaces })
       }, RESULT_DELAY_MS)
       return
     }

@@ -162,6 +162,19 @@ describe('the withdrawal', () => {
     expect(page().find('[data-testid="withdraw-popup"]').isVisible()).toBe(true)
   })
 
+  it('keeps the blanks of a card number typed in groups and refuses it, sending nothing', async () => {
+    t = await openEarningsPage(`/${ROUTE}`)
+    await openPopup()
+    await typeAmount('10')
+    const card = page().find('input[name="bankCardNumber"]')
+    await card.setValue('6225 8801 1234 5678')
+    expect((card.element as HTMLInputElement).value).toBe('6225 8801 1234 5678')
+    await tap('[data-testid="withdraw-submit"]')
+    expect(t.toast()).toBe('银行卡号格式不正确')
+    expect(t.calls(WITHDRAW)).toEqual([])
+    expect(page().find('[data-testid="withdraw-popup"]').isVisible()).toBe(true)
+  })
+
   it('keeps what was typed when the server refuses, and stores no bank data', async () => {
     t = await openEarningsPage(`/${ROUTE}`, { prepare: (host) => (lawyer(host).balance.availableAmount = 100) })
     await openPopup()

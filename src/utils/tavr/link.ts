@@ -32,7 +32,8 @@ function placeholderValue(kind: string | undefined, name: string, item: PortalIt
     case 'tableList':
       return present(item[name])
     case 'dataBoard':
-      return name === 'Field' || name === 'field' ? present(item.num) : undefined
+      // A tile whose figure has not come (or came empty) fills in nothing, never the raw "${field}".
+      return name === 'Field' || name === 'field' ? (item.num ?? '') : undefined
     case 'timeAxis':
       if (name === 'name') return present(item.content)
       return name === 'timestamp' ? present(item.timestamp) : undefined
@@ -47,8 +48,9 @@ function placeholderValue(kind: string | undefined, name: string, item: PortalIt
 /**
  * Fills the link template of a tapped portal item: the item's own `urlAddress`, else the card's
  * `option.appUrlAddress`. Each "${name}" placeholder takes the item's value for the card's
- * widget kind, URI-encoded because it lands inside an address; a placeholder without a value
- * stays. The filled address is written into the item's `urlAddress`.
+ * widget kind, URI-encoded because it lands inside an address. The text widget and the data
+ * board fill an empty text or figure in as nothing; for the other kinds a placeholder without a
+ * value stays. The filled address is written into the item's `urlAddress`.
  */
 export function solveAddressParam(item: PortalItem, card: PortalCard): void {
   const template = item.urlAddress || card?.option?.appUrlAddress

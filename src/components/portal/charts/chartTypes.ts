@@ -108,6 +108,8 @@ export interface YAxisOptions {
   disableGrid?: boolean
   splitNumber?: number
   gridType?: string
+  /** With the grid type "dash": the length of a dash and of the gap after it. */
+  dashLength?: number
   gridColor?: unknown
 }
 
@@ -144,6 +146,14 @@ export interface ColumnOptions {
 export interface LineOptions {
   type?: 'curve' | 'step' | 'straight' | string
   width?: unknown
+  /** Area charts: the opacity of the fill, 0.2 when unset. */
+  opacity?: unknown
+  /** Area charts: the fill fades from the line's colour down to nothing. */
+  gradient?: unknown
+  /** Area charts: a line is drawn along the top of the fill (always so here). */
+  addLine?: boolean
+  /** How the tapped point is marked ("hollow", "solid", "none"). */
+  activeType?: string
 }
 
 export interface PieShapeOptions {

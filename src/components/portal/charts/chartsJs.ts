@@ -147,7 +147,7 @@ export function chartsJs(config: PortalItemConfig) {
     if (kind === 'customEcharts') return
     const opt = option.value
     const link = linkRecordOf(kind, report, opt.chartData as ChartData | undefined, opt.urlAddress)
-    if (link) openEntryLink(config, link)
+    if (link) void openEntryLink(config, link)
     if (kind !== 'mapChart' || opt.drillDown !== true) return
     const region = mapData.value[tappedIndex(kind, report)]
     if (!region) return

@@ -16,6 +16,32 @@ type Option = Record<string, any>
 const drawn = (data: ChartData) => toEChartsOption(data, 'm').option as Option
 
 describe('the chart view\'s options', () => {
+  it('draws "tarea" as a curved area that fades from the line\'s colour, scrolling four categories at a time', () => {
+    const categories = Array.from({ length: 12 }, (_, i) => `${i}时`)
+    const data: ChartData = {
+      type: 'tarea',
+      categories,
+      series: [{ name: '成交量A', data: categories.map((_, i) => i * 100) }],
+      opts: {
+        color: ['#1890FF'],
+        xAxis: { disableGrid: true, scrollShow: true, itemCount: 4 },
+        yAxis: { gridType: 'dash', dashLength: 2, data: [{ max: 10000 }] },
+        extra: { area: { type: 'curve', opacity: 0.2, addLine: true, width: 2, gradient: true } },
+      },
+    }
+    const build = toEChartsOption(data, 'm')
+    const option = build.option as Option
+    expect(build.widthRatio).toBe(3)
+    expect(option.xAxis).toMatchObject({ type: 'category', data: categories })
+    expect(option.yAxis).toMatchObject({ type: 'value', max: 10000, splitLine: { lineStyle: { type: [2, 2] } } })
+    expect(option.series[0]).toMatchObject({ type: 'line', smooth: true, lineStyle: { width: 2 } })
+    expect(option.series[0].areaStyle.color.colorStops).toEqual([
+      { offset: 0, color: 'rgba(24, 144, 255, 0.2)' },
+      { offset: 1, color: 'rgba(24, 144, 255, 0)' },
+    ])
+    expect((toEChartsOption({ ...data, type: 'area', opts: { ...data.opts, extra: { area: { opacity: 0.5 } } } }).option as Option).series[0].areaStyle).toEqual({ opacity: 0.5 })
+  })
+
   it('draws bar charts as grouped or stacked bars with their axes, legend and colours', () => {
     const design = { styleType: 2, colorList: [{ color1: '#1890ff' }], legendShow: true, seriesBarWidth: 14, seriesItemStyleBarBorderRadius: 3, xAxisShow: true, yAxisShow: true }
     const option = drawn(buildChart('barChart', design, rows).chartData)

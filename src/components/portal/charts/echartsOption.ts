@@ -19,6 +19,8 @@ export interface EChartsBuild {
 }
 
 const AXIS_TYPES = new Set(['column', 'mix', 'line', 'area', 'bar'])
+/** Types the view draws as another: "tarea" is the area chart that also takes touches. */
+const SAME_AS: Readonly<Record<string, string>> = { tarea: 'area' }
 const PIE_TYPES = new Set(['pie', 'ring', 'rose'])
 const KNOWN_TYPES = new Set([...AXIS_TYPES, ...PIE_TYPES, 'radar', 'gauge', 'map'])
 
@@ -84,6 +86,29 @@ function labelOf(opts: ChartOpts, series: ChartSeries, position?: string): EChar
   return { show: isOn(opts.dataLabel), fontSize: num(series.textSize, 12), color: colourOf(series.textColor), ...(position ? { position } : {}) }
 }
 
+function seriesColour(opts: ChartOpts, index: number): string | undefined {
+  const colours = opts.color ?? []
+  return colours.length ? colours[index % colours.length] : undefined
+}
+
+/** The fill under a line: even, or fading from the line's colour down to nothing. */
+function areaStyleOf(gradient: boolean, opacity: number, colour: string | undefined): EChartsOptionRecord {
+  if (!gradient || !colour) return { opacity }
+  return {
+    opacity: 1,
+    color: { type: 'linear', x: 0, y: 0, x2: 0, y2: 1, colorStops: [{ offset: 0, color: withAlpha(colour, opacity) }, { offset: 1, color: withAlpha(colour, 0) }] },
+  }
+}
+
+/** A "#rgb" or "#rrggbb" colour with an opacity; other colour texts stay as they are. */
+function withAlpha(colour: string, alpha: number): string {
+  const hex = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(colour)?.[1]
+  if (!hex) return colour
+  const full = hex.length === 3 ? [...hex].map((c) => c + c).join('') : hex
+  const [r, g, b] = [0, 2, 4].map((i) => parseInt(full.slice(i, i + 2), 16))
+  return `rgba(${r}, ${g}, ${b}, ${alpha})`
+}
+
 function axisSeries(data: ChartData, series: ChartSeries): EChartsOptionRecord {
   const { opts } = data
   const extra = opts.extra ?? {}
@@ -91,6 +116,7 @@ function axisSeries(data: ChartData, series: ChartSeries): EChartsOptionRecord {
   const values = Array.isArray(series.data) ? series.data.map((value) => num(value) ?? null) : []
   if (kindOf === 'line' || kindOf === 'area' || kindOf === 'point') {
     const line = (kindOf === 'area' ? extra.area : extra.line) ?? extra.line ?? extra.area ?? {}
+    const opacity = num(extra.area?.opacity, 0.2)!
     return {
       type: 'line',
       name: series.name,
@@ -101,7 +127,7 @@ function axisSeries(data: ChartData, series: ChartSeries): EChartsOptionRecord {
       showSymbol: true,
       symbolSize: 6,
       lineStyle: { width: kindOf === 'point' ? 0 : num(line.width, 2) },
-      ...(kindOf === 'area' ? { areaStyle: { opacity: 0.2 } } : {}),
+      ...(kindOf === 'area' ? { areaStyle: areaStyleOf(isOn(extra.area?.gradient), opacity, colourOf(series.color) ?? seriesColour(opts, data.series.indexOf(series))) } : {}),
       label: labelOf(opts, series, 'top'),
     }
   }
@@ -117,6 +143,12 @@ function axisSeries(data: ChartData, series: ChartSeries): EChartsOptionRecord {
     itemStyle: borderRadius ? { borderRadius } : {},
     label: labelOf(opts, series, column.type === 'stack' ? 'inside' : 'top'),
   }
+}
+
+function gridLineType(yAxis: NonNullable<ChartOpts['yAxis']>): string | number[] {
+  if (yAxis.gridType !== 'dash') return 'solid'
+  const dash = num(yAxis.dashLength)
+  return dash !== undefined && dash > 0 ? [dash, dash] : 'dashed'
 }
 
 function axisOption(data: ChartData): EChartsOptionRecord {
@@ -143,7 +175,7 @@ function axisOption(data: ChartData): EChartsOptionRecord {
     show: y.disabled !== true,
     axisLine: { show: y.axisLine !== false, lineStyle: { color: colourOf(y.axisLineColor) ?? '#cccccc' } },
     axisLabel: { fontSize: num(y.fontSize, 12), color: colourOf(y.fontColor) ?? '#666666' },
-    splitLine: { show: yAxis.disableGrid !== true, lineStyle: { type: yAxis.gridType === 'dash' ? 'dashed' : 'solid', color: colourOf(yAxis.gridColor) ?? '#eeeeee' } },
+    splitLine: { show: yAxis.disableGrid !== true, lineStyle: { type: gridLineType(yAxis), color: colourOf(yAxis.gridColor) ?? '#eeeeee' } },
   }
   return {
     grid: gridOf(opts),
@@ -302,11 +334,16 @@ function mapOption(data: ChartData, mapName: string): { option: EChartsOptionRec
 }
 
 /** The plot's width in view widths: a scrolling x axis shows `itemCount` categories at a time. */
-export function widthRatioOf(data: ChartData): number {
+export function widthRatioOf(chart: ChartData): number {
+  const data = sameAs(chart)
   const x = data.opts.xAxis
   if (!AXIS_TYPES.has(data.type) || !x?.scrollShow) return 1
   const inView = num(x.itemCount, 5)!
   return data.categories.length > inView ? data.categories.length / inView : 1
+}
+
+function sameAs(data: ChartData): ChartData {
+  return Object.hasOwn(SAME_AS, data.type) ? { ...data, type: SAME_AS[data.type] } : data
 }
 
 /**
@@ -323,7 +360,7 @@ export function withoutUnset<T>(value: T): T {
 
 /** The ECharts option of a chart, and the outlines a map registers first. */
 export function toEChartsOption(data: ChartData, mapName = 'portal-map'): EChartsBuild {
-  const build = optionOf(data, mapName)
+  const build = optionOf(sameAs(data), mapName)
   return { ...build, option: withoutUnset(build.option) }
 }
 

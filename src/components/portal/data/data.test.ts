@@ -82,6 +82,14 @@ describe('the data board', () => {
     expect(top().query).toMatchObject({ id: 'portal-cases', portalType: '1' })
   })
 
+  it('fills nothing in for a figure the answer left out, never the raw placeholder', async () => {
+    await showPortal([board()], (host) => answerInterface(host, 'if-board', { added: 8 }))
+    expect(values()[0]).toBe('  件')
+    await all('h-data-board-tile')[0].trigger('click')
+    await t.settle()
+    expect(decodeURIComponent(top().query.url ?? '')).toBe('https://board.example/?n=')
+  })
+
   it('opens nothing on an "mp" portal', async () => {
     await showPortal([board({ dataType: 'static', platform: 'mp' })])
     await all('h-data-board-tile')[0].trigger('click')

@@ -1,5 +1,6 @@
 /** The fixed sample figures, notices and projects of the built-in default portal. */
 import type { PortalItemConfig } from '@/api/types/portal'
+import type { ChartOpts, ChartSeries } from '../charts/chartTypes'
 
 export interface FigureTile {
   text1: string
@@ -29,11 +30,7 @@ export interface Project {
   content: string
 }
 
-export interface ChartSeries {
-  name: string
-  data: number[]
-}
-
+/** What the area chart is handed: its categories and its one series. */
 export interface ChartData {
   categories: string[]
   series: ChartSeries[]
@@ -111,17 +108,10 @@ export const chartSample: ChartData = {
   series: [{ name: '成交量A', data: [0, 2350, 4120, 2860, 5240, 8932, 6150, 3980, 5620, 7210, 3160, 0] }],
 }
 
-export interface ChartOptions {
-  color: string[]
-  padding: [number, number, number, number]
-  enableScroll: boolean
-  legend: { show: boolean }
-  xAxis: { disableGrid: boolean; scrollShow: boolean; itemCount: number }
-  yAxis: { gridType: 'dash'; dashLength: number; data: Array<{ min?: number; max: number }> }
-  extra: { area: { type: 'curve'; opacity: number; addLine: boolean; width: number; gradient: boolean; activeType: 'hollow' } }
-}
+/** The chart drawer's chart type of the area chart. */
+export const CHART_TYPE = 'tarea'
 
-export const opts: ChartOptions = {
+export const opts: ChartOpts = {
   color: ['#1890FF', '#91CB74', '#FAC858', '#EE6666', '#73C0DE', '#3CA272', '#FC8452', '#9A60B4', '#ea7ccc'],
   padding: [15, 15, 0, 15],
   enableScroll: true,

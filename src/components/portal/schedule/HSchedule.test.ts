@@ -57,6 +57,16 @@ describe('the calendar widget', () => {
     expect(byId('h-schedule-list')[0].attributes('style')).toContain('height')
   })
 
+  it('shows the month of a picked day from the month after, and asks for that month\'s grid', async () => {
+    await showCalendar()
+    expect(byId('calendar-title')[0].text()).toBe('2024年5月')
+    await tapDay('2024-06-01')
+    expect(byId('calendar-title')[0].text()).toBe('2024年6月')
+    expect(byId('h-schedule-day')[0].text()).toBe('06月01日  周六')
+    expect(listCalls().at(-1)?.query).toEqual({ startTime: '2024-5-26', endTime: '2024-7-6', dateTime: '2024-06-01' })
+    expect(widget().find('[data-date="2024-06-01"]').classes()).toContain('calendar-view__day--chosen')
+  })
+
   it('opens the editor with no day before a pick, and with the picked day\'s local midnight after one', async () => {
     await showCalendar()
     await byId('h-schedule-add')[0].trigger('click')

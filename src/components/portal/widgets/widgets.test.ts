@@ -8,6 +8,12 @@ import { emit, listenerCount } from '@/utils/bus'
 import { addPortal, answerInterface, appItem, OPENED, openPortalPage, PREVIEW, useSignedInStorage, type PageTest } from '@/testing/portalHost'
 import type { Host } from '../../../../server/app.ts'
 
+vi.mock('@/api/workflowTemplate', async (importOriginal) => {
+  const api = await importOriginal<typeof import('@/api/workflowTemplate')>()
+  return { ...api, getFlowTodoCount: vi.fn(api.getFlowTodoCount) }
+})
+const { getFlowTodoCount } = await import('@/api/workflowTemplate')
+
 let t: PageTest
 
 beforeEach(() => {
@@ -178,6 +184,16 @@ describe('the video widget', () => {
 })
 
 describe('the count tiles', () => {
+  it('load first with the loading box and refresh without it, on "proRefresh" and on their own timer', async () => {
+    vi.mocked(getFlowTodoCount).mockClear()
+    await showPortal([appItem({ tavrKey: 'todo', refresh: { autoRefresh: true, autoRefreshTime: 1 }, option: { styleType: 1, defaultValue: [{ id: 'flowDone', fullName: '我已审批', category: [] }] } })])
+    await refreshAll()
+    await vi.advanceTimersByTimeAsync(60000)
+    await t.settle()
+    expect(vi.mocked(getFlowTodoCount).mock.calls.map(([, options]) => options)).toEqual([{ load: true }, { load: false }, { load: false }])
+    expect(all('h-todo-tile').map((tile) => tile.text())).toEqual(['3我已审批'])
+  })
+
   it('counts each kind within its tile\'s categories and opens the list with them joined by commas', async () => {
     await showPortal([
       appItem({

@@ -80,19 +80,33 @@ describe('the red envelope pages', () => {
     expect(t.toast()).toBe('分享成功')
     expect(t.stack()).toEqual(['pages/index/my', LIST, NEW, LIST])
     expect(routeOf(t, LIST).findAll('[data-testid="red-envelope-card"]')).toHaveLength(4)
+
+    // Back on the form nothing is left to send again: the made envelope cannot be made twice.
+    await t.navigator.navigateBack()
+    await t.settle()
+    expect(page.findAll('input').map((input) => (input.element as HTMLInputElement).value)).toEqual(['峥嵘发红包啦，快来领取吧！', '', '', ''])
+    await page.find('[data-testid="red-envelope-send"]').trigger('click')
+    await t.settle()
+    expect(t.toast()).toBe('请输入红包个数')
+    expect(t.calls('/api/IntegralRedPacket').filter((call) => call.method === 'POST')).toHaveLength(1)
   })
 
-  it('stays on the form after a failed share', async () => {
-    t = await openEarningsPage(`/${NEW}`)
+  it('stays on a fresh form after a failed share, and keeps what was typed when the creation is refused', async () => {
+    t = await openEarningsPage(`/${NEW}`, { prepare: (host) => host.faults.add({ path: '/api/IntegralRedPacket', method: 'POST', code: 400, msg: '积分不足', times: 1 }) })
     const inputs = routeOf(t, NEW).findAll('input')
+    const values = () => inputs.map((input) => (input.element as HTMLInputElement).value)
     for (const [i, value] of ['6', '15', '3'].entries()) await inputs[i + 1]!.setValue(value)
+    await routeOf(t, NEW).find('[data-testid="red-envelope-send"]').trigger('click')
+    await t.settle()
+    expect(t.toast()).toBe('积分不足')
+    expect(values()).toEqual(['峥嵘发红包啦，快来领取吧！', '6', '15', '3'])
     await routeOf(t, NEW).find('[data-testid="red-envelope-send"]').trigger('click')
     await t.settle()
     answerShareSheet('fail')
     await t.settle()
     expect(t.toast()).toBe('分享失败')
     expect(t.stack().at(-1)).toBe(NEW)
-    expect((inputs[1]!.element as HTMLInputElement).value).toBe('6')
+    expect(values()).toEqual(['峥嵘发红包啦，快来领取吧！', '', '', ''])
   })
 
   it('shows medals for the first three claims, places for the others and shares with the title it was given', async () => {

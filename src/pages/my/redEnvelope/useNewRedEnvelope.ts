@@ -1,6 +1,10 @@
 /**
  * A new points red envelope: the form, its checks, the creation and the WeChat share of the new
- * envelope's claim page. The form lives as long as the page; a successful share opens the list.
+ * envelope's claim page. A successful share opens the list.
+ *
+ * Once the server has made the envelope the form starts afresh (the default name, the numbers
+ * empty), so that coming back to it, or a second tap after a failed share, cannot make a second
+ * envelope by accident; the one made can be shared again from its detail page.
  */
 import { ref } from 'vue'
 import { sendRedEnvelope } from '@/api/common'
@@ -19,7 +23,8 @@ export const DEFAULT_TITLE = '峥嵘发红包啦，快来领取吧！'
 const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
 
 export function useNewRedEnvelope() {
-  const form = ref<RedPacketCreation>({ title: '', packetCount: '', pointExpireDays: '', redPacketExpireDays: '' })
+  const blank = (title: string): RedPacketCreation => ({ title, packetCount: '', pointExpireDays: '', redPacketExpireDays: '' })
+  const form = ref<RedPacketCreation>(blank(''))
   const isSending = ref(false)
   let shown = false
 
@@ -38,13 +43,15 @@ export function useNewRedEnvelope() {
     }
     isSending.value = true
     try {
+      const sending = { ...form.value }
       let created: RedPacketCreated | null
       try {
-        created = (await sendRedEnvelope({ ...form.value })).data as RedPacketCreated | null
+        created = (await sendRedEnvelope(sending)).data as RedPacketCreated | null
       } catch {
         return // The wrapper's toast; the form stays as it was.
       }
-      const sent = await shareRedPacket({ title: form.value.title, id: text(created?.id), expireTime: text(created?.expireTime) })
+      form.value = blank(DEFAULT_TITLE)
+      const sent = await shareRedPacket({ title: sending.title, id: text(created?.id), expireTime: text(created?.expireTime) })
       if (sent) await openOnTop(pageUrl(PAGES.myRedEnvelopeList))
     } finally {
       isSending.value = false

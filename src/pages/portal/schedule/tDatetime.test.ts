@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { Picker } from 'vant'
+import { Picker, Popup } from 'vant'
 import TDatetime from './tDatetime.vue'
 import type { DayTimeValue } from './dayTime'
 
@@ -48,6 +48,26 @@ describe('the day-time picker', () => {
     await wrapper.find('[data-date="2024-05-13"]').trigger('click')
     await wrapper.find('[data-testid="t-datetime-confirm"]').trigger('click')
     expect(wrapper.emitted('confirm')).toEqual([[{ year: 2024, month: 5, date: 13, hours: 0, minutes: 0 }, 3]])
+  })
+
+  it('writes a picked day into the bound value at once, and opens on it again after a tap outside', async () => {
+    const bound = value()
+    const wrapper = await openPicker({ date: bound, type: 1 })
+    await wrapper.find('[data-date="2024-05-20"]').trigger('click')
+    expect(bound).toEqual({ year: 2024, month: 5, date: 20, hours: 14, minutes: 30 })
+    // Closed without "确定": the page hears nothing and the input still shows the confirmed day.
+    await wrapper.findComponent(Popup).vm.$emit('update:show', false)
+    await flushPromises()
+    expect(wrapper.emitted('confirm')).toBeUndefined()
+    expect(wrapper.find('[data-testid="t-datetime-text"]').text()).toBe('05月12日  14:30')
+    await wrapper.find('[data-testid="t-datetime"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[data-testid="t-datetime-date-tab"]').text()).toBe('05月20日')
+    expect(wrapper.find('[data-date="2024-05-20"]').classes()).toContain('calendar-view__day--chosen')
+    await wrapper.find('[data-testid="t-datetime-confirm"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.emitted('confirm')).toEqual([[{ year: 2024, month: 5, date: 20, hours: 14, minutes: 30 }, 1]])
+    expect(wrapper.find('[data-testid="t-datetime-text"]').text()).toBe('05月20日  14:30')
   })
 
   it('does not open when disabled', async () => {
