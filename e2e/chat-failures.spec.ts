@@ -1,7 +1,7 @@
-// A lawyer on the chat tab when the host fails: an answer cut midway, an answer that never
-// starts, a stream that brings an error page or an envelope instead of events, a refused stream,
-// a call that never answers. Each ends with something the lawyer can see and a screen that
-// takes the next tap.
+// A lawyer on the chat tab when the host fails: an answer cut midway, an answer that falls
+// silent after its first piece, an answer that never starts, a stream that brings an error page
+// or an envelope instead of events, a refused stream, a call that never answers. Each ends with
+// something the lawyer can see and a screen that takes the next tap.
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { APP_URL, IOS_URL } from './ports'
 import { control, resetHost } from './support/host'
@@ -40,6 +40,26 @@ for (const [platform, base] of [
       await askQuestion(tab, '房东不退押金怎么办？')
       const answer = lastAnswer(tab)
       await expect(answer.getByTestId('answer-failed')).toBeVisible()
+      await expect(answer.getByTestId('answer-failed')).toHaveText(FAILED)
+      await expect(answer.locator('.markdown-view')).not.toBeEmpty()
+      await expect(answer.locator('.chat-bubble__disclaimer')).toHaveCount(0)
+      await expectFreeBar(tab)
+      await expect(tab.locator('iframe.chat-tab__bridge')).toHaveCount(0)
+    })
+
+    test('an answer that falls silent after its first piece fails after the network time-out, keeping its text', async ({ page, request }) => {
+      await page.clock.install()
+      await signIn(page, base)
+      const tab = visiblePage(page, CHAT)
+      // The first piece comes at once, the next one not within the hour.
+      await control(request, base, '/__stand-in/stream', { paceMs: 3_600_000 })
+      await askQuestion(tab, '房东不退押金怎么办？')
+      const answer = lastAnswer(tab)
+      await expect(answer.locator('.markdown-view')).not.toBeEmpty()
+      await expect(tab.locator('.zr-textarea__stop')).toBeVisible()
+      await page.clock.runFor(59_000)
+      await expect(answer.getByTestId('answer-failed')).toHaveCount(0)
+      await page.clock.runFor(1_000)
       await expect(answer.getByTestId('answer-failed')).toHaveText(FAILED)
       await expect(answer.locator('.markdown-view')).not.toBeEmpty()
       await expect(answer.locator('.chat-bubble__disclaimer')).toHaveCount(0)

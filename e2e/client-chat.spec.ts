@@ -1,8 +1,9 @@
 // A client and the lawyer, in two browsers: the client writes from the conversation tab; the
 // lawyer's "消息" tab shows the unread count on the tab and on the row; the lawyer opens the chat,
-// reads the history, answers with a text and a picture, and the client receives both live.
+// reads the history, answers with a text and a picture, and the client receives both live. And
+// when the lawyer's keyboard comes up, the chat keeps its newest message in view.
 import { expect, test, type Browser, type Page } from '@playwright/test'
-import { APP_URL } from './ports'
+import { APP_URL, IOS_URL } from './ports'
 import { calls, resetHost } from './support/host'
 import { LAWYER, openSignIn, signIn, visiblePage } from './support/signIn'
 
@@ -111,3 +112,44 @@ test('a client writes, the lawyer answers with a text and a picture, and the cli
   await expect(zhang.getByTestId('conversation-preview')).toHaveText('[图片]')
   await expect(tabItem(lawyer)).toContainText('1')
 })
+
+/**
+ * The soft keyboard as a phone's web view reports it: the visual viewport loses the keyboard's
+ * height at the bottom while the layout viewport keeps its size.
+ */
+async function raiseKeyboard(page: Page, height: number): Promise<void> {
+  await page.evaluate((height) => {
+    const viewport = window.visualViewport!
+    Object.defineProperty(viewport, 'height', { configurable: true, get: () => window.innerHeight - height })
+    viewport.dispatchEvent(new Event('resize'))
+  }, height)
+}
+
+for (const [platform, base] of [
+  ['android', APP_URL],
+  ['ios', IOS_URL],
+] as const) {
+  test(`on ${platform} the chat keeps its newest message in view when the keyboard comes up`, async ({ page, request }) => {
+    const KEYBOARD = 320
+    await resetHost(request, base)
+    await signIn(page, base)
+    await tabItem(page).click()
+    await visiblePage(page, TAB).getByTestId('conversation-row').filter({ hasText: CLIENT.name }).click()
+    const chat = visiblePage(page, CHAT)
+    const newest = chat.getByTestId('client-message').last()
+    await expect(newest).toContainText('合同在这里，麻烦您了。')
+    await expect(newest).toBeInViewport()
+
+    await chat.getByTestId('user-chat-input').focus()
+    await raiseKeyboard(page, KEYBOARD)
+    const above = (await page.evaluate(() => window.innerHeight)) - KEYBOARD
+    // The list now ends above the keyboard, and its newest message sits whole in it.
+    await expect
+      .poll(async () => {
+        const message = (await newest.boundingBox())!
+        const list = (await chat.getByTestId('user-chat-list').boundingBox())!
+        return message.y >= list.y && message.y + message.height <= Math.min(list.y + list.height, above) + 1
+      })
+      .toBe(true)
+  })
+}

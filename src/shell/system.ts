@@ -40,7 +40,7 @@ export interface WindowInfo {
   windowHeight: number
   screenWidth: number
   screenHeight: number
-  /** Height of the status bar; a browser page has none of its own. */
+  /** Height of the status bar: the top safe-area inset, where the phone draws it over the page. */
   statusBarHeight: number
   safeAreaInsets: SafeAreaInsets
 }
@@ -72,13 +72,14 @@ function readSafeAreaInsets(): SafeAreaInsets {
 
 export function getWindowInfo(): WindowInfo {
   const win = globalThis.window
+  const safeAreaInsets = readSafeAreaInsets()
   return {
     windowWidth: win?.innerWidth ?? 0,
     windowHeight: win?.innerHeight ?? 0,
     screenWidth: win?.screen?.width ?? 0,
     screenHeight: win?.screen?.height ?? 0,
-    statusBarHeight: 0,
-    safeAreaInsets: readSafeAreaInsets(),
+    statusBarHeight: safeAreaInsets.top,
+    safeAreaInsets,
   }
 }
 

@@ -269,7 +269,7 @@ describe('answer stream bridge', () => {
     })
   })
 
-  describe('waiting for the first byte', () => {
+  describe('a silent connection', () => {
     afterEach(() => vi.useRealTimers())
 
     it('gives up with a failure mark when no byte comes within the network time-out', async () => {
@@ -286,7 +286,7 @@ describe('answer stream bridge', () => {
       expect(log).toEqual([['callback', { type: 'fail', errMsg: 'stream:fail timeout' }]])
     })
 
-    it('lets a stream that has begun take as long as it takes', async () => {
+    it('lets an answer run on as long as no silence reaches the time-out, then gives up on one that stalls', async () => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
       const body = manualBody()
       serveStream(() => new Response(body.stream))
@@ -294,11 +294,35 @@ describe('answer stream bridge', () => {
       ask('q')
       await flushPromises()
       body.push(event('第一段'))
-      await vi.advanceTimersByTimeAsync(120_000)
-      body.push(event('第二段'))
-      body.close()
+      await vi.advanceTimersByTimeAsync(59_999)
+      body.push(event('第二'))
+      await vi.advanceTimersByTimeAsync(59_999)
+      // Half an event still counts as the connection speaking.
+      body.push('data:段')
+      await vi.advanceTimersByTimeAsync(59_999)
+      expect(log.filter(([kind]) => kind === 'callback').map(([, value]) => value)).toEqual(['第一段', '第一段第二'])
+      await vi.advanceTimersByTimeAsync(1)
       await flushPromises()
-      expect(log.filter(([kind]) => kind === 'callback').map(([, value]) => value)).toEqual(['第一段', '第一段第二段', { type: 'end' }])
+      expect(log.slice(-1)).toEqual([['callback', { type: 'fail', errMsg: 'stream:fail timeout' }]])
+    })
+
+    it('gives a stalled answer the same ending as a broken one: the request aborted, the text so far, the failure mark once', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      const body = manualBody()
+      const sent = serveStream(() => new Response(body.stream))
+      const { ask, log } = mountHost()
+      ask('q')
+      await flushPromises()
+      body.push(event('根据[民法典'))
+      await vi.advanceTimersByTimeAsync(60_000)
+      await flushPromises()
+      expect(sent[0]!.signal.aborted).toBe(true)
+      await vi.advanceTimersByTimeAsync(120_000)
+      expect(log).toEqual([
+        ['callback', '根据[民法典'],
+        ['emitsText', '根据[民法典'],
+        ['callback', { type: 'fail', errMsg: 'stream:fail timeout' }],
+      ])
     })
   })
 

@@ -6,9 +6,10 @@
  * A stream that does not bring an answer to its end also flushes the held speech and then gives
  * a failure mark instead of the end mark, so that the chat can tell the lawyer at once rather
  * than wait for its thinking limit: a status other than 200, a refused or broken connection, a
- * stream whose first byte does not come within the app's network time-out, and a stream that
- * ends without a single event (an error page, or an envelope in place of the events). Where the
- * server explained itself in an envelope, the mark carries its message.
+ * stream that falls silent for the app's network time-out (before its first byte or after any
+ * later one, so a half-written answer never hangs on a connection that has gone quiet), and a
+ * stream that ends without a single event (an error page, or an envelope in place of the
+ * events). Where the server explained itself in an envelope, the mark carries its message.
  * After `stop()` nothing more is called for that stream.
  */
 import { appConfig } from '@/config/app'
@@ -17,7 +18,10 @@ import { openTextStream, type StreamFailure, type TextStreamOptions, type TextSt
 import { envelopeMessage, parseEnvelope } from '@/utils/envelope'
 import { createSseParser } from './sseParser'
 
-/** How long a question waits for the first byte of its answer. */
+/**
+ * How long a question waits for the first byte of its answer, and how long an answer that has
+ * begun may then stay silent before it is given up as broken.
+ */
 export const FIRST_BYTE_TIMEOUT_MS = appConfig.networkTimeout.request
 
 /** How much of a body without events is kept to look for the server's message. */
@@ -86,8 +90,8 @@ export interface AnswerStreamReader {
 interface Run {
   controller: AbortController
   answer: string
-  /** Until the first byte: gives up on the stream. */
-  firstByteTimer?: ReturnType<typeof setTimeout>
+  /** Restarted whenever the connection brings something; when it fires, the stream is given up. */
+  silenceTimer?: ReturnType<typeof setTimeout>
   timedOut: boolean
 }
 
@@ -123,8 +127,16 @@ function messageOf(text: string): { message: string } | Record<string, never> {
 export function createAnswerStreamReader(calls: AnswerStreamCalls, open: StreamOpener = openTextStream): AnswerStreamReader {
   let current: Run | null = null
 
+  const awaitMore = (run: Run) => {
+    clearTimeout(run.silenceTimer)
+    run.silenceTimer = setTimeout(() => {
+      run.timedOut = true
+      run.controller.abort()
+    }, FIRST_BYTE_TIMEOUT_MS)
+  }
+
   const finish = (run: Run, mark: StreamMark) => {
-    clearTimeout(run.firstByteTimer)
+    clearTimeout(run.silenceTimer)
     if (current !== run) return
     current = null
     calls.cleanTrunk()
@@ -156,7 +168,7 @@ export function createAnswerStreamReader(calls: AnswerStreamCalls, open: StreamO
     })
     for await (const text of reply.text) {
       if (current !== run) return
-      clearTimeout(run.firstByteTimer)
+      awaitMore(run)
       if (pieces === 0 && unframed.length < EXPLANATION_LIMIT) unframed += text
       parser.push(text)
     }
@@ -175,10 +187,7 @@ export function createAnswerStreamReader(calls: AnswerStreamCalls, open: StreamO
       reader.stop()
       const run: Run = { controller: new AbortController(), answer: '', timedOut: false }
       current = run
-      run.firstByteTimer = setTimeout(() => {
-        run.timedOut = true
-        run.controller.abort()
-      }, FIRST_BYTE_TIMEOUT_MS)
+      awaitMore(run)
       read(run, url, options ?? {}).catch((error: unknown) => {
         if (current !== run) return
         const errMsg = run.timedOut ? 'stream:fail timeout' : isFailure(error) ? error.errMsg : 'stream:fail network error'
@@ -190,7 +199,7 @@ export function createAnswerStreamReader(calls: AnswerStreamCalls, open: StreamO
       const run = current
       if (!run) return
       current = null
-      clearTimeout(run.firstByteTimer)
+      clearTimeout(run.silenceTimer)
       run.controller.abort()
     },
     get running() {

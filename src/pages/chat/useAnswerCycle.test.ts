@@ -429,4 +429,32 @@ describe('the iOS road', () => {
       vi.useRealTimers()
     }
   })
+
+  it('times every silence after a word again, and fails an answer that stalls as a broken stream does', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const { cycle } = setup({ isIos: true })
+      await ask(cycle)
+      cycle.onBridgeSignal({ type: 'stream', message: '第一段' })
+      await vi.advanceTimersByTimeAsync(59_999)
+      cycle.onBridgeSignal({ type: 'streamText', message: '第一段' })
+      await vi.advanceTimersByTimeAsync(59_999)
+      cycle.onBridgeSignal({ type: 'stream', message: '第一段第二段' })
+      await vi.advanceTimersByTimeAsync(59_999)
+      expect(cycle.streaming.value).toBe(true)
+      expect(area.showNetworkError).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(1)
+      expect(area.showNetworkError).toHaveBeenCalledTimes(1)
+      expect(cycle.bridgePageUrl.value).toBe('')
+      expect(cycle.streaming.value).toBe(false)
+      expect(cycle.busy.value).toBe(false)
+      expect(lists.at(-1)).toEqual([{ sender: 'ai', type: 'text', content: '第一段第二段', isNew: false }])
+      expect(lists.flat().some((item) => item.showDown)).toBe(false)
+      // A word the removed page still had on its way changes nothing.
+      cycle.onBridgeSignal({ type: 'stream', message: '迟到' })
+      expect(lists.at(-1)![0]!.content).toBe('第一段第二段')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
 })

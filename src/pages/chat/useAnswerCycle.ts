@@ -95,7 +95,10 @@ export function useAnswerCycle(options: AnswerCycleOptions) {
   const streamOptions = ref<StreamRequestOptions>({})
 
   let current: Run | null = null
-  /** iOS: the hosted page reads the stream, so the wait for its first word is timed here. */
+  /**
+   * iOS: the hosted page reads the stream, so the wait for its first word, and every silence after
+   * a word, is timed here; a silence as long as the network time-out fails the answer.
+   */
   let bridgeTimer: ReturnType<typeof setTimeout> | undefined
   let discardingSpeech = false
 
@@ -249,9 +252,12 @@ export function useAnswerCycle(options: AnswerCycleOptions) {
   /** A message of the hosted bridge page (iOS). */
   function onBridgeSignal(signal: BridgeSignal): void {
     clearTimeout(bridgeTimer)
-    if (signal.type === 'stream') onAnswer(signal.message)
-    else if (signal.type === 'streamText') onSpeechPiece(signal.message)
-    else {
+    if (signal.type === 'stream' || signal.type === 'streamText') {
+      if (signal.type === 'stream') onAnswer(signal.message)
+      else onSpeechPiece(signal.message)
+      // The page may go quiet after any piece without ever reporting it: the silence is timed again.
+      if (current && bridgePageUrl.value !== '') awaitBridge()
+    } else {
       bridgePageUrl.value = ''
       // A stream that ended without a single piece brought no answer.
       if (signal.type === 'end' && lastAnswer.value !== '') onAnswer({ type: 'end' })

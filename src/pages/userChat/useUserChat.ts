@@ -111,6 +111,15 @@ export function useUserChat(options: UserChatOptions) {
     later(() => options.scrollIntoView(LIST_END_ID), SCROLL_NEWEST_MS)
   }
 
+  /**
+   * The keyboard came up or changed its height: the page, and with it the list, has just become
+   * shorter from below, so once it is laid out again the list brings its newest message back
+   * into view above the input bar.
+   */
+  function onKeyboardHeight(height: number): void {
+    if (height > 0) later(() => options.scrollIntoView(LIST_END_ID), 0)
+  }
+
   /** Adds an item unless a message of its id is shown already; says whether it was added. */
   function remember(item: ClientChatItem): boolean {
     if (item.id !== undefined) {
@@ -464,6 +473,7 @@ export function useUserChat(options: UserChatOptions) {
     text,
     isLoadingOlder,
     onScroll,
+    onKeyboardHeight,
     loadOlder,
     sendText,
     sendPicture,
