@@ -321,4 +321,12 @@ describe('the detail page', () => {
     await t.settle()
     expect(t.stack()).toEqual([BELOW])
   })
+
+  it('does not close a page opened over the failed one before its back was due', async () => {
+    await open(`/${DETAIL}?id=gone&type=true`)
+    await t.navigator.navigateTo({ url: `/${EDITOR}` })
+    await vi.advanceTimersByTimeAsync(300)
+    await t.settle()
+    expect(t.stack()).toEqual([BELOW, DETAIL, EDITOR])
+  })
 })

@@ -10,7 +10,7 @@ import type { UploadedFile } from '@/components/Tavr'
 import { PAGES } from '@/config/pages'
 import { devWarn } from '@/shell/log'
 import { showToast } from '@/shell/feedback'
-import { onLoad } from '@/shell/lifecycle'
+import { onHide, onLoad, onUnload } from '@/shell/lifecycle'
 import { navigateBack, navigateTo } from '@/shell/navigation'
 import { emit } from '@/utils/bus'
 import { decodeQueryValue, pageUrl } from '@/utils/query'
@@ -71,6 +71,16 @@ export function useScheduleDetail() {
   const entries = computed(() => deleteEntries(repeating.value))
   const allDay = computed(() => (Number(record.value.allDay) === 1 ? 1 : 0))
 
+  // The delayed back belongs to this page: once the lawyer has left it, or opened another page
+  // over it, going back would close whatever page is on top instead.
+  let backTimer: ReturnType<typeof setTimeout> | undefined
+  const cancelBack = () => {
+    clearTimeout(backTimer)
+    backTimer = undefined
+  }
+  onHide(cancelBack)
+  onUnload(cancelBack)
+
   async function load(): Promise<void> {
     try {
       const reply = await ScheduleDetail(groupId.value, id.value)
@@ -81,7 +91,10 @@ export function useScheduleDetail() {
       end.value = dayTimeAt(Number(data.endDay), data.endTime)
     } catch (error) {
       showToast({ title: failureMessage(error), icon: 'none' })
-      setTimeout(() => void navigateBack({ delta: 1 }).catch((e: unknown) => devWarn('[schedule detail] could not go back', e)), BACK_AFTER_ERROR_MS)
+      backTimer = setTimeout(() => {
+        backTimer = undefined
+        void navigateBack({ delta: 1 }).catch((e: unknown) => devWarn('[schedule detail] could not go back', e))
+      }, BACK_AFTER_ERROR_MS)
     }
   }
 
