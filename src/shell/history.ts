@@ -5,9 +5,9 @@
  */
 export interface HistoryPort {
   /** Each takes a page's full path; the address shown may leave its query out (see mirroredAddress). */
-  start(fullPath: string): void
-  push(fullPath: string, depth: number): void
-  replace(fullPath: string, depth: number): void
+  start(url: string): void
+  push(url: string, depth: number): void
+  replace(url: string, depth: number): void
   /** Goes back `count` entries on the app's own behalf; the listener is not told. */
   back(count: number): Promise<void>
   /** Told when the user moves through history (browser back or forward) to an entry of `depth`. */
@@ -76,9 +76,10 @@ export function mirroredAddress(fullPath: string): { url: string; query?: string
   return queryCarriesSecret(query) ? { url: fullPath.slice(0, q), query } : { url: fullPath }
 }
 
-function mirrorState(fullPath: string, depth: number): { state: MirrorState; url: string } {
+/** The arguments of pushState and replaceState for a page at `depth`. */
+function mirrorState(fullPath: string, depth: number): [state: MirrorState, unused: string, url: string] {
   const { url, query } = mirroredAddress(fullPath)
-  return { state: query === undefined ? { zrDepth: depth } : { zrDepth: depth, zrQuery: query }, url }
+  return [query === undefined ? { zrDepth: depth } : { zrDepth: depth, zrQuery: query }, '', url]
 }
 
 export function createBrowserHistory(win: Window = window): HistoryPort {
@@ -98,19 +99,15 @@ export function createBrowserHistory(win: Window = window): HistoryPort {
   })
 
   return {
-    start(fullPath) {
-      const sentinel = mirrorState(fullPath, 0)
-      const first = mirrorState(fullPath, 1)
-      win.history.replaceState(sentinel.state, '', sentinel.url)
-      win.history.pushState(first.state, '', first.url)
+    start(url) {
+      win.history.replaceState(...mirrorState(url, 0))
+      win.history.pushState(...mirrorState(url, 1))
     },
-    push(fullPath, depth) {
-      const { state, url } = mirrorState(fullPath, depth)
-      win.history.pushState(state, '', url)
+    push(url, depth) {
+      win.history.pushState(...mirrorState(url, depth))
     },
-    replace(fullPath, depth) {
-      const { state, url } = mirrorState(fullPath, depth)
-      win.history.replaceState(state, '', url)
+    replace(url, depth) {
+      win.history.replaceState(...mirrorState(url, depth))
     },
     back(count) {
       if (count <= 0) return Promise.resolve()
@@ -153,16 +150,16 @@ export function createMemoryHistory() {
     get index() {
       return index
     },
-    start(fullPath: string) {
-      entries.splice(0, entries.length, memoryEntry(fullPath, 0), memoryEntry(fullPath, 1))
+    start(url: string) {
+      entries.splice(0, entries.length, memoryEntry(url, 0), memoryEntry(url, 1))
       index = 1
     },
-    push(fullPath: string, depth: number) {
-      entries.splice(index + 1, entries.length, memoryEntry(fullPath, depth))
+    push(url: string, depth: number) {
+      entries.splice(index + 1, entries.length, memoryEntry(url, depth))
       index = entries.length - 1
     },
-    replace(fullPath: string, depth: number) {
-      if (index >= 0) entries[index] = memoryEntry(fullPath, depth)
+    replace(url: string, depth: number) {
+      if (index >= 0) entries[index] = memoryEntry(url, depth)
     },
     back(count: number) {
       index = Math.max(0, index - count)
