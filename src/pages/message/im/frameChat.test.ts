@@ -131,6 +131,7 @@ describe('hold to talk', () => {
 describe('the frame chat page', () => {
   let t: PageTest
   let socket: FakeSocket
+  let sockets: FakeSocket[]
   let played: string[]
   const page = () => pageOf(t, ROUTES.chat)
   const frames = () => socket.sent.map((text) => JSON.parse(text)).filter((frame) => frame.method !== 'OnConnection')
@@ -141,6 +142,7 @@ describe('the frame chat page', () => {
     const fakes = createFakeSockets()
     useSocketFactory(fakes.factory)
     Socket.initSocket()
+    sockets = fakes.sockets
     socket = fakes.sockets[0]
     socket.open()
     played = []
@@ -252,6 +254,16 @@ describe('the frame chat page', () => {
     expect(t.toast()).toBe('连接已断开，请稍后重试')
     expect((input.element as HTMLTextAreaElement).value).toBe('稍后再发')
     expect(frames().filter((frame) => frame.method === 'SendMessage')).toEqual([])
+
+    // A history page asked for while down is asked for again once the socket is back: none is skipped.
+    const pull = () => page().findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+    pull()
+    const again = sockets.at(-1)!
+    expect(again).not.toBe(socket)
+    again.open()
+    pull()
+    const asked = again.sent.map((text) => JSON.parse(text)).filter((frame) => frame.method === 'MessageList')
+    expect(asked.map((frame) => frame.currentPage)).toEqual([2])
   })
 
   it('uploads pictures and sends each with its size; a refused upload shows the server\'s reason and sends nothing', async () => {

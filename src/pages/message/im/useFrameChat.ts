@@ -100,8 +100,8 @@ export function useFrameChat(options: { scroller: Ref<HTMLElement | null> }) {
       pulling.value = false
       return
     }
-    send({ method: 'MessageList', toUserId: partnerId.value, formUserId: ownId.value, token: getToken(), currentPage: currentPage.value, pageSize: HISTORY_PAGE_SIZE, sord: 'desc' })
-    currentPage.value += 1
+    // A page that did not go out is asked for again on the next pull, so none is skipped.
+    if (send({ method: 'MessageList', toUserId: partnerId.value, formUserId: ownId.value, token: getToken(), currentPage: currentPage.value, pageSize: HISTORY_PAGE_SIZE, sord: 'desc' })) currentPage.value += 1
     pulling.value = false
   }
 
