@@ -153,3 +153,35 @@ for (const [platform, base] of [
       .toBe(true)
   })
 }
+
+test('a page a client sends as a file never opens as a page of the app; the lawyer is offered a download', async ({ browser }) => {
+  const lawyer = await phone(browser)
+  const client = await phone(browser)
+  await signIn(lawyer, APP_URL)
+  await signInAs(client, CLIENT)
+
+  // The client sends an HTML page under a PDF name; its script would read the lawyer's session.
+  await tabItem(client).click()
+  await visiblePage(client, TAB).getByTestId('conversation-row').filter({ hasText: LAWYER.name }).click()
+  const clientChat = visiblePage(client, CHAT)
+  const chooser = client.waitForEvent('filechooser')
+  await clientChat.getByTestId('user-chat-file').click()
+  const page = '<html><body><script>document.title = "stolen:" + localStorage.getItem("token")</script>合同</body></html>'
+  await (await chooser).setFiles({ name: '合同.pdf', mimeType: 'text/html', buffer: Buffer.from(page) })
+  await expect(clientChat.getByTestId('client-message').last()).toHaveAttribute('data-type', 'file')
+
+  await tabItem(lawyer).click()
+  await visiblePage(lawyer, TAB).getByTestId('conversation-row').filter({ hasText: CLIENT.name }).click()
+  const chat = visiblePage(lawyer, CHAT)
+  const card = chat.getByTestId('client-message-file').last()
+  await expect(card).toContainText('合同.pdf')
+
+  const opened: string[] = []
+  lawyer.context().on('page', (page) => opened.push(page.url()))
+  const download = lawyer.waitForEvent('download')
+  await card.click()
+  expect((await download).suggestedFilename()).toBe('合同.pdf')
+  expect(opened).toEqual([])
+  expect(lawyer.context().pages()).toHaveLength(1)
+  expect(await lawyer.title()).not.toContain('stolen')
+})

@@ -160,3 +160,38 @@ test('a call nobody answers ends with "对方无应答"', async ({ browser, requ
 
   await lawyer.context.close()
 })
+
+test('after a reload during a call, the next call rings instead of being answered busy', async ({ browser, request }) => {
+  const lawyer = await phone(browser)
+  await signInAs(lawyer.page, LAWYER.account, LAWYER.password)
+  await waitForAlias(request, LAWYER_ID)
+  await callClient(lawyer.page)
+  await expect(status(lawyer.page)).toHaveText(`等待${CLIENT.name}接听`)
+  expect(await lawyer.page.evaluate(() => localStorage.getItem('onThePhone'))).toBe('true')
+  const devices = (await control(request, APP_URL, '/__stand-in/push/devices')).data as Array<{ deviceId: string; aliases: string[] }>
+  const deviceId = devices.find((d) => d.aliases.includes(`pro-${LAWYER_ID}`))!.deviceId
+
+  // The lawyer reloads in the middle of the call: a cold start, with no call page.
+  await control(request, APP_URL, '/__stand-in/log/clear', {})
+  await lawyer.page.reload()
+  await expect(visiblePage(lawyer.page, CHAT)).toBeVisible()
+  await expect(lawyer.page.locator(`.shell-page[data-route="${CALL}"]`)).toHaveCount(0)
+  expect(await lawyer.page.evaluate(() => localStorage.getItem('onThePhone'))).toBeNull()
+  // The phone keeps its device on the push channel across the reload.
+  await expect
+    .poll(async () => ((await control(request, APP_URL, '/__stand-in/push/devices')).data as Array<{ deviceId: string }>).some((d) => d.deviceId === deviceId))
+    .toBe(true)
+
+  // The client calls: the lawyer's phone rings, and no busy answer goes back.
+  await control(request, APP_URL, '/__stand-in/push/passthrough', {
+    deviceId,
+    payload: { type: 'CALL_REQUEST', uid: CLIENT.id, channel: `${CLIENT.id}-${LAWYER_ID}`, userIcon: '', userName: CLIENT.name },
+  })
+  const ringing = visiblePage(lawyer.page, CALL)
+  await expect(ringing.getByTestId('call-status')).toHaveText(`${CLIENT.name}邀请你语音通话`)
+  await expect(ringing.getByTestId('call-answer')).toBeVisible()
+  const log = (await control(request, APP_URL, '/__stand-in/log')).data as Array<{ path: string; body: unknown }>
+  expect(log.filter((call) => call.path === '/api/huanxin/pushAliMsg' && JSON.stringify(call.body).includes('ON_THE_PHONE'))).toEqual([])
+
+  await lawyer.context.close()
+})

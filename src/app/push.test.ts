@@ -58,7 +58,7 @@ const expectedFor = {
   file: [['Launch-file', { from: 'c7', url: 'https://f.test/b.pdf', fileName: '合同.pdf', fileSize: 2048, messageId: 'm3' }], ['updateChatList']],
   hangup: [['CALL_HANGUP', { sendUserId: 'u5', userIcon: 'https://i.test/u5.png', userName: '李四', armorChannel: 'ch1' }]],
   answered: [['CALL_ANSWERED_SELF', { sendUserId: 'u5', armorChannel: 'ch1' }]],
-  onThePhone: [['user-on-the-phone']],
+  onThePhone: [['user-on-the-phone', { sendUserId: 'u5' }]],
 }
 
 describe('Android routing', () => {
@@ -135,8 +135,13 @@ describe('call requests', () => {
     expect(sendZrImCmdMessage).not.toHaveBeenCalled()
   })
 
-  it.each(['android', 'ios'])('should answer busy and open nothing during a call (%s)', (platform) => {
+  const onCall = () => {
     setStorageSync('onThePhone', true)
+    vi.mocked(getCurrentPages).mockReturnValue([page('pages/launch/index'), page('pages/render-call/render-call')])
+  }
+
+  it.each(['android', 'ios'])('should answer busy and open nothing during a call (%s)', (platform) => {
+    onCall()
     const content = JSON.stringify(request)
     if (platform === 'android') routeAndroidPush({ event: 'onMessage', data: { content } })
     else routeIosPush('onMessage', { content })
@@ -150,8 +155,16 @@ describe('call requests', () => {
     expect(navigateTo).not.toHaveBeenCalled()
   })
 
-  it('should open nothing when the busy answer fails', async () => {
+  it('should open the call page when the flag outlived its call page (a reload, a crash)', () => {
     setStorageSync('onThePhone', true)
+    vi.mocked(getCurrentPages).mockReturnValue([page('pages/launch/index')])
+    routeAndroidPush({ event: 'onMessage', data: { content: JSON.stringify(request) } })
+    expect(sendZrImCmdMessage).not.toHaveBeenCalled()
+    expect(navigateTo).toHaveBeenCalledWith({ url: CALL_URL })
+  })
+
+  it('should open nothing when the busy answer fails', async () => {
+    onCall()
     vi.mocked(sendZrImCmdMessage).mockRejectedValueOnce('请求出错，请重试')
     routeAndroidPush({ event: 'onMessage', data: { content: JSON.stringify(request) } })
     await Promise.resolve()

@@ -78,11 +78,25 @@ function routeMessage(content: unknown): void {
   handleCallSignal(record)
 }
 
+/**
+ * Whether a call is in progress: the call page sets the stored flag while it is open, and the
+ * page must also be on the stack, so a flag left behind by a reload or a crash never answers a
+ * later call busy.
+ */
+export function isOnThePhone(): boolean {
+  return storage.get('onThePhone') === true && getCurrentPages().some((page) => page.route === CALL_ROUTE)
+}
+
+/** Forgets a call flag no call page can still own: at start-up and at sign-in. */
+export function clearOnThePhone(): void {
+  storage.remove('onThePhone')
+}
+
 /** Acts on a call signal; a request during a call answers busy to the caller. */
 export function handleCallSignal(signal: Fields): void {
   switch (signal.type) {
     case 'CALL_REQUEST': {
-      if (storage.get('onThePhone')) {
+      if (isOnThePhone()) {
         devLog('[push] call request during a call: answering busy')
         sendZrImCmdMessage({
           msgType: 'CUSTOMIZATION',
@@ -108,7 +122,7 @@ export function handleCallSignal(signal: Fields): void {
       return
     }
     case 'ON_THE_PHONE':
-      announce('user-on-the-phone', [])
+      announce('user-on-the-phone', [{ sendUserId: signal.uid }])
       return
     case 'CALL_HANGUP':
       announce('CALL_HANGUP', [{ sendUserId: signal.uid, userIcon: signal.userIcon, userName: signal.userName, armorChannel: signal.channel }])

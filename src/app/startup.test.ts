@@ -81,6 +81,12 @@ afterEach(() => {
 })
 
 describe('start-up', () => {
+  it('should forget a call flag that a reload or a crash left behind', () => {
+    setStorageSync('onThePhone', true)
+    launch({ launchFlag: true })
+    expect(getStorageSync('onThePhone')).toBe('')
+  })
+
   it('should load nothing of push on a first run, and push nothing', async () => {
     launch()
     expect(getAppModuleState().push).toBeNull()

@@ -24,7 +24,7 @@ import { startPermissionWatcher, type PermissionWatcher } from '@/utils/androidP
 // The codec alone: the utility object's barrel would bring the script sandbox into start-up.
 import { base64 } from '@/utils/tavr/base64'
 import { storage } from '@/utils/storage'
-import { refreshUnread, routeAndroidPush, routeIosPush } from './push'
+import { clearOnThePhone, refreshUnread, routeAndroidPush, routeIosPush } from './push'
 
 
 /** How long the install query may wait for its answer, in seconds. */
@@ -80,6 +80,8 @@ function loadPushPlugins(): void {
 
 /** Module start: the first-run flag, the chat store, the system information and the plug-ins. */
 export function startAppModule(): void {
+  // No call page survives a start: a flag left by a reload or a crash would answer every call busy.
+  clearOnThePhone()
   state.launchFlag = storage.get('launchFlag')
   state.chatStore = useChatStoreWithOut()
   state.systemInfo = getSystemInfoSync()

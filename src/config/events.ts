@@ -57,6 +57,10 @@ export interface CallHangUpSignal {
   armorChannel: unknown
 }
 
+export interface CallBusySignal {
+  sendUserId: unknown
+}
+
 export interface CallAnsweredSignal {
   sendUserId: unknown
   armorChannel: unknown
@@ -80,7 +84,8 @@ export type AppEvents = {
   /** The permission explanation may close: the permission prompt has been answered. */
   closePrivileges: []
   llm: [prompt: LlmPrompt]
-  'user-on-the-phone': []
+  /** The callee answered busy; the app's own busy answer names no sender. */
+  'user-on-the-phone': [signal?: CallBusySignal]
   CALL_HANGUP: [signal: CallHangUpSignal]
   CALL_ANSWERED_SELF: [signal: CallAnsweredSignal]
   'Launch-text': [message: PushedTextMessage]

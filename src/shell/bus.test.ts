@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createBus } from './bus'
+import { clearDevLog, readDevLog } from './log'
 
 // Any name and any arguments: these tests are about the bus, not the app's events.
 const { emit, listenerCount, off, on, once, reset } = createBus<Record<string, any[]>>()
@@ -38,9 +39,14 @@ describe('app-wide bus', () => {
       throw new Error('boom')
     })
     on('callTime', after)
+    clearDevLog()
     emit('callTime', 'a')
     emit('callTime', 'b')
     expect(first).toHaveBeenCalledTimes(1)
     expect(after).toHaveBeenCalledTimes(2)
+    // Each failure is written to the development log with the event and where it was thrown.
+    const failures = readDevLog().filter((line) => line.level === 'error')
+    expect(failures).toHaveLength(2)
+    expect(failures[0].text).toMatch(/^\[bus\] handler of "callTime" failed: Error: boom thrown at .*bus\.test\.ts:\d+:\d+/)
   })
 })

@@ -21,6 +21,13 @@ export interface Bus<Events extends EventMap> {
   reset(): void
 }
 
+/** "thrown at <first frame of the stack>", when the error has a stack. */
+function thrownAt(error: unknown): string[] {
+  const stack = error instanceof Error && typeof error.stack === 'string' ? error.stack.split('\n') : []
+  const frame = stack.find((line) => /^\s*at\s/.test(line))?.trim().replace(/^at\s+/, '')
+  return frame ? [`thrown at ${frame.replace(/^.*\/src\//, 'src/').replace(/^(.*\()[^()]*\/src\//, '$1src/')}`] : []
+}
+
 export function createBus<Events extends EventMap>(): Bus<Events> {
   const handlers = new Map<string, BusHandler<any>[]>()
 
@@ -54,7 +61,9 @@ export function createBus<Events extends EventMap>(): Bus<Events> {
         try {
           handler(...args)
         } catch (error) {
-          devError(`[bus] handler of "${name}" failed`, error)
+          // One failing listener must not stop the others, but it must be seen: the line names
+          // the event and, as the log's own position is this loop, where the error was thrown.
+          devError(`[bus] handler of "${name}" failed:`, error, ...thrownAt(error))
         }
       }
     },

@@ -294,22 +294,59 @@ describe('downloadFile and openDocument', () => {
     await expect(downloadFile({ url: 'https://api.test/doc' })).resolves.toMatchObject({ statusCode: 404 })
   })
 
-  it('opens a document in a new window, typed after fileType when the server sent none', async () => {
-    serve(() => new Response('%PDF', { headers: { 'Content-Type': 'application/octet-stream' } }))
+  async function openServed(body: string, replyType: string, options: { fileType?: string; fileName?: string }) {
+    serve(() => new Response(body, { headers: { 'Content-Type': replyType } }))
     const { tempFilePath } = await downloadFile({ url: 'https://api.test/doc' })
     const opened: string[] = []
+    const saved: Array<{ name: string; href: string }> = []
     vi.stubGlobal('open', (url: string) => (opened.push(url), {}))
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      saved.push({ name: this.download, href: this.href })
+    })
     const createObjectURL = vi.spyOn(URL, 'createObjectURL')
-    await openDocument({ filePath: tempFilePath, fileType: 'PDF' })
-    const [typed] = createObjectURL.mock.lastCall as [Blob]
-    expect(typed.type).toBe('application/pdf')
-    expect(await typed.text()).toBe('%PDF')
-    expect(opened).toEqual([createObjectURL.mock.results.at(-1)?.value])
+    await openDocument({ filePath: tempFilePath, ...options })
+    click.mockRestore()
+    const [made] = (createObjectURL.mock.lastCall ?? []) as [Blob?]
+    return { opened, saved, made }
+  }
+
+  it.each([
+    ['a real PDF', '%PDF-1.7', 'application/pdf', { fileName: '合同.pdf' }, 'application/pdf'],
+    ['an untyped PDF with its hint', '%PDF', 'application/octet-stream', { fileType: 'PDF' }, 'application/pdf'],
+    ['a picture', 'PNG', 'image/png', { fileName: '现场.png' }, 'image/png'],
+    ['a JPEG picture served as PNG', 'JPG', 'image/png', { fileName: 'a.jpg' }, 'image/jpeg'],
+    ['a text', '备忘', 'text/plain', { fileType: 'txt', fileName: '备忘.txt' }, 'text/plain;charset=utf-8'],
+  ])('opens %s in a window under the type of its extension', async (_what, body, replyType, options, shownType) => {
+    const { opened, saved, made } = await openServed(body, replyType, options)
+    expect(saved).toEqual([])
+    expect(opened).toHaveLength(1)
+    expect(made?.type).toBe(shownType)
   })
 
-  it('rejects when the browser blocks the window', async () => {
+  it.each([
+    ['an HTML page', '<script>alert(1)</script>', 'text/html', { fileName: '报价.html' }, '报价.html'],
+    ['an SVG picture', '<svg onload="alert(1)"/>', 'image/svg+xml', { fileName: 'logo.svg' }, 'logo.svg'],
+    ['an XML file', '<x/>', 'application/xml', { fileName: 'data.xml' }, 'data.xml'],
+    ['a PDF served as HTML', '<script>alert(1)</script>', 'text/html; charset=utf-8', { fileName: '合同.pdf' }, '合同.pdf'],
+    ['a picture served as SVG', '<svg/>', 'image/svg+xml', { fileName: 'a.png' }, 'a.png'],
+    ['a text served as HTML', '<b>x</b>', 'text/html', { fileType: 'txt', fileName: 'a.txt' }, 'a.txt'],
+    ['a PDF hint on an HTML name', '<b>x</b>', 'application/octet-stream', { fileType: 'pdf', fileName: 'a.html' }, 'a.html'],
+    ['a Word document', 'PK', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', { fileType: 'doc', fileName: '起诉状.docx' }, '起诉状.docx'],
+    ['a file without a name or hint', 'x', 'application/pdf', {}, '文件'],
+  ])('offers %s as a download under its name, never in a window', async (_what, body, replyType, options, name) => {
+    const { opened, saved, made } = await openServed(body, replyType, options)
+    expect(opened).toEqual([])
+    expect(saved.map((s) => s.name)).toEqual([name])
+    // Saved as bytes: the browser never renders what it claims to be.
+    expect(made?.type).toBe('application/octet-stream')
+  })
+
+  it('rejects when the browser blocks the window, and refuses a file it did not download', async () => {
+    serve(() => new Response('%PDF', { headers: { 'Content-Type': 'application/pdf' } }))
+    const { tempFilePath } = await downloadFile({ url: 'https://api.test/doc' })
     vi.stubGlobal('open', () => null)
-    await expect(openDocument({ filePath: 'blob:x' })).rejects.toEqual({ errMsg: 'openDocument:fail the window was blocked' })
+    await expect(openDocument({ filePath: tempFilePath, fileName: 'a.pdf' })).rejects.toEqual({ errMsg: 'openDocument:fail the window was blocked' })
+    await expect(openDocument({ filePath: 'blob:x', fileName: 'a.pdf' })).rejects.toEqual({ errMsg: 'openDocument:fail the document cannot be opened' })
   })
 })
 

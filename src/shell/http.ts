@@ -397,17 +397,6 @@ export function downloadFile(options: DownloadFileOptions): Promise<DownloadResu
   })
 }
 
-const DOCUMENT_TYPES: Record<string, string> = {
-  pdf: 'application/pdf',
-  doc: 'application/msword',
-  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-  xls: 'application/vnd.ms-excel',
-  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-  ppt: 'application/vnd.ms-powerpoint',
-  pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
-  txt: 'text/plain;charset=UTF-8',
-}
-
 export interface OpenDocumentOptions {
   filePath: string
   /** "pdf", "docx" …; gives an untyped download its type so the browser can show it. */
@@ -416,36 +405,81 @@ export interface OpenDocumentOptions {
   fileName?: string
 }
 
-/** Types a browser shows in a window of its own; others it can only save. */
-function isViewable(type: string): boolean {
-  return type === 'application/pdf' || type.startsWith('text/') || type.startsWith('image/')
+/**
+ * What is opened in a window of the app's own origin, by extension, with the type it is shown
+ * under. Documents come from clients and servers: anything a browser would run (HTML, SVG, any
+ * XML) must never open there, where its script could read the session.
+ */
+const SHOWN_TYPES: Record<string, string> = {
+  pdf: 'application/pdf',
+  txt: 'text/plain;charset=UTF-8',
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  bmp: 'image/bmp',
+}
+const RASTER_TYPES = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/webp', 'image/bmp'])
+/** Reply types that say nothing about the content; the extension then decides. */
+const UNTYPED = new Set(['', 'application/octet-stream', 'binary/octet-stream', 'application/force-download'])
+
+const baseType = (type: string) => type.split(';')[0].trim().toLowerCase()
+
+function extensionOf(name: string | undefined): string | undefined {
+  if (!name) return undefined
+  const dot = name.lastIndexOf('.')
+  return dot < 0 ? undefined : name.slice(dot + 1).trim().toLowerCase()
 }
 
-/** Opens a downloaded document in a new browser window. */
+/** Whether the reply's own type agrees with the type an extension shows the document under. */
+function replyAgrees(replyType: string, shownType: string): boolean {
+  const reply = baseType(replyType)
+  const shown = baseType(shownType)
+  if (UNTYPED.has(reply) || reply === shown) return true
+  return RASTER_TYPES.has(shown) && RASTER_TYPES.has(reply)
+}
+
+/**
+ * The type a downloaded document may be shown under in a window, or null when it is only saved:
+ * its type hint and its name's extension must both name one shown type, and the reply's own type
+ * must agree with it.
+ */
+export function shownDocumentType(options: { fileType?: string; fileName?: string; replyType: string }): string | null {
+  const extensions = [options.fileType?.toLowerCase(), extensionOf(options.fileName)].filter((e): e is string => !!e)
+  if (extensions.length === 0) return null
+  const types = new Set(extensions.map((e) => SHOWN_TYPES[e]))
+  const [type] = [...types]
+  if (types.size !== 1 || !type) return null
+  return replyAgrees(options.replyType, type) ? type : null
+}
+
+/**
+ * Opens a downloaded document: a PDF, a text or a picture in a new window, shown under the type
+ * of its extension; anything else (office documents, and whatever claims to be HTML, SVG or XML)
+ * is offered as a download under its name, typed so that the browser saves it and never renders it.
+ */
 export function openDocument(options: OpenDocumentOptions): Promise<void> {
-  let path = options.filePath
-  const blob = tempFiles.get(path)
-  const type = options.fileType ? DOCUMENT_TYPES[options.fileType.toLowerCase()] : undefined
-  // Servers often send documents as octet-stream, which a browser saves instead of showing.
-  if (blob && type && (!blob.type || blob.type === 'application/octet-stream')) {
-    const typed = new Blob([blob], { type })
-    path = URL.createObjectURL(typed)
+  const blob = tempFiles.get(options.filePath)
+  const shown = blob ? shownDocumentType({ fileType: options.fileType, fileName: options.fileName, replyType: blob.type }) : null
+  if (blob && shown) {
+    const typed = new Blob([blob], { type: shown })
+    const path = URL.createObjectURL(typed)
     tempFiles.set(path, typed)
+    const opened = globalThis.open?.(path, '_blank')
+    return opened ? Promise.resolve() : Promise.reject(failure('openDocument', 'the window was blocked'))
   }
-  const shownType = tempFiles.get(path)?.type ?? type ?? ''
-  if (options.fileName && !isViewable(shownType) && globalThis.document) {
-    // Opened in a window, it would be saved under the address's random name.
-    const link = document.createElement('a')
-    link.href = path
-    link.download = options.fileName
-    link.rel = 'noopener'
-    document.body.append(link)
-    link.click()
-    link.remove()
-    return Promise.resolve()
-  }
-  const opened = globalThis.open?.(path, '_blank')
-  return opened ? Promise.resolve() : Promise.reject(failure('openDocument', 'the window was blocked'))
+  if (!blob || !globalThis.document) return Promise.reject(failure('openDocument', 'the document cannot be opened'))
+  const saved = new Blob([blob], { type: 'application/octet-stream' })
+  const link = document.createElement('a')
+  link.href = URL.createObjectURL(saved)
+  link.download = options.fileName || `文件${options.fileType ? `.${options.fileType}` : ''}`
+  link.rel = 'noopener'
+  document.body.append(link)
+  link.click()
+  link.remove()
+  setTimeout(() => URL.revokeObjectURL(link.href), 60_000)
+  return Promise.resolve()
 }
 
 // ---------------------------------------------------------------------------------------------

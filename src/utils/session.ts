@@ -4,6 +4,7 @@
  * listens for the clearing, so the next user never sees the previous user's data.
  */
 import { SESSION_KEYS } from '@/config/storageKeys'
+import { setAddressSecrets } from '@/shell/history'
 import { devWarn } from '@/shell/log'
 import { storage } from './storage'
 
@@ -18,6 +19,9 @@ export function getToken(): string {
 export function setToken(token: string): void {
   storage.set('token', token)
 }
+
+// The address bar mirrors page queries; a query that holds the token stays out of it.
+setAddressSecrets(() => [getToken()])
 
 /*
  * A page credential: a page opened with a session credential of its own (the embedded portal)

@@ -191,13 +191,16 @@ export const Socket = {
     open()
   },
 
-  /** Sends one frame written as JSON text; without a connection it starts one and drops the frame. */
-  sendMsg(text: string): void {
+  /**
+   * Sends one frame written as JSON text; says whether it went out. Without a connection it
+   * starts one and the frame is not sent, so the caller can keep what the user typed.
+   */
+  sendMsg(text: string): boolean {
     if (!socketTask) {
       Socket.reConnect()
-      return
+      return false
     }
-    socketTask.send(text)
+    return socketTask.send(text)
   },
 
   reConnect(): void {

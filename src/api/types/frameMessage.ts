@@ -58,6 +58,8 @@ export interface ChatLineEvent {
   content: ImMessageContent
   sendTime?: string | number
   method?: string
+  /** The message's id, when the frame carries one; the chat shows one id once. */
+  id?: string
 }
 
 /** Payload of "updateList" for a message the current user sent. */

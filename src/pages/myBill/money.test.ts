@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { PaymentInfo } from '@/api/types/earnings'
-import { amountMessage, bankMessage, incomeCell, withdrawalMessage, withdrawalRequest, yuanText, yuanToFen } from './money'
+import { allAmount, amountMessage, bankMessage, incomeCell, withdrawalMessage, withdrawalRequest, yuanText, yuanToFen } from './money'
 
 const BANK = { openingBank: '招商银行北京分行', bankCardNumber: '6225880112345678', accountName: '林峥' }
 
@@ -13,7 +13,13 @@ describe('money on the earnings pages', () => {
     ['12.5', 1250],
     ['0.01', 1],
     ['100', 10000],
-  ])('turns a typed %s yuan into %i fen by its digits', (text, fen) => {
+    [' 19.99', 1999],
+    ['5.', 500],
+    ['.5', 50],
+    ['90071992547409.91', 9007199254740991],
+    ['90071992547409.92', Number.NaN],
+    ['1e3', Number.NaN],
+  ])('turns a typed %j yuan into %d fen by its digits', (text, fen) => {
     expect(yuanToFen(text)).toBe(fen)
   })
 
@@ -41,8 +47,40 @@ describe('the withdrawal checks', () => {
     ['12.5', null],
     ['0.01', null],
     [1234.56, null],
+    [' 19.99', null],
+    ['19.99 ', null],
+    ['5.', null],
+    ['.5', null],
+    ['.', '请输入有效的金额'],
+    ['1e3', '请输入有效的金额'],
+    ['0x10', '请输入有效的金额'],
+    ['Infinity', '请输入有效的金额'],
+    ['5.001', '金额最多支持两位小数'],
+    [1e-7, '金额最多支持两位小数'],
+    ['99999999999999999999', '请输入有效的金额'],
+    [1e21, '请输入有效的金额'],
   ])('an amount of %j gives %s', (amount, message) => {
     expect(amountMessage(amount)).toBe(message)
+  })
+
+  it.each([
+    ['100.01', 10000, '提现金额不能大于可提现金额'],
+    ['100', 10000, null],
+    ['0.01', 0, '提现金额不能大于可提现金额'],
+    ['99999999999999999999.99', '9999999999999999999999', '请输入有效的金额'],
+    ['9007199254740992', '900719925474099200', '请输入有效的金额'],
+    ['12', undefined, null],
+  ])('an amount of %j against %j fen available gives %s', (amount, available, message) => {
+    expect(amountMessage(amount, available)).toBe(message)
+  })
+
+  it.each([
+    [12345, 123.45],
+    [0, 0],
+    [undefined, 0],
+    ['900719925474099312', '9007199254740993.12'],
+  ])('"全部" fills in %j fen as %j, exactly', (available, filled) => {
+    expect(allAmount(available)).toBe(filled)
   })
 
   it.each<[PaymentInfo, string | null]>([
@@ -64,5 +102,6 @@ describe('the withdrawal checks', () => {
   it('sends the form with the amount in fen and keeps what else the form holds', () => {
     expect(withdrawalRequest({ ...BANK, id: 'p-1', amount: '19.99' })).toEqual({ ...BANK, id: 'p-1', amount: 1999 })
     expect(withdrawalRequest({ ...BANK, amount: 123456 / 100 }).amount).toBe(123456)
+    expect(withdrawalRequest({ ...BANK, amount: ' .5' }).amount).toBe(50)
   })
 })

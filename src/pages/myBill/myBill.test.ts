@@ -175,8 +175,17 @@ describe('the withdrawal', () => {
     expect(page().find('[data-testid="withdraw-popup"]').isVisible()).toBe(true)
   })
 
-  it('keeps what was typed when the server refuses, and stores no bank data', async () => {
+  it('refuses an amount above the balance before sending anything', async () => {
     t = await openEarningsPage(`/${ROUTE}`, { prepare: (host) => (lawyer(host).balance.availableAmount = 100) })
+    await openPopup()
+    await typeAmount('19.99')
+    await tap('[data-testid="withdraw-submit"]')
+    expect(t.toast()).toBe('提现金额不能大于可提现金额')
+    expect(t.calls('/api/zr/ZrProWithdrawalApply/initiateAWithdrawal')).toEqual([])
+  })
+
+  it('keeps what was typed when the server refuses, and stores no bank data', async () => {
+    t = await openEarningsPage(`/${ROUTE}`, { prepare: (host) => host.faults.add({ path: '/api/zr/ZrProWithdrawalApply/initiateAWithdrawal', code: 400, msg: '可提现金额不足' }) })
     await openPopup()
     await typeAmount('19.99')
     await tap('[data-testid="withdraw-submit"]')

@@ -13,7 +13,7 @@ import { showToast } from '@/shell/feedback'
 import { onLoad, onShow } from '@/shell/lifecycle'
 import { pageUrl } from '@/utils/query'
 import { storage } from '@/utils/storage'
-import { withdrawalMessage, withdrawalRequest, yuanText, type WithdrawalForm } from './money'
+import { allAmount, withdrawalMessage, withdrawalRequest, yuanText, type WithdrawalForm } from './money'
 
 export interface EarningsTab {
   label: string
@@ -134,11 +134,11 @@ export function useEarnings() {
   }
 
   function fillAll(): void {
-    formData.value = { ...formData.value, amount: (billDetail.value.availableAmount ?? 0) / 100 }
+    formData.value = { ...formData.value, amount: allAmount(billDetail.value.availableAmount) }
   }
 
   async function submitPayment(): Promise<void> {
-    const message = withdrawalMessage(formData.value)
+    const message = withdrawalMessage(formData.value, billDetail.value.availableAmount)
     if (message) {
       showToast({ title: message, icon: 'none' })
       return

@@ -213,9 +213,13 @@ describe('the caller', () => {
     expect(t.toast()).toBeUndefined()
   })
 
-  it('shows the busy answer and goes back 1000 ms later', async () => {
+  it.each([
+    ['the client', { sendUserId: CLIENT }],
+    ['the client by the RTC user', { sendUserId: 'nt-1' }],
+    ['the app itself, naming no sender', undefined],
+  ])('shows the busy answer from %s and goes back 1000 ms later', async (_from, signal) => {
     await callAsLawyer()
-    emit('user-on-the-phone')
+    emit('user-on-the-phone', signal)
     await t.settle()
     expect(t.toast()).toBe('对方正在通话中，请稍后再拨')
     await advance(999)
@@ -223,6 +227,15 @@ describe('the caller', () => {
     await advance(1)
     expect(t.stack()).toEqual(['pages/launch/index', 'pages/history/history'])
     expect(closedWith).toEqual([{ formattedTime: '00:00:00', isAnswered: false }])
+  })
+
+  it('ignores a busy answer from anyone but the client', async () => {
+    await callAsLawyer()
+    emit('user-on-the-phone', { sendUserId: 'client-9' })
+    await advance(2000)
+    expect(t.toast()).toBeUndefined()
+    expect(onCallPage()).toBe(true)
+    expect(player.playing).toBe(true)
   })
 
   it('acts on the first "挂断" only: one leave, one "离开语音通话", one step back', async () => {
@@ -317,6 +330,17 @@ describe('the caller', () => {
 })
 
 describe('the callee', () => {
+  it('stops ringing at the caller\'s own ring limit when the caller\'s hang-up never came', async () => {
+    await ringAsClient()
+    await advance(61999)
+    expect([onCallPage(), player.playing]).toEqual([true, true])
+    await advance(1)
+    expect(player.playing).toBe(false)
+    expect(t.stack()).toEqual(['pages/launch/index', 'pages/history/history'])
+    expect(signals().at(-1)).toMatchObject({ userId: CLIENT, extraInfo: { type: 'CALL_HANGUP' } })
+    expect(getStorageSync('onThePhone')).toBe(false)
+  })
+
   it('rings with the caller\'s name, and answering with the microphone sends "接通语音通话" and runs the clock', async () => {
     setPermissionState('android.permission.RECORD_AUDIO', 'granted')
     await ringAsClient()

@@ -14,7 +14,7 @@ import type { CallSignal, CallSignalType } from '@/api/types/im'
 import type { UserInfo } from '@/api/types/user'
 import { storedUser } from '@/components/call'
 import { callSettings } from '@/config/settings'
-import type { CallAnsweredSignal, CallHangUpSignal } from '@/config/events'
+import type { CallAnsweredSignal, CallBusySignal, CallHangUpSignal } from '@/config/events'
 import { showToast } from '@/shell/feedback'
 import { onBackPress, onLoad } from '@/shell/lifecycle'
 import { navigateBack } from '@/shell/navigation'
@@ -196,6 +196,13 @@ export function useRenderCall(options: RenderCallOptions = {}) {
     noAnswer = setTimeout(onNoAnswer, NO_ANSWER_MS)
   }
 
+  function onRingingOver(): void {
+    noAnswer = null
+    if (closed || !answerStatus.value) return
+    answerStatus.value = false
+    hangUp(false)
+  }
+
   function onNoAnswer(): void {
     noAnswer = null
     if (closed || callDesc.value === TALKING) return
@@ -298,8 +305,8 @@ export function useRenderCall(options: RenderCallOptions = {}) {
     goBack()
   }
 
-  function onBusy(): void {
-    if (isCallee.value || wentBack) return
+  function onBusy(signal?: CallBusySignal): void {
+    if (isCallee.value || wentBack || !fromOtherParty(signal?.sendUserId)) return
     showToast({ title: TEXTS.busy, icon: 'none', position: 'top' })
     after(BACK_AFTER_BUSY_MS, goBack)
   }
@@ -320,6 +327,8 @@ export function useRenderCall(options: RenderCallOptions = {}) {
         answerStatus.value = true
         callDesc.value = `${otherName.value}邀请你语音通话`
       })
+      // The caller gives up after its own ring limit; should its hang-up be lost, stop ringing then too.
+      noAnswer = setTimeout(onRingingOver, NO_ANSWER_MS)
       return
     }
     const icon = decodeQueryValue(query.toUserIcon)

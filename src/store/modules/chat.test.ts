@@ -5,7 +5,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { off, on } from '@/utils/bus'
 import { createPageHooks, PAGE_HOOKS_KEY } from '@/shell/lifecycle'
 import { removeTabBarBadge, setTabBarBadge, tabBarState } from '@/shell/tabbar'
-import { IndexMixin, MESSAGE_TAB_INDEX, useChatStore } from './chat'
+import { IndexMixin, MESSAGE_TAB_INDEX, useChatStore, type ChatStore } from './chat'
 
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -78,6 +78,26 @@ describe('counts', () => {
   })
 
   it.each([
+    ['a negative count', (chat: ChatStore) => chat.setBadgeNum(-4), 0],
+    ['a count that is no number', (chat: ChatStore) => chat.setBadgeNum(Number.NaN), 0],
+    ['a negative addition', (chat: ChatStore) => chat.addBadgeNum(-9), 0],
+    ['a negative notice count', (chat: ChatStore) => chat.messagePush({ unreadNoticeCount: -5 }), 0],
+    ['a read message at 0', (chat: ChatStore) => chat.setMsgInfoNum(), 0],
+  ])('keeps the badge and the message count at 0 or more after %s', (_name, change, badge) => {
+    const chat = useChatStore()
+    change(chat)
+    expect(chat.badgeNum).toBe(badge)
+    expect(chat.msgInfo.messageCount ?? 0).toBeGreaterThanOrEqual(0)
+  })
+
+  it('keeps the last summary text when a pushed title is not text', () => {
+    const chat = useChatStore()
+    chat.messagePush({ title: '请假审批' })
+    chat.messagePush({ title: { text: '伪造' } as unknown as string })
+    expect(chat.msgInfo.messageText).toBe('请假审批')
+  })
+
+  it.each([
     [{ title: '请假审批', unreadNoticeCount: 3, messageDefaultTime: 1714521600000 }, 3, 3],
     [{ title: '系统公告' }, 0, 1],
     [{ title: '系统公告', unreadNoticeCount: 0 }, 0, 1],
@@ -124,15 +144,22 @@ describe('websocket frames', () => {
     expect(chat.badgeNum).toBe(1)
   })
 
-  it('turns a sent message into a chat line and a read summary', () => {
-    useChatStore().sendMessage({
-      toAccount: 'chenke', toHeadIcon: '/h.png', toUserId: 'u2', toRealName: '陈可', toMessage: '收到',
-      messageType: 'text', latestDate: 5, UserId: 'me', dateTime: 6, method: 'sendMessage',
-    })
-    expect(events).toEqual([
-      ['addMsg', { sendUserId: 'me', contentType: 'text', content: '收到', sendTime: 6, method: 'sendMessage' }],
-      ['updateList', { account: 'chenke', headIcon: '/h.png', id: 'u2', latestDate: 5, latestMessage: '收到', messageType: 'text', realName: '陈可', unreadMessage: 0 }],
-    ])
+  const sent = { toAccount: 'chenke', toHeadIcon: '/h.png', toUserId: 'u2', toRealName: '陈可', toMessage: '收到', messageType: 'text', latestDate: 5, UserId: 'me', dateTime: 6, method: 'sendMessage' }
+  const sentSummary = ['updateList', { account: 'chenke', headIcon: '/h.png', id: 'u2', latestDate: 5, latestMessage: '收到', messageType: 'text', realName: '陈可', unreadMessage: 0 }]
+
+  it('turns a sent message into a chat line of its receiver\'s chat and a read summary', () => {
+    useChatStore().setFormUserId('u2')
+    useChatStore().sendMessage({ ...sent, id: 'm-7' })
+    expect(events).toEqual([['addMsg', { sendUserId: 'me', contentType: 'text', content: '收到', sendTime: 6, method: 'sendMessage', id: 'm-7' }], sentSummary])
+  })
+
+  it.each([
+    ['another colleague\'s chat is open', 'u9'],
+    ['no chat is open', ''],
+  ])('puts the echo of a sent message into no chat line when %s', (_name, open) => {
+    useChatStore().setFormUserId(open)
+    useChatStore().sendMessage(sent)
+    expect(events).toEqual([sentSummary])
   })
 
   it('hands a message-list frame on unchanged', () => {

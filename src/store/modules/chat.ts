@@ -11,6 +11,16 @@ import { setTabBarBadge } from '@/shell/tabbar'
 import type { ChatLineEvent, ConversationSummaryEvent, MessagePushFrame, MsgInfo, ReceivedMessageFrame, SentMessageFrame } from '@/api/types/frameMessage'
 import { store } from '@/store'
 
+/** A count as the badge may show it: a whole number, never below 0 (a bad count is 0). */
+function atLeastZero(count: number): number {
+  return Number.isFinite(count) && count > 0 ? Math.floor(count) : 0
+}
+
+/** A frame's message id as text, when it carries one. */
+function messageIdOf(id: unknown): string | undefined {
+  return (typeof id === 'string' && id !== '') || typeof id === 'number' ? String(id) : undefined
+}
+
 /** Index of the "消息" tab. */
 export const MESSAGE_TAB_INDEX = 3
 
@@ -32,10 +42,10 @@ export const useChatStore = defineStore(' chat', {
       this.socket = socket ? markRaw(socket) : null
     },
     setBadgeNum(num: number) {
-      this.badgeNum = num
+      this.badgeNum = atLeastZero(num)
     },
     addBadgeNum(num: number) {
-      this.badgeNum += num
+      this.badgeNum = atLeastZero(this.badgeNum + num)
     },
     reduceBadgeNum(num: number) {
       this.badgeNum = Math.max(0, this.badgeNum - num)
@@ -46,12 +56,13 @@ export const useChatStore = defineStore(' chat', {
     /** With a number (0 included) the counts become it; without one, one message was read. */
     setMsgInfoNum(num?: number) {
       if (typeof num === 'number') {
-        this.msgInfo.messageCount = num
-        this.msgInfo.count = num
-        this.badgeNum = num
+        const count = atLeastZero(num)
+        this.msgInfo.messageCount = count
+        this.msgInfo.count = count
+        this.badgeNum = count
         return
       }
-      const messageCount = (this.msgInfo.messageCount ?? 0) - 1
+      const messageCount = atLeastZero((this.msgInfo.messageCount ?? 0) - 1)
       this.msgInfo.messageCount = messageCount
       this.msgInfo.count = messageCount
       this.badgeNum = Math.max(0, this.badgeNum - 1)
@@ -76,8 +87,10 @@ export const useChatStore = defineStore(' chat', {
         content: frame.toMessage,
         sendTime: frame.dateTime,
         method: frame.method,
+        id: messageIdOf(frame.id),
       }
-      emit('addMsg', line)
+      // The echo reaches every device of the sender: only the chat with its receiver shows it.
+      if (this.formUserId !== '' && this.formUserId === String(frame.toUserId)) emit('addMsg', line)
       emit('updateList', summary)
     },
     receiveMessage(frame: ReceivedMessageFrame) {
@@ -89,6 +102,7 @@ export const useChatStore = defineStore(' chat', {
           content: frame.formMessage,
           sendTime: frame.dateTime,
           method: frame.method,
+          id: messageIdOf(frame.id),
         }
         emit('addMsg', line)
       } else {
@@ -104,10 +118,11 @@ export const useChatStore = defineStore(' chat', {
     },
     messagePush(frame: MessagePushFrame) {
       const notices = Number(frame.unreadNoticeCount) || 0
-      this.msgInfo.messageText = frame.title
-      this.msgInfo.messageCount = (this.msgInfo.messageCount ?? 0) + notices
+      // A title that is not text (a record, a list) is no summary; the last one stays.
+      if (typeof frame.title === 'string' || typeof frame.title === 'number') this.msgInfo.messageText = String(frame.title)
+      this.msgInfo.messageCount = atLeastZero((this.msgInfo.messageCount ?? 0) + notices)
       this.msgInfo.messageDate = frame.messageDefaultTime
-      this.badgeNum += notices || 1
+      this.badgeNum = atLeastZero(this.badgeNum + (notices || 1))
     },
   },
 })

@@ -162,6 +162,14 @@ describe('logout', () => {
   })
 })
 
+describe('signing in', () => {
+  it('forgets a call flag no call page can own any more', () => {
+    setStorageSync('onThePhone', true)
+    useUserStore().setToken(LAWYER_TOKEN)
+    expect(getStorageSync('onThePhone')).toBe('')
+  })
+})
+
 describe('resetToken', () => {
   it('removes the six keys in order and leaves the state alone', () => {
     storeWholeSession()

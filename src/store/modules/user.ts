@@ -44,6 +44,8 @@ export const useUserStore = defineStore(' user', {
     setToken(token: string) {
       this.token = token
       storeToken(token)
+      // A sign-in starts with no call page; a call flag left behind would answer every call busy.
+      if (token) storage.remove('onThePhone')
     },
     setCid(cid: string) {
       this.cid = cid

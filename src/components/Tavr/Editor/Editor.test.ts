@@ -96,6 +96,19 @@ describe('TavrEditor', () => {
     expect(html).not.toMatch(/onerror|<script|javascript:/)
   })
 
+  it('loads no outside frame or embed from a value', () => {
+    wrapper = mount(Editor, {
+      props: {
+        modelValue: '<p>正文</p><iframe class="ql-video" frameborder="0" allowfullscreen="true" src="https://evil.example/frame.html"></iframe><p><a href="https://evil.example/">链接</a></p><pre class="ql-syntax">代码</pre>',
+      },
+      attachTo: document.body,
+    })
+    const editor = wrapper.find('.ql-editor')
+    expect(editor.findAll('iframe, video, embed, object')).toHaveLength(0)
+    expect(editor.html()).not.toContain('evil.example')
+    expect(editor.text()).toContain('正文')
+  })
+
   it('formats the line at the cursor from the toolbar, reports it and highlights the tool', async () => {
     wrapper = mount(Editor, { props: { modelValue: '<p>律师</p>' }, attachTo: document.body })
     await tool('居中').trigger('click')

@@ -42,12 +42,23 @@ function registerFormats(): void {
   )
 }
 
+/**
+ * The formats this field knows: those its toolbar offers, and pictures with their alternative
+ * text and width. Quill's others stay unregistered here, so content from the server can never
+ * bring a video frame, a link or any other embed into the form.
+ */
+export const EDITOR_FORMATS = [
+  'bold', 'italic', 'underline', 'strike', 'script', 'header', 'align', 'direction', 'indent', 'list', 'color',
+  'backgroundColor', 'fontFamily', 'fontSize', 'letterSpacing', 'lineHeight', 'marginTop', 'marginBottom',
+  'divider', 'image', 'alt', 'width', 'height',
+]
+
 /** The list kinds of the toolbar in Quill's names: a check list starts unchecked. */
 const LIST_VALUES: Record<string, string> = { check: 'unchecked', ordered: 'ordered', bullet: 'bullet' }
 
 export function createQuillEditor(element: HTMLElement, placeholder: string, callbacks: EditorCallbacks): EditorAdapter {
   registerFormats()
-  const quill = new Quill(element, { placeholder, modules: { toolbar: false } })
+  const quill = new Quill(element, { placeholder, formats: EDITOR_FORMATS, modules: { toolbar: false } })
 
   quill.on('text-change', (_delta, _old, source) => {
     if (source === 'user') callbacks.onEdit()

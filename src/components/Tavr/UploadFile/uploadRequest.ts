@@ -52,6 +52,19 @@ export function extensionOf(name: string): string {
   return dot < 0 ? '' : name.slice(dot + 1).toLowerCase()
 }
 
+export const NOT_PICTURE_TEXT = '只能上传图片文件'
+export const EMPTY_PICTURE_TEXT = '图片文件为空，请重新选择'
+/** Pictures a browser shows as pictures only; SVG is left out, as it can carry script. */
+const RASTER_EXTENSIONS = new Set(['png', 'jpg', 'jpeg', 'bmp', 'gif', 'webp', 'tif', 'tiff', 'heic', 'heif'])
+
+/** Why a file is no picture to upload (by its type and its extension both, and not empty); null for a picture. */
+export function pictureFileProblem(file: Pick<File, 'name' | 'type' | 'size'>): string | null {
+  const type = file.type.toLowerCase()
+  if (!type.startsWith('image/') || type.includes('svg') || !RASTER_EXTENSIONS.has(extensionOf(file.name))) return NOT_PICTURE_TEXT
+  if (file.size === 0) return EMPTY_PICTURE_TEXT
+  return null
+}
+
 /** Whether a file of this name may be picked. */
 export function isAccepted(name: string, extensions: readonly string[]): boolean {
   return extensions.length === 0 || extensions.includes(extensionOf(name))

@@ -75,6 +75,22 @@ describe('uploading pictures', () => {
   })
 
   it.each([
+    ['an HTML page', new File(['<script>alert(1)</script>'], '照片.html', { type: 'text/html' }), '只能上传图片文件'],
+    ['an HTML page under a picture name', new File(['<script></script>'], '照片.png', { type: 'text/html' }), '只能上传图片文件'],
+    ['a program', new File([new Uint8Array([77, 90])], 'setup.exe', { type: 'application/x-msdownload' }), '只能上传图片文件'],
+    ['a program typed as a picture', new File([new Uint8Array([77, 90])], 'setup.exe', { type: 'image/png' }), '只能上传图片文件'],
+    ['an SVG picture', new File(['<svg onload="alert(1)"/>'], 'logo.svg', { type: 'image/svg+xml' }), '只能上传图片文件'],
+    ['an empty picture', new File([], '空.jpg', { type: 'image/jpeg' }), '图片文件为空，请重新选择'],
+  ])('refuses %s before sending anything', async (_what, file, message) => {
+    const field = mountField()
+    ;(field.findComponent(Uploader).props('afterRead') as (items: unknown) => void)([{ file, content: '' }])
+    await flushPromises()
+    expect(feedbackState.toast?.title).toBe(message)
+    expect(uploads()).toEqual([])
+    expect(field.emitted('change')).toBeUndefined()
+  })
+
+  it.each([
     [10, 'MB', 10 * 1024 * 1024],
     [500, 'KB', 500 * 1024],
     [1, 'gb', 1024 ** 3],

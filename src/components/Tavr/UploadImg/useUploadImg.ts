@@ -15,7 +15,7 @@ import { previewImage } from '@/shell/native/previewImage'
 import { useControlValue, type ValueEmit } from '../contract'
 import type { UploadReplyData } from '../UploadFile/types'
 import { LIMIT_REACHED_TEXT, PREVIEW_FAILED_TEXT } from '../UploadFile/useUploadFile'
-import { uploadFailureText, uploadFields, type UploadFieldProps } from '../UploadFile/uploadRequest'
+import { pictureFileProblem, uploadFailureText, uploadFields, type UploadFieldProps } from '../UploadFile/uploadRequest'
 import type { UploadedImage } from './types'
 
 export interface UploadImgState extends UploadFieldProps {
@@ -72,6 +72,12 @@ export function useUploadImg(props: UploadImgState, emit: ValueEmit<UploadedImag
 
   function upload(item: UploaderFileListItem): void {
     if (!item.file) return
+    // The picker's filter is a hint only: a page or a program must never go out as a picture.
+    const problem = pictureFileProblem(item.file)
+    if (problem) {
+      showToast({ title: problem, icon: 'none' })
+      return
+    }
     if (list.value.length + pending.value.length >= maxCount.value) {
       showToast({ title: LIMIT_REACHED_TEXT, icon: 'none' })
       return

@@ -131,6 +131,7 @@ describe('hold to talk', () => {
 describe('the frame chat page', () => {
   let t: PageTest
   let socket: FakeSocket
+  let sockets: FakeSocket[]
   let played: string[]
   const page = () => pageOf(t, ROUTES.chat)
   const frames = () => socket.sent.map((text) => JSON.parse(text)).filter((frame) => frame.method !== 'OnConnection')
@@ -141,6 +142,7 @@ describe('the frame chat page', () => {
     const fakes = createFakeSockets()
     useSocketFactory(fakes.factory)
     Socket.initSocket()
+    sockets = fakes.sockets
     socket = fakes.sockets[0]
     socket.open()
     played = []
@@ -220,6 +222,48 @@ describe('the frame chat page', () => {
 
     await page().find('[data-testid="chat-send"]').trigger('click')
     expect(frames().filter((frame) => frame.method === 'SendMessage')).toHaveLength(1)
+  })
+
+  const line = (id: string, content: string) => ({ id, sendUserId: CHEN_KE, contentType: 'text', content, sendTime: 1 })
+  const texts = () => shown().map((row) => row.text())
+
+  it.each<[string, () => void, string[]]>([
+    ['a history page with malformed entries shows its good ones', () => history([null, line('m1', '第一条'), 42, 'x', [line('m9', '列表里')], line('m2', '第二条')]), ['第一条', '第二条']],
+    ['the same history entry twice shows once', () => (history([line('m1', '一次')]), history([line('m1', '一次'), line('m2', '更早')])), ['更早', '一次']],
+    ['a history frame without a list shows nothing and breaks nothing', () => useChatStore().getMessageList(null), []],
+    ['the same live message id twice shows once', () => {
+      const received = { method: 'receiveMessage', formUserId: CHEN_KE, formMessage: '收到', messageType: 'text', dateTime: 6, id: 'live-1' }
+      useChatStore().receiveMessage({ ...received })
+      useChatStore().receiveMessage({ ...received })
+    }, ['收到']],
+    ['the echo of an own message to another colleague shows nowhere here', () => {
+      useChatStore().sendMessage({ method: 'sendMessage', UserId: LAWYER_ID, toUserId: '1790000000000000004', toMessage: '给别人的', messageType: 'text', dateTime: 5 })
+    }, []],
+  ])('%s', async (_name, deliver, expected) => {
+    deliver()
+    await t.settle()
+    expect(texts()).toEqual(expected)
+  })
+
+  it('keeps a message typed while the socket is down in the box and says so', async () => {
+    socket.drop()
+    const input = page().find('textarea')
+    await input.setValue('稍后再发')
+    await page().find('[data-testid="chat-send"]').trigger('click')
+    await t.settle()
+    expect(t.toast()).toBe('连接已断开，请稍后重试')
+    expect((input.element as HTMLTextAreaElement).value).toBe('稍后再发')
+    expect(frames().filter((frame) => frame.method === 'SendMessage')).toEqual([])
+
+    // A history page asked for while down is asked for again once the socket is back: none is skipped.
+    const pull = () => page().findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+    pull()
+    const again = sockets.at(-1)!
+    expect(again).not.toBe(socket)
+    again.open()
+    pull()
+    const asked = again.sent.map((text) => JSON.parse(text)).filter((frame) => frame.method === 'MessageList')
+    expect(asked.map((frame) => frame.currentPage)).toEqual([2])
   })
 
   it('uploads pictures and sends each with its size; a refused upload shows the server\'s reason and sends nothing', async () => {

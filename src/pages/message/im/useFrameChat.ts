@@ -31,6 +31,7 @@ export const TEXT_LIMIT = 500
 export const KEEP_IN_VIEW_PX = 100
 const DRAWER_CLOSE_MS = 150
 const UPLOAD_FAILED_TEXT = '上传失败'
+export const DISCONNECTED_TEXT = '连接已断开，请稍后重试'
 
 export type Drawer = 'emoji' | 'more' | null
 
@@ -44,6 +45,10 @@ function player(): AudioPlayer {
 /** Forgets the player, for tests that hand in their own. */
 export function resetFrameChatPlayer(): void {
   sharedPlayer = null
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 let freshSequence = 0
@@ -95,25 +100,33 @@ export function useFrameChat(options: { scroller: Ref<HTMLElement | null> }) {
       pulling.value = false
       return
     }
-    send({ method: 'MessageList', toUserId: partnerId.value, formUserId: ownId.value, token: getToken(), currentPage: currentPage.value, pageSize: HISTORY_PAGE_SIZE, sord: 'desc' })
-    currentPage.value += 1
+    // A page that did not go out is asked for again on the next pull, so none is skipped.
+    if (send({ method: 'MessageList', toUserId: partnerId.value, formUserId: ownId.value, token: getToken(), currentPage: currentPage.value, pageSize: HISTORY_PAGE_SIZE, sord: 'desc' })) currentPage.value += 1
     pulling.value = false
   }
 
   /** A page of another conversation (an answer that arrived after a switch) is not this one's. */
   const belongsHere = (record: ImChatMessage) => record.sendUserId === ownId.value || record.sendUserId === partnerId.value
 
+  /** Messages not on screen yet: one id shows once, however often the server sends it. */
+  function unseen(list: ShownMessage[]): ShownMessage[] {
+    const ids = new Set(messages.value.map((m) => m.id))
+    return list.filter((m) => !ids.has(m.id) && ids.add(m.id))
+  }
+
   function onHistory(frame: unknown): void {
-    const page = frame as MessageListFrame
-    const list = Array.isArray(page?.list) ? page.list : []
+    const page = isRecord(frame) ? (frame as unknown as MessageListFrame) : undefined
+    const entries: unknown[] = Array.isArray(page?.list) ? page.list : []
+    // A malformed entry costs only itself, never the page around it.
+    const list = entries.filter(isRecord) as unknown as ImChatMessage[]
     if (!list.every(belongsHere)) return
-    const shown = list.map((record) => show(record, String(record.id ?? freshId()))).filter((m): m is ShownMessage => m !== null)
+    const shown = unseen(list.map((record) => show(record, String(record.id ?? freshId()))).filter((m): m is ShownMessage => m !== null))
     const newPictures = shown.flatMap((m) => (m.msgContent.kind === 'image' ? [m.msgContent.picture.path] : []))
     pictures.value = [...newPictures, ...pictures.value]
     const firstBefore = messages.value[0]?.id
     messages.value = [...shown, ...messages.value]
     if (messages.value.length > 0) conversationEmpty.value = false
-    if (list.length < Number(page?.pagination?.pageSize ?? HISTORY_PAGE_SIZE)) historyEnded.value = true
+    if (entries.length < Number(page?.pagination?.pageSize ?? HISTORY_PAGE_SIZE)) historyEnded.value = true
     void nextTick(() => {
       const el = options.scroller.value
       if (!el) return
@@ -130,8 +143,8 @@ export function useFrameChat(options: { scroller: Ref<HTMLElement | null> }) {
 
   function onLive(line: ChatLineEvent): void {
     if (line.method === 'receiveMessage') send({ method: 'UpdateReadMessage', formUserId: partnerId.value, token: getToken() })
-    const message = show({ sendUserId: line.sendUserId, contentType: String(line.contentType), content: line.content, sendTime: line.sendTime, method: line.method }, freshId())
-    if (!message) return
+    const message = show({ sendUserId: line.sendUserId, contentType: String(line.contentType), content: line.content, sendTime: line.sendTime, method: line.method }, line.id ?? freshId())
+    if (!message || unseen([message]).length === 0) return
     if (message.msgContent.kind === 'image') pictures.value = [...pictures.value, message.msgContent.picture.path]
     messages.value = [...messages.value, message]
     conversationEmpty.value = false
@@ -140,16 +153,21 @@ export function useFrameChat(options: { scroller: Ref<HTMLElement | null> }) {
 
   // ---- sending -----------------------------------------------------------------------------
 
-  function sendMessage(messageType: SendMessageFrame['messageType'], messageContent: SendMessageContent): void {
-    send({ method: 'SendMessage', token: getToken(), toUserId: partnerId.value, messageType, messageContent })
+  /** Sends one message; false, after telling the lawyer, when the socket could not take it. */
+  function sendMessage(messageType: SendMessageFrame['messageType'], messageContent: SendMessageContent): boolean {
+    if (!send({ method: 'SendMessage', token: getToken(), toUserId: partnerId.value, messageType, messageContent })) {
+      showToast({ title: DISCONNECTED_TEXT, icon: 'none' })
+      return false
+    }
     conversationEmpty.value = false
+    return true
   }
 
   function sendText(): void {
     if (text.value === '') return
     closeDrawer()
-    sendMessage('text', text.value.slice(0, TEXT_LIMIT))
-    text.value = ''
+    // What did not go out stays in the box, to be sent again.
+    if (sendMessage('text', text.value.slice(0, TEXT_LIMIT))) text.value = ''
   }
 
   /** Uploads a picture or clip; the stored name, or null after telling the lawyer why not. */
