@@ -80,7 +80,7 @@ describe('a select given a stored value', () => {
     ['null', null, '', []],
     ['an unknown id', 99, '', [99]],
   ])('multiple: shows %s as the popup ticks it and an untouched confirm reports it', async (_, modelValue, text, reported) => {
-    const w = mount(Select, { props: { options: OPTIONS, multiple: true, modelValue } })
+    const w = mount(Select, { props: { options: OPTIONS, multiple: true, modelValue: modelValue as never } })
     expect(fieldText(w)).toBe(text || '请选择')
     await openPicker(w)
     expect(ticked(w).join(',')).toBe(text)
@@ -98,7 +98,7 @@ describe('a select given a stored value', () => {
     ['a record', RECORD, ''],
     ['an unknown id', 99, ''],
   ])('single: shows %s as the popup preselects it', async (_, modelValue, text) => {
-    const w = mount(Select, { props: { options: OPTIONS, modelValue } })
+    const w = mount(Select, { props: { options: OPTIONS, modelValue: modelValue as never } })
     expect(fieldText(w)).toBe(text || '请选择')
     await openPicker(w)
     expect(ticked(w).join(',')).toBe(text)
