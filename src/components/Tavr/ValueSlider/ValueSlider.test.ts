@@ -165,7 +165,7 @@ describe('the slider field', () => {
     await field.setProps({ modelValue: 180 })
     await nextTick()
     expect(field.emitted('update:modelValue')).toEqual([[100]])
-    expect(field.props('modelValue')).toBe(100)
+    expect((field.props() as Record<string, unknown>).modelValue).toBe(100)
   })
 
   it('reports a tap that moved the value, and not one that left it', async () => {
