@@ -328,3 +328,28 @@ describe('placing', () => {
   })
 })
 
+
+describe('confirming untouched', () => {
+  it.each([
+    ['a single field', false, 'u1', 'u2'],
+    ['a multiple field', true, ['u1'], ['u2', 'u3']],
+  ])('%s confirms the value it holds now while its names are still loading', async (_, multiple, before, now) => {
+    const w = mountBound(UserSelect, { modelValue: before, multiple })
+    await settle()
+    vi.mocked(api.getUserInfoList).mockReturnValueOnce(deferred<unknown>().promise as never)
+    await w.setProps({ modelValue: now })
+    await openPicker(w)
+    await tapButton(w, '确定')
+    expect(w.emitted('update:modelValue')).toEqual([[now]])
+  })
+
+  it('keeps an id the server no longer names', async () => {
+    const w = mountBound(UserSelect, { modelValue: ['u1', 'gone'], multiple: true })
+    await settle()
+    expect(fieldText(w)).toBe('张三')
+    await openPicker(w)
+    await tapButton(w, '确定')
+    expect(w.emitted('update:modelValue')).toEqual([[['u1', 'gone']]])
+    expect(fieldText(w)).toBe('张三')
+  })
+})
