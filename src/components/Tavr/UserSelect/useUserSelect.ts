@@ -51,7 +51,9 @@ export function useUserSelect(props: UserSelectState, emit: UserSelectEmit, rese
       text.value = ''
       return
     }
-    const standIns = (users: readonly MemberRecord[]) => withUnnamed(ids as unknown[], users, (user, id) => textOf(user.id) === textOf(id), (id) => ({ id, fullName: textOf(id) }))
+    const known = chosen.value
+    const standIns = (users: readonly MemberRecord[]) =>
+      withUnnamed(ids as unknown[], users, known, (user, id) => textOf(user.id) === textOf(id), (id) => ({ id, fullName: textOf(id) }))
     chosen.value = standIns([])
     try {
       const users = listOf(await getUserInfoList(ids as Array<string | number>))

@@ -42,7 +42,8 @@ export function useUsersSelect(props: UsersSelectState, emit: UsersSelectEmit) {
       return
     }
     const ids = (Array.isArray(value) ? value : [value]).map(textOf)
-    const standIns = (members: readonly MemberRecord[]) => withUnnamed(ids, members, (member, id) => usersSelectValue(member) === id, memberOfValue)
+    const known = selectedData.value
+    const standIns = (members: readonly MemberRecord[]) => withUnnamed(ids, members, known, (member, id) => usersSelectValue(member) === id, memberOfValue)
     selectedData.value = standIns([])
     try {
       const members = listOf(await getSelectedList(ids))
@@ -58,6 +59,8 @@ export function useUsersSelect(props: UsersSelectState, emit: UsersSelectEmit) {
 
   function confirm(values: string[], members: MemberRecord[]): void {
     popup.close()
+    // The chips' members stand for the new value until its lookup names them.
+    selectedData.value = members
     reportChoice(emit, props.multiple, members, values, '')
   }
 
