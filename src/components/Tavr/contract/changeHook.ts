@@ -4,7 +4,8 @@
  * (`changeData`). Applied to what each control emits, the rule gives one of three answers, which
  * the table records per control key, so the engine and a reader both know what a hook receives:
  *
- * - "value": `change` carries the value alone (or the control reports no `change` at all);
+ * - "value": `change` carries one argument, which the hook gets (the value; for the seal field
+ *   the whole seal option), or the control reports no `change` at all;
  * - "second": `change` always carries records beside the value (a list, possibly empty, or an
  *   option record), and the hook gets those;
  * - "secondOrValue": the second argument may be missing, so the hook gets it when there is one
@@ -16,7 +17,7 @@ import type { TavrKey } from './controlKeyTable'
 
 export interface ChangeHookEntry {
   key: string
-  /** What the control's `change` carries, in words. */
+  /** What the control's `change` carries, in words: its arguments in order, separated by commas. */
   carries: string
   /** What the change hook receives. */
   hook: 'value' | 'second' | 'secondOrValue'
@@ -27,26 +28,26 @@ type Hook = ChangeHookEntry['hook']
 const NO_CHANGE = 'nothing: the control reports no change'
 
 const entries: Record<TavrKey, [carries: string, hook: Hook]> = {
-  input: ['value, the text', 'value'],
-  textarea: ['value, the text', 'value'],
+  input: ['the value (the text)', 'value'],
+  textarea: ['the value (the text)', 'value'],
   text: [NO_CHANGE, 'value'],
   groupTitle: [NO_CHANGE, 'value'],
   divider: [NO_CHANGE, 'value'],
-  modifyUser: ['value, the text (the field is disabled)', 'value'],
-  modifyTime: ['value, the text (the field is disabled)', 'value'],
-  inputNumber: ['value: the typed text in the plain input, the number from the stepper', 'value'],
-  switch: ['value, the active or inactive value', 'value'],
+  modifyUser: ['the value (the text); the field is disabled', 'value'],
+  modifyTime: ['the value (the text); the field is disabled', 'value'],
+  inputNumber: ['the value: the typed text in the plain input, the number from the stepper', 'value'],
+  switch: ['the value (the active or the inactive value)', 'value'],
   radio: ['value, the first option matching it (none when no option matches)', 'secondOrValue'],
   checkbox: ['values, copies of the checked options', 'second'],
   select: ['value, the chosen option; multiple: values, copies of the checked options', 'second'],
-  uploadFile: ['value, the list of uploaded files', 'value'],
-  uploadImg: ['value, the list of uploaded pictures', 'value'],
+  uploadFile: ['the value (the list of uploaded files)', 'value'],
+  uploadImg: ['the value (the list of uploaded pictures)', 'value'],
   datePicker: ['value (milliseconds, or the time text), the field\'s selectType', 'secondOrValue'],
   timePicker: ['value, the time text, the field\'s selectType', 'secondOrValue'],
-  cascader: ['value, the picked node path; multiple: the paths, the node paths', 'secondOrValue'],
-  colorPicker: ['value, the colour text', 'value'],
-  rate: ['value, the rating', 'value'],
-  slider: ['value, the number', 'value'],
+  cascader: ['value (the id path), the top-level record of the path; multiple: the paths, the records of the last tapped path', 'secondOrValue'],
+  colorPicker: ['the value (the colour text)', 'value'],
+  rate: ['the value (the rating)', 'value'],
+  slider: ['the value (a number)', 'value'],
   userSelect: ['value, the chosen user record; multiple: the ids, the user records', 'secondOrValue'],
   organizeSelect: ['value (the id path; multiple: the paths), the names of the chosen units', 'second'],
   depSelect: ['value, the chosen department record; multiple: the ids, the records', 'secondOrValue'],
@@ -57,17 +58,17 @@ const entries: Record<TavrKey, [carries: string, hook: Hook]> = {
   roleSelect: ['value, the picked role node; multiple: the ids, the nodes', 'secondOrValue'],
   groupSelect: ['value, the picked group node; multiple: the ids, the nodes', 'secondOrValue'],
   treeSelect: ['value, the picked node; multiple: the ids, the nodes', 'secondOrValue'],
-  autoComplete: ['value, the text', 'value'],
+  autoComplete: ['the value (the text)', 'value'],
   areaSelect: ['value, the picked paths with their names', 'second'],
   relationForm: ['value, the picked record row', 'second'],
-  relationFormAttr: ['value, the shown attribute text', 'value'],
+  relationFormAttr: ['the value (the shown attribute text)', 'value'],
   popupSelect: ['value, the picked row; multiple: the values, the rows', 'second'],
   popupTableSelect: ['value, the picked row; multiple: the values, the rows', 'second'],
-  popupAttr: ['value, the shown attribute text', 'value'],
+  popupAttr: ['the value (the shown attribute text)', 'value'],
   calculate: [NO_CHANGE, 'value'],
-  sign: ['value, the signature picture', 'value'],
+  sign: ['the value (the signature picture)', 'value'],
   signature: ['the whole seal option (its picture path is the value)', 'value'],
-  location: ['value, the place as JSON text', 'value'],
+  location: ['the value (the place as JSON text)', 'value'],
   createUser: [NO_CHANGE, 'value'],
   createTime: [NO_CHANGE, 'value'],
   currOrganize: [NO_CHANGE, 'value'],
