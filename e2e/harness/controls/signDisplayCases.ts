@@ -10,6 +10,16 @@ import Signature from '@/components/Tavr/Signature/index.vue'
 import TavrSign from '@/components/Tavr/TavrSign/index.vue'
 import type { ControlCase } from './cases'
 
+/** A tiny blue picture as the editor's image button stores it. */
+export const STORED_PICTURE = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAQAAAADCAIAAAA7ljmRAAAAEElEQVR4nGPQrPwPRww4OQBzWBONA0AnqwAAAABJRU5ErkJggg=='
+
+/** A record's rich text as the editor wrote it, with what a crafted record might add. */
+const STORED_RICH_TEXT =
+  '<p style="text-align: center;"><span style="color: #0000ff; font-size: 24px;">律师函</span></p>' +
+  `<p class="ql-align-right"><img src="${STORED_PICTURE}" alt="图像" width="40"></p>` +
+  '<p style="background-image: url(/__stand-in/never); position: fixed; color: #00aa00">附言</p>' +
+  '<img src="x" onerror="window.__ran = 1"><a href="javascript:window.__ran = 2">链接</a>'
+
 export const signDisplayCases: ControlCase[] = [
   { id: 'color-hex', title: '颜色', control: markRaw(ColorPicker), props: {}, value: '#e91e63' },
   { id: 'color-rgba', title: '颜色（透明度）', control: markRaw(ColorPicker), props: { colorFormat: 'rgba' }, value: 'rgba(33,150,243,0.5)' },
@@ -52,4 +62,5 @@ export const signDisplayCases: ControlCase[] = [
     value: '',
     twins: [{ id: 'editor-detail', props: { detailed: true } }],
   },
+  { id: 'editor-record', title: '富文本（记录）', control: markRaw(Editor), props: { detailed: true }, value: STORED_RICH_TEXT },
 ]

@@ -1,7 +1,7 @@
 export { default as MarkdownView } from './MarkdownView.vue'
 export { default as RichTextView } from './RichTextView.vue'
 export { renderMarkdown } from './renderMarkdown'
-export { isAllowedHref, sanitizeMarkdownHtml, sanitizeRichText } from './sanitize'
+export { isAllowedHref, sanitizeEditorHtml, sanitizeMarkdownHtml, sanitizeRichText } from './sanitize'
 export {
   createIncrementalMarkdown,
   snapshotHtml,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isAllowedHref, sanitizeMarkdownHtml, sanitizeRichText } from './sanitize'
+import { isAllowedHref, safeEditorStyle, sanitizeEditorHtml, sanitizeMarkdownHtml, sanitizeRichText } from './sanitize'
 import { findUnsafeMarkup, visibleText } from './testing'
 
 /** Raw HTML payloads, as a server or a crafted answer might send them. */
@@ -60,6 +60,58 @@ describe('sanitizeRichText', () => {
 
   it('removes script content, not just the tag', () => {
     expect(visibleText(sanitizeRichText('<p>a</p><script>secret()</script><style>p{}</style>'))).toBe('a')
+  })
+})
+
+/** What the rich-text editor's own content may carry, and what must still go. */
+const EDITOR_PAYLOADS: Array<[name: string, html: string]> = [
+  ['style with url()', '<p style="background-image: url(https://evil.example/x.png); color: red">正文</p>'],
+  ['style with url() in a colour', '<p style="color: url(javascript:alert(1))">正文</p>'],
+  ['style with expression()', '<p style="color: expression(alert(1))">正文</p>'],
+  ['style with escapes', '<p style="color: \\75 rl(x)">正文</p>'],
+  ['style with position and behavior', '<p style="position: fixed; top: 0; behavior: url(x.htc); -moz-binding: url(x)">正文</p>'],
+  ['style with a comment', '<p style="color: red/**/; font-size: 12px">正文</p>'],
+  ['font family smuggling a declaration', '<p style="font-family: \'a\', b: c">正文</p>'],
+  ['svg picture as data URL', '<img src="data:image/svg+xml;base64,PHN2ZyBvbmxvYWQ9YWxlcnQoMSk+">'],
+  ['html as data URL', '<img src="data:text/html;base64,PHNjcmlwdD4=">'],
+  ['foreign classes', '<p class="van-overlay ql-align-center">正文</p>'],
+  ['list kind on another tag', '<p data-list="bullet">正文</p><li data-list="x">项</li>'],
+]
+
+describe('sanitizeEditorHtml', () => {
+  it.each([...HTML_PAYLOADS, ...EDITOR_PAYLOADS])('leaves nothing that runs or loads from %s', (_name, html) => {
+    expect(findUnsafeMarkup(sanitizeEditorHtml(html), { editor: true })).toEqual([])
+  })
+
+  it('keeps what the editor writes: styles, its classes, list kinds and raster data pictures', () => {
+    const html =
+      '<p style="text-align: center; line-height: 2; margin-top: 20px"><span style="color: #0000ff; background-color: rgb(0, 255, 0); font-size: 24px; font-family: Pacifico, \'微软雅黑\'">函</span></p>' +
+      '<p class="ql-indent-2 ql-direction-rtl"><u>下</u><s>删</s><sub>1</sub><sup>2</sup></p><hr>' +
+      '<ol><li data-list="bullet"><span class="ql-ui" contenteditable="false"></span>甲</li><li data-list="ordered">乙</li></ol>' +
+      '<p><img src="data:image/jpeg;base64,/9j/4AAQ" alt="图像" width="180"></p>'
+    const out = sanitizeEditorHtml(html)
+    expect(out).toContain('<p style="text-align: center; line-height: 2; margin-top: 20px">')
+    expect(out).toContain('style="color: #0000ff; background-color: rgb(0, 255, 0); font-size: 24px; font-family: Pacifico, \'微软雅黑\'"')
+    expect(out).toContain('<p class="ql-indent-2 ql-direction-rtl"><u>下</u><s>删</s><sub>1</sub><sup>2</sup></p><hr>')
+    expect(out).toContain('<li data-list="bullet"><span class="ql-ui"></span>甲</li><li data-list="ordered">乙</li>')
+    expect(out).toContain('<img src="data:image/jpeg;base64,/9j/4AAQ" alt="图像" width="180">')
+  })
+
+  it.each([
+    ['background-image: url(x); color: red', 'color: red'],
+    ['POSITION: fixed; Font-Weight: bold', 'font-weight: bold'],
+    ['color: red; color', 'color: red'],
+    ['text-decoration: underline line-through; font-style: italic', 'text-decoration: underline line-through; font-style: italic'],
+    ['font-family: "a"; b', 'font-family: "a"'],
+    ['color: expression(alert(1))', ''],
+  ])('reduces the style %j to %j', (style, kept) => {
+    expect(safeEditorStyle(style)).toBe(kept)
+  })
+
+  it('leaves server HTML and Markdown to their own policies', () => {
+    const html = '<p style="color: red" class="ql-align-center"><img src="data:image/png;base64,iVBORw=="></p>'
+    expect(sanitizeRichText(html)).toBe('<p><img></p>')
+    expect(sanitizeMarkdownHtml(html)).toBe('<p></p>')
   })
 })
 

@@ -1,7 +1,8 @@
 /**
- * The two sanitising policies for untrusted markup: one for HTML made from Markdown (AI answers,
- * client texts, prompts) and one for server HTML. Both are allow-lists: whatever is not named
- * here, including every event attribute, `style`, SVG and MathML, never reaches the page.
+ * The sanitising policies for untrusted markup: one for HTML made from Markdown (AI answers,
+ * client texts, prompts), one for server HTML, and one for what the form's rich-text editor
+ * wrote. All are allow-lists: whatever is not named here, including every event attribute, SVG
+ * and MathML, never reaches the page; only the editor's policy keeps a (reduced) `style`.
  */
 import createDOMPurify, { type Config, type DOMPurify, type WindowLike } from 'dompurify'
 
@@ -18,6 +19,13 @@ export function isAllowedHref(url: string): boolean {
 
 function isAllowedImageSrc(url: string): boolean {
   return IMAGE_SCHEME.test(url.replace(URL_NOISE, ''))
+}
+
+/** The editor's image button stores pictures as data URLs; only plain raster kinds are kept. */
+const EDITOR_DATA_IMAGE = /^data:image\/(?:png|jpeg|gif|webp);base64,[a-z0-9+/=]+$/i
+
+function isAllowedEditorImageSrc(url: string): boolean {
+  return isAllowedImageSrc(url) || EDITOR_DATA_IMAGE.test(url.replace(URL_NOISE, ''))
 }
 
 /** Classes the Markdown renderer itself writes: code languages and table column alignment. */
@@ -66,7 +74,7 @@ const RICH_TEXT_POLICY: Config = {
  * target nothing about where they came from. Images keep only http(s) sources: DOMPurify itself
  * lets images carry data: URLs.
  */
-function guardLinks(purifier: DOMPurify): void {
+function guardLinks(purifier: DOMPurify, isImageSrc: (url: string) => boolean = isAllowedImageSrc): void {
   purifier.addHook('afterSanitizeAttributes', (node) => {
     if (node.nodeName === 'A') {
       const href = node.getAttribute('href')
@@ -77,16 +85,16 @@ function guardLinks(purifier: DOMPurify): void {
       }
     } else if (node.nodeName === 'IMG') {
       const src = node.getAttribute('src')
-      if (src !== null && !isAllowedImageSrc(src)) node.removeAttribute('src')
+      if (src !== null && !isImageSrc(src)) node.removeAttribute('src')
     }
   })
 }
 
-function createPurifier(win: WindowLike, policy: Config, extra?: (purifier: DOMPurify) => void): DOMPurify | undefined {
+function createPurifier(win: WindowLike, policy: Config, extra?: (purifier: DOMPurify) => void, isImageSrc?: (url: string) => boolean): DOMPurify | undefined {
   const purifier = createDOMPurify(win)
   if (!purifier.isSupported) return undefined
   purifier.setConfig(policy)
-  guardLinks(purifier)
+  guardLinks(purifier, isImageSrc)
   extra?.(purifier)
   return purifier
 }
@@ -100,9 +108,67 @@ function keepMarkdownClasses(purifier: DOMPurify): void {
   })
 }
 
+/**
+ * What the editor writes beyond server HTML: its formats as inline styles (colours, alignment,
+ * font size and face, line height, letter spacing, spacing before and after), its own `ql-*`
+ * classes (indents, and alignment in older content) and the kind of each list item.
+ */
+const EDITOR_POLICY: Config = {
+  ...RICH_TEXT_POLICY,
+  ALLOWED_ATTR: [...(RICH_TEXT_POLICY.ALLOWED_ATTR ?? []), 'style', 'class', 'data-list'],
+  // Their values are vetted one by one below, not read as addresses.
+  ADD_URI_SAFE_ATTR: ['style', 'class', 'data-list'],
+}
+
+const EDITOR_CLASS = /^ql-[a-z0-9-]{1,40}$/
+const EDITOR_LIST = /^(?:bullet|ordered|checked|unchecked)$/
+
+const SAFE_STYLE_PROPERTIES = new Set([
+  'color', 'background-color', 'text-align', 'font-size', 'font-family', 'line-height', 'letter-spacing',
+  'text-indent', 'padding-left', 'margin', 'margin-top', 'margin-bottom', 'margin-left', 'margin-right',
+  'text-decoration', 'text-decoration-line', 'font-weight', 'font-style',
+])
+/** Plain values: colours (names, #hex, rgb()), lengths, keywords. Nothing that loads or runs. */
+const PLAIN_STYLE_VALUE = /^[#a-z0-9\s.,%()+-]{1,100}$/i
+/** One font name of a `font-family` list, quoted or not. */
+const FONT_NAME = /^(?:"[\w \u4e00-\u9fff-]{1,60}"|'[\w \u4e00-\u9fff-]{1,60}'|[\w \u4e00-\u9fff-]{1,60})$/
+const isFontList = (value: string) => value.split(',').every((name) => FONT_NAME.test(name.trim()))
+const UNSAFE_STYLE_VALUE = /url\s*\(|expression|javascript|behavior|binding|image-set|@import/i
+
+/** The declarations of a `style` attribute that are safe to keep, in their order; empty when none is. */
+export function safeEditorStyle(style: string): string {
+  const kept: string[] = []
+  for (const declaration of style.split(';')) {
+    const colon = declaration.indexOf(':')
+    if (colon < 0) continue
+    const property = declaration.slice(0, colon).trim().toLowerCase()
+    const value = declaration.slice(colon + 1).trim()
+    if (!SAFE_STYLE_PROPERTIES.has(property) || value === '' || UNSAFE_STYLE_VALUE.test(value)) continue
+    if (!(property === 'font-family' ? isFontList(value) : PLAIN_STYLE_VALUE.test(value))) continue
+    kept.push(`${property}: ${value}`)
+  }
+  return kept.join('; ')
+}
+
+function keepEditorAttributes(purifier: DOMPurify): void {
+  purifier.addHook('uponSanitizeAttribute', (node, data) => {
+    if (data.attrName === 'style') {
+      data.attrValue = safeEditorStyle(data.attrValue)
+    } else if (data.attrName === 'class') {
+      data.attrValue = data.attrValue.split(/\s+/).filter((name) => EDITOR_CLASS.test(name)).join(' ')
+    } else if (data.attrName === 'data-list') {
+      if (node.nodeName !== 'LI' || !EDITOR_LIST.test(data.attrValue)) data.attrValue = ''
+    } else {
+      return
+    }
+    if (data.attrValue === '') data.keepAttr = false
+  })
+}
+
 interface Purifiers {
   markdown: DOMPurify
   richText: DOMPurify
+  editor: DOMPurify
   /** Where Markdown HTML is parsed before it is sanitised in place: an element of an inert document. */
   scratch: Element
 }
@@ -118,11 +184,12 @@ function getPurifiers(): Purifiers | undefined {
   const win = (globalThis as { window?: WindowLike }).window
   const markdown = win && createPurifier(win, MARKDOWN_POLICY, keepMarkdownClasses)
   const richText = win && createPurifier(win, RICH_TEXT_POLICY)
+  const editor = win && createPurifier(win, EDITOR_POLICY, keepEditorAttributes, isAllowedEditorImageSrc)
   // A document of its own, without a window: nothing parsed into it loads, runs or is shown.
   // Any element the Markdown policy allows can hold the parse; a blockquote parses its content
   // as the body would.
   const inert = (win as { document?: Document } | undefined)?.document?.implementation.createHTMLDocument('')
-  if (markdown && richText && inert) purifiers = { markdown, richText, scratch: inert.createElement('blockquote') }
+  if (markdown && richText && editor && inert) purifiers = { markdown, richText, editor, scratch: inert.createElement('blockquote') }
   return purifiers
 }
 
@@ -159,5 +226,14 @@ export function sanitizeMarkdownHtml(html: string): string {
 /** Sanitises server HTML: basic formatting, tables, safe links and images with an http(s) source. */
 export function sanitizeRichText(html: string): string {
   const purifier = getPurifiers()?.richText
+  return purifier ? purifier.sanitize(html) : asText(html)
+}
+
+/**
+ * Sanitises what the form's rich-text editor wrote: server HTML's tags and links, plus the
+ * editor's safe inline styles, its `ql-*` classes, list kinds and pictures stored as data URLs.
+ */
+export function sanitizeEditorHtml(html: string): string {
+  const purifier = getPurifiers()?.editor
   return purifier ? purifier.sanitize(html) : asText(html)
 }

@@ -21,12 +21,18 @@ const DANGEROUS_TAG_TEXT = /<\s*\/?\s*(?:script|svg|math|iframe|frame|style|obje
 export interface UnsafeMarkupOptions {
   /** Judge by the rich-text policy (images allowed) instead of the Markdown one. */
   richText?: boolean
+  /** Judge by the editor's policy: the rich-text one plus safe styles, `ql-*` classes, list kinds and raster data pictures. */
+  editor?: boolean
 }
+
+const EDITOR_ATTRIBUTES = new Set([...RICH_TEXT_ATTRIBUTES, 'style', 'class', 'data-list'])
+const EDITOR_DATA_PICTURE = /^data:image\/(?:png|jpeg|gif|webp);base64,/
+const UNSAFE_STYLE = /url\(|expression|behavior|position|javascript/
 
 /** Everything in `html` that must never reach the page; empty when the HTML is inert. */
 export function findUnsafeMarkup(html: string, options: UnsafeMarkupOptions = {}): string[] {
-  const tags = options.richText ? RICH_TEXT_TAGS : MARKDOWN_TAGS
-  const attributes = options.richText ? RICH_TEXT_ATTRIBUTES : MARKDOWN_ATTRIBUTES
+  const tags = options.richText || options.editor ? RICH_TEXT_TAGS : MARKDOWN_TAGS
+  const attributes = options.editor ? EDITOR_ATTRIBUTES : options.richText ? RICH_TEXT_ATTRIBUTES : MARKDOWN_ATTRIBUTES
   const problems: string[] = []
   if (DANGEROUS_TAG_TEXT.test(html)) problems.push(`markup for a dangerous element: ${DANGEROUS_TAG_TEXT.exec(html)?.[0]}`)
   const host = document.createElement('div')
@@ -38,11 +44,14 @@ export function findUnsafeMarkup(html: string, options: UnsafeMarkupOptions = {}
       const compact = value.replace(NOISE, '').toLowerCase()
       if (!attributes.has(name.toLowerCase())) problems.push(`attribute ${name} on <${tag.toLowerCase()}>`)
       if (/^on/i.test(name)) problems.push(`event attribute ${name}`)
-      if (compact.includes('javascript:') || compact.includes('vbscript:') || compact.includes('data:')) {
+      const editorPicture = options.editor && name === 'src' && EDITOR_DATA_PICTURE.test(compact)
+      if (compact.includes('javascript:') || compact.includes('vbscript:') || (compact.includes('data:') && !editorPicture)) {
         problems.push(`script or data URL in ${name}="${value}"`)
       }
       if (name === 'href' && !/^(?:https?|mailto|tel):/.test(compact)) problems.push(`link to ${value}`)
-      if (name === 'src' && !/^https?:/.test(compact)) problems.push(`image from ${value}`)
+      if (name === 'src' && !/^https?:/.test(compact) && !editorPicture) problems.push(`image from ${value}`)
+      if (name === 'style' && UNSAFE_STYLE.test(compact)) problems.push(`style ${value}`)
+      if (name === 'class' && !value.split(/\s+/).every((c) => c.startsWith('ql-'))) problems.push(`class ${value}`)
     }
     if (tag === 'A' && element.hasAttribute('href')) {
       if (element.getAttribute('target') !== '_blank') problems.push('link without target="_blank"')

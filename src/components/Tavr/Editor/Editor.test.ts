@@ -164,6 +164,28 @@ describe('TavrEditor', () => {
     expect(wrapper.find('.ql-editor').exists()).toBe(false)
   })
 
+  it('shows in its read-only view what it wrote: alignment, colour, size and its own pictures', async () => {
+    usePickerBackend(() => Promise.resolve([new File([Uint8Array.of(137, 80, 78, 71)], '证据.png', { type: 'image/png' })]))
+    wrapper = mount(Editor, { props: { modelValue: '<p><span style="color: #0000ff; font-size: 24px;">律师函</span></p>' }, attachTo: document.body })
+    await tool('居中').trigger('click')
+    await tool('图片').trigger('click')
+    for (let i = 0; i < 4; i++) await flushPromises()
+    usePickerBackend(null)
+    const [written] = wrapper.emitted('update:modelValue')!.at(-1) as [string]
+    wrapper.unmount()
+
+    const hostile = '<p style="background-image: url(https://evil.example/x.png); position: fixed; color: red">甲</p><img src="x" onerror="alert(1)"><a href="javascript:alert(2)">乙</a>'
+    wrapper = mount(Editor, { props: { detailed: true, modelValue: written + hostile } })
+    const detail = wrapper.find('[data-testid="editor-detail"]')
+    const paragraph = detail.find('p').element as HTMLElement
+    expect(paragraph.style.textAlign).toBe('center')
+    expect(detail.find('span').attributes('style')).toMatch(/^(?=.*color: #0000ff)(?=.*font-size: 24px)/)
+    expect(detail.find('img[alt="图像"]').attributes('src')).toBe('data:image/png;base64,iVBORw==')
+    expect(detail.html()).not.toMatch(/onerror|javascript:|url\(|position/)
+    expect(detail.text()).toContain('律师函')
+    expect((detail.findAll('p').at(-1)!.element as HTMLElement).style.color).toBe('red')
+  })
+
   it('writes the date without leading zeros', () => {
     expect(dateText(new Date(2024, 2, 7))).toBe('2024/3/7')
   })

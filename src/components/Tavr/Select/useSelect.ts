@@ -2,9 +2,10 @@
  * The select field's text and the popup's defaults, rebuilt from the value and the options. A
  * single value must match an option's value in type too (the text "1" is not the number 1); a
  * list of values matches with conversion, as values of a multiple field often come back as texts.
+ * A multiple field's stored value that is not a list is read as a list of values.
  */
 import { ref } from 'vue'
-import { isEmptyValue, looseValue, sameValue, textOf, useControlValue, withOptionProps, type OptionProps, type OptionRecord, type ValueEmit } from '../contract'
+import { isEmptyValue, looseValue, sameValue, textOf, useControlValue, valueList, withOptionProps, type OptionProps, type OptionRecord, type ValueEmit } from '../contract'
 import { usePickerOpen } from '../picker'
 import { isMultipleResult, type MultSelectEntry, type MultSelectResult } from '../MultSelect/types'
 
@@ -37,8 +38,13 @@ export function useSelect(props: SelectState, emit: ValueEmit<SelectValue, Selec
       return
     }
     if (props.multiple) {
-      const values = Array.isArray(modelValue) ? modelValue : isEmptyValue(modelValue) ? [] : [modelValue]
-      defaults.value = [...values]
+      const values = valueList(modelValue, (whole) => options.some((o) => looseValue(valueOf(o), whole)))
+      // The popup ticks by type and content, so a value that names an option hands it the option's
+      // own value: what the text shows is then what the popup ticks and what confirm reports.
+      defaults.value = values.map((value) => {
+        const option = options.find((o) => looseValue(valueOf(o), value))
+        return option ? valueOf(option) : value
+      })
       text.value = options
         .filter((option) => values.some((value) => looseValue(valueOf(option), value)))
         .map(labelOf)

@@ -328,3 +328,42 @@ describe('placing', () => {
   })
 })
 
+
+describe('confirming untouched', () => {
+  it.each([
+    ['a single field', false, 'u1', 'u2'],
+    ['a multiple field', true, ['u1'], ['u2', 'u3']],
+  ])('%s confirms the value it holds now while its names are still loading', async (_, multiple, before, now) => {
+    const w = mountBound(UserSelect, { modelValue: before, multiple })
+    await settle()
+    vi.mocked(api.getUserInfoList).mockReturnValueOnce(deferred<unknown>().promise as never)
+    await w.setProps({ modelValue: now })
+    await openPicker(w)
+    await tapButton(w, '确定')
+    expect(w.emitted('update:modelValue')).toEqual([[now]])
+  })
+
+  it('opens again on the users just confirmed when their lookup fails', async () => {
+    const w = mountBound(UserSelect, { modelValue: '' })
+    await openPicker(w)
+    await tapNode(w, '峥嵘科技')
+    await settle()
+    await tapNode(w, '李四')
+    vi.mocked(api.getUserInfoList).mockRejectedValueOnce(new Error('请求出错，请重试'))
+    await tapButton(w, '确定')
+    await openPicker(w)
+    expect(w.findAll('[data-testid="picker-chip"]').map((chip) => chip.find('.tavr-selected-box__name').text())).toEqual(['李四'])
+    await tapButton(w, '确定')
+    expect(w.emitted('update:modelValue')).toEqual([['u2'], ['u2']])
+  })
+
+  it('keeps an id the server no longer names', async () => {
+    const w = mountBound(UserSelect, { modelValue: ['u1', 'gone'], multiple: true })
+    await settle()
+    expect(fieldText(w)).toBe('张三')
+    await openPicker(w)
+    await tapButton(w, '确定')
+    expect(w.emitted('update:modelValue')).toEqual([[['u1', 'gone']]])
+    expect(fieldText(w)).toBe('张三')
+  })
+})

@@ -67,6 +67,24 @@ export function holdsMember(list: readonly MemberRecord[], record: MemberRecord)
   return list.some((member) => member.id === record.id)
 }
 
+/**
+ * The chosen members of a value, while its names are looked up and after: the members the server
+ * named, then for each id of the value that none of them is the member the field already knew
+ * by that id (a member just confirmed), else a stand-in. So a picker opened before the names
+ * arrive, after a failed lookup, or holding an id the server no longer names, confirms the value
+ * it holds now, never an older one and never an empty one.
+ */
+export function withUnnamed<Id>(
+  ids: readonly Id[],
+  named: readonly MemberRecord[],
+  known: readonly MemberRecord[],
+  isMember: (member: MemberRecord, id: Id) => boolean,
+  standIn: (id: Id) => MemberRecord,
+): MemberRecord[] {
+  const unnamed = ids.filter((id) => !named.some((member) => isMember(member, id)))
+  return [...named, ...unnamed.map((id) => known.find((member) => isMember(member, id)) ?? standIn(id))]
+}
+
 /** The rows of a list answer: `data.list`, or none when the answer has no list. */
 export function listOf(reply: { data?: { list?: unknown } | null } | null | undefined): MemberRecord[] {
   const list = reply?.data?.list

@@ -1,7 +1,8 @@
 /**
  * The user field: user ids shown as the users' names, looked up again at every change of the
  * value. Only the latest lookup sets the names, so an answer for an older value (or one that
- * arrives after the value was emptied) is dropped.
+ * arrives after the value was emptied) is dropped. Until the names come, and for ids the server
+ * does not name, the chosen users are stand-ins for the ids, so the popup starts from the value.
  */
 import { onScopeDispose, ref, shallowRef, watch } from 'vue'
 import { getUserInfoList } from '@/api/common'
@@ -9,7 +10,7 @@ import { textOf } from '../contract'
 import { joinNames, reportChoice, usePickerOpen, type ChoiceEmit } from '../picker'
 import { createLatestReply } from '../picker/treePicker'
 import { isEmptyChoice } from '../OrganizeSelect/useOrganizeSelect'
-import { listOf, scopeQuery, type MemberRecord, type ScopeQuery } from './members'
+import { listOf, scopeQuery, withUnnamed, type MemberRecord, type ScopeQuery } from './members'
 
 /** One user id, a list of them, or nothing. */
 export type UserValue = string | number | Array<string | number> | null | undefined
@@ -43,17 +44,21 @@ export function useUserSelect(props: UserSelectState, emit: UserSelectEmit, rese
       chosen.value = []
       return
     }
-    chosen.value = []
     const ids = props.multiple ? value : [value]
     // A multiple field whose value is not a list names no users.
     if (!Array.isArray(ids)) {
+      chosen.value = []
       text.value = ''
       return
     }
+    const known = chosen.value
+    const standIns = (users: readonly MemberRecord[]) =>
+      withUnnamed(ids as unknown[], users, known, (user, id) => textOf(user.id) === textOf(id), (id) => ({ id, fullName: textOf(id) }))
+    chosen.value = standIns([])
     try {
       const users = listOf(await getUserInfoList(ids as Array<string | number>))
       if (!isLatest()) return
-      chosen.value = users
+      chosen.value = standIns(users)
       text.value = namesOf(users)
     } catch {
       // The wrapper has said why; the names stay as they were.

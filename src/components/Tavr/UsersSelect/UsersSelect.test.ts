@@ -238,3 +238,27 @@ describe('a restricted field', () => {
     expect(chips(w)).toEqual([])
   })
 })
+
+describe('confirming untouched', () => {
+  it.each([
+    ['a single field', false, 'u1--user', 'u2--user'],
+    ['a multiple field', true, ['u1--user'], ['u2--user', 'r1--role']],
+  ])('%s confirms the value it holds now while its names are still loading', async (_, multiple, before, now) => {
+    const w = mountBound(UsersSelect, { modelValue: before, multiple })
+    await settle()
+    vi.mocked(api.getSelectedList).mockReturnValueOnce(deferred<unknown>().promise as never)
+    await w.setProps({ modelValue: now })
+    await openPicker(w)
+    await tapButton(w, '确定')
+    expect(w.emitted('update:modelValue')).toEqual([[now]])
+  })
+
+  it('keeps values the server no longer names, with or without a type', async () => {
+    const w = mountBound(UsersSelect, { modelValue: ['u1--user', 'x9--role', 'legacy'], multiple: true })
+    await settle()
+    expect(fieldText(w)).toBe('张三')
+    await openPicker(w)
+    await tapButton(w, '确定')
+    expect(w.emitted('update:modelValue')).toEqual([[['u1--user', 'x9--role', 'legacy']]])
+  })
+})

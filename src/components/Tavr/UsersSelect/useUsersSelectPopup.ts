@@ -19,9 +19,17 @@ export const USERS_PICKER_TITLE = '选择用户'
 export const USERS_PICKER_TABS = ['部门', '角色', '岗位', '分组'] as const
 export const GROUP_PAGE = 3
 
-/** A picked member as the field's value: its id, "--" and its type. */
+/** A picked member as the field's value: its id, "--" and its type (a member without a type, its id alone). */
 export function usersSelectValue(member: MemberRecord): string {
-  return `${textOf(member.id)}--${textOf(member.type)}`
+  const type = textOf(member.type)
+  return type === '' ? textOf(member.id) : `${textOf(member.id)}--${type}`
+}
+
+/** A stand-in member for a value whose names are not known: its id (shown as its name) and type. */
+export function memberOfValue(value: string): MemberRecord {
+  const cut = value.lastIndexOf('--')
+  const id = cut < 0 ? value : value.slice(0, cut)
+  return cut < 0 ? { id, fullName: id } : { id, type: value.slice(cut + 2), fullName: id }
 }
 
 export interface UsersSelectPopupProps {

@@ -143,6 +143,31 @@ describe('the slider field', () => {
     expect(field.find('[data-testid="slider-badge"]').text()).toBe('50')
   })
 
+  it.each([
+    ['an empty value', { modelValue: '' }, 0],
+    ['nothing', { modelValue: null }, 0],
+    ['a value above max', { modelValue: 150, max: 100 }, 100],
+    ['a value below min', { modelValue: 5, min: 20 }, 20],
+    ['a value off the steps', { modelValue: 12, max: 11, step: 3 }, 9],
+    ['a number as text', { modelValue: '40' }, 40],
+  ])('writes back %s once, as it shows it, without a change', async (_, props, shown) => {
+    const field = mountField(props)
+    await nextTick()
+    expect(field.emitted('update:modelValue')).toEqual([[shown]])
+    expect(field.emitted('change')).toBeUndefined()
+    expect(field.find('[data-testid="slider-badge"]').text()).toBe(String(shown))
+  })
+
+  it('writes nothing back for a value it shows as it is, and corrects a new value from the owner', async () => {
+    const field = mountField({ modelValue: 30, max: 100 })
+    await nextTick()
+    expect(field.emitted('update:modelValue')).toBeUndefined()
+    await field.setProps({ modelValue: 180 })
+    await nextTick()
+    expect(field.emitted('update:modelValue')).toEqual([[100]])
+    expect((field.props() as Record<string, unknown>).modelValue).toBe(100)
+  })
+
   it('reports a tap that moved the value, and not one that left it', async () => {
     const field = mountField({ modelValue: 10 })
     await tap(field, 10)

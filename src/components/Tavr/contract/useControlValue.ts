@@ -9,6 +9,7 @@
  * local model: a control that wrote its own copy would show a value the parent never accepted.
  */
 import { watch, type WatchSource } from 'vue'
+import { isEmptyValue } from './values'
 
 /** The two events of the contract as a control declares them with `defineEmits`. */
 export interface ValueEmit<V, Records extends unknown[] = []> {
@@ -44,9 +45,10 @@ export function useControlValue<V, Records extends unknown[] = []>(
 }
 
 /**
- * What a field's change hook receives from a control's `change`: the records when the control
- * sent them, else the value.
+ * What a field's change hook receives from a control's `change`: the second argument when it is
+ * neither undefined, null nor the empty text, else the value. So a date field in a form (whose
+ * `selectType` is "") hands its hook the value, and a control that sent its records hands those.
  */
 export function changeData(...args: unknown[]): unknown {
-  return args.length > 1 && args[1] !== undefined ? args[1] : args[0]
+  return isEmptyValue(args[1]) ? args[0] : args[1]
 }

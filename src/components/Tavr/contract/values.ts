@@ -30,3 +30,16 @@ export function characters(text: string): string[] {
 export function textOf(value: unknown): string {
   return isEmptyValue(value) ? '' : String(value)
 }
+
+/**
+ * A stored value read as a list of values, whatever shape a record kept it in: a list as it is,
+ * nothing as no values, a text holding "," as its parts (unless `isOneValue` says the whole text
+ * is a value of its own, such as an option whose value holds a comma), anything else as a list
+ * of that one value. A text is never split into its characters.
+ */
+export function valueList(value: unknown, isOneValue: (text: string) => boolean = () => false): unknown[] {
+  if (Array.isArray(value)) return value
+  if (isEmptyValue(value)) return []
+  if (typeof value === 'string' && value.includes(',') && !isOneValue(value)) return value.split(',')
+  return [value]
+}
