@@ -37,6 +37,11 @@ export interface PendingUpload {
 export const LIMIT_REACHED_TEXT = '已达最大上传数量'
 export const REMOVE_QUESTION = '是否删除该文件？'
 export const PREVIEW_FAILED_TEXT = '预览图片失败'
+
+/** The viewer's failure, as the upload controls report it. */
+export function sayPreviewFailed(): void {
+  showToast({ title: PREVIEW_FAILED_TEXT, icon: 'none' })
+}
 export const SAVED_TEXT = '文件已保存：'
 export const NOT_ACCEPTED_TEXT = '不支持上传该类型的文件'
 
@@ -143,11 +148,7 @@ export function useUploadFile(props: UploadFileState, emit: ValueEmit<UploadedFi
   async function open(entry: UploadedFile): Promise<void> {
     if (PREVIEWED.includes(String(entry.fileExtension ?? ''))) {
       if (!entry.url) return
-      try {
-        previewImage({ urls: [apiUrl(entry.url)] })
-      } catch {
-        showToast({ title: PREVIEW_FAILED_TEXT, icon: 'none' })
-      }
+      void previewImage({ urls: [apiUrl(entry.url)], fail: sayPreviewFailed })
       return
     }
     let address: string

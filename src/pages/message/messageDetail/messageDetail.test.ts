@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { listenerCount, on, off } from '@/utils/bus'
 import { define } from '@/utils/define'
+import { feedbackState } from '@/shell/feedback'
 import { ROUTES, messageStateOf, openMessagePage, pageOf, useLawyerStorage, type PageTest } from '@/testing/frameMessageHost'
 
 vi.mock('@/shell/native/previewImage', () => ({ previewImage: vi.fn() }))
@@ -48,8 +49,11 @@ describe('the message detail', () => {
       },
     })
     const open = (index: number) => detail().findAll('[data-testid="message-attachment-open"]')[index].trigger('click')
+    // The viewer fails the first time: the lawyer is told, not left with a tap that does nothing.
+    vi.mocked(previewImage).mockImplementationOnce(async (options) => options.fail?.({ errMsg: 'previewImage:fail' }))
     await open(0)
-    expect(previewImage).toHaveBeenCalledWith({ urls: [`${define.baseURL}/api/file/Image/annex/flow.png`] })
+    expect(previewImage).toHaveBeenCalledWith(expect.objectContaining({ urls: [`${define.baseURL}/api/file/Image/annex/flow.png`] }))
+    expect(feedbackState.toast?.title).toBe('预览图片失败')
     await open(2)
     expect(previewImage).toHaveBeenCalledTimes(1)
     await open(1)

@@ -53,11 +53,7 @@ export function useMessageDetail() {
   async function openAttachment(file: SiteMessageFile): Promise<void> {
     if (PICTURE_EXTENSIONS.includes(file.fileExtension ?? '')) {
       if (!file.url) return
-      try {
-        previewImage({ urls: [`${define.baseURL}${file.url}`] })
-      } catch {
-        showToast({ title: PREVIEW_FAILED_TEXT, icon: 'none' })
-      }
+      void previewImage({ urls: [`${define.baseURL}${file.url}`], fail: () => showToast({ title: PREVIEW_FAILED_TEXT, icon: 'none' }) })
       return
     }
     let address: string
