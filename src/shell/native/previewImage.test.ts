@@ -32,7 +32,7 @@ describe('the picture viewer', () => {
     await previewImage({ urls: ['https://a.test/1.png'] })
     expect(closeTopOverlay(null)).toBe(true)
     expect(close).toHaveBeenCalled()
-    vi.mocked(showImagePreview).mock.calls[0][0].onClose?.()
+    ;(vi.mocked(showImagePreview).mock.calls[0][0] as { onClose?: () => void }).onClose?.()
     expect(closeTopOverlay(null)).toBe(false)
   })
 
