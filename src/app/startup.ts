@@ -130,7 +130,8 @@ export function launchApp(): void {
 function bindAliasOfStoredSession(): void {
   if (!getToken()) return
   const user = storage.get('userInfo')
-  const alias = storedAlias() || (user?.userId ? `pro-${user.userId}` : '')
+  const userId = user === '' ? '' : user.userId
+  const alias = storedAlias() || (userId ? `pro-${userId}` : '')
   if (alias) registAliyunPushAlias(alias)
 }
 
