@@ -45,6 +45,16 @@ describe('the simulated permission dialog', () => {
     expect(document.querySelector('[data-testid="permission-dialog"]')).toBeNull()
   })
 
+  it.each([
+    [[MIC], '允许应用使用麦克风权限？'],
+    [[CAMERA, MIC], '允许应用使用相机、麦克风权限？'],
+    [['android.permission.ACCESS_FINE_LOCATION', 'android.permission.ACCESS_COARSE_LOCATION'], '允许应用使用位置信息权限？'],
+    [['com.vendor.permission.BADGE'], '允许应用使用其他权限？'],
+  ])('should name %j in Chinese, never by its raw id', (names, question) => {
+    void requestPermissions(names)
+    expect(document.querySelector('[data-testid="permission-dialog"] p')?.textContent).toBe(question)
+  })
+
   it('should answer a permission with a final answer at once, without a dialog or reports', async () => {
     setPermissionState(CAMERA, 'granted')
     setPermissionState(MIC, 'deniedAlways')

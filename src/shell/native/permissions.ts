@@ -238,8 +238,25 @@ function removeDialog(): void {
   removeElement(DIALOG_ID)
 }
 
-function shortName(permission: string): string {
-  return permission.split('.').pop() || permission
+/** The names the phone's own dialogs give the permissions, as a lawyer reads them there. */
+const SYSTEM_NAMES: Readonly<Record<string, string>> = {
+  'android.permission.RECORD_AUDIO': '麦克风',
+  'android.permission.CAMERA': '相机',
+  'android.permission.ACCESS_FINE_LOCATION': '位置信息',
+  'android.permission.ACCESS_COARSE_LOCATION': '位置信息',
+  'android.permission.CALL_PHONE': '电话',
+  'android.permission.READ_PHONE_STATE': '电话',
+  'android.permission.READ_EXTERNAL_STORAGE': '存储',
+  'android.permission.WRITE_EXTERNAL_STORAGE': '存储',
+  'android.permission.READ_MEDIA_IMAGES': '照片和视频',
+  'android.permission.READ_CONTACTS': '通讯录',
+  'android.permission.POST_NOTIFICATIONS': '通知',
+  'android.permission.GET_ACCOUNTS': '通讯录',
+}
+
+/** The permission's name in Chinese; one the phone has no name for reads "其他", never its raw id. */
+export function permissionLabel(permission: string): string {
+  return Object.prototype.hasOwnProperty.call(SYSTEM_NAMES, permission) ? SYSTEM_NAMES[permission] : '其他'
 }
 
 function element(d: Document, tag: string, style: string, text?: string): HTMLElement {
@@ -264,7 +281,7 @@ function renderDialog(dialog: PermissionDialog): void {
   layer.dataset.testid = 'permission-dialog'
   layer.dataset.permissions = dialog.permissions.join(',')
   const box = element(d, 'div', BOX_STYLE)
-  box.append(element(d, 'p', 'margin:0 0 16px;font-size:16px;color:#222;text-align:center', `允许应用使用 ${dialog.permissions.map(shortName).join('、')} 权限？`))
+  box.append(element(d, 'p', 'margin:0 0 16px;font-size:16px;color:#222;text-align:center', `允许应用使用${[...new Set(dialog.permissions.map(permissionLabel))].join('、')}权限？`))
   const choices: Array<[string, PermissionAnswer]> = [['允许', 'granted'], ['拒绝', 'denied'], ['拒绝且不再询问', 'deniedAlways']]
   for (const [label, answer] of choices) {
     const button = element(d, 'button', BUTTON_STYLE, label) as HTMLButtonElement
@@ -306,7 +323,7 @@ function renderSettings(): void {
     })
     const right = element(d, 'span', '')
     right.append(state, allow)
-    row.append(element(d, 'span', '', shortName(name)), right)
+    row.append(element(d, 'span', '', permissionLabel(name)), right)
     layer.append(row)
   }
   d.body.append(layer)
