@@ -314,7 +314,7 @@ describe('sending files on iOS', () => {
     expect(t.calls(UPLOAD)).toHaveLength(12)
     const sent = t.bodies(SEND).map((body) => JSON.parse(body.content).fileName)
     expect(sent).toEqual(Array.from({ length: 12 }, (_, i) => `brief-${i + 1}.pdf`))
-    expect(t.toast()?.title).not.toBe('已达最大上传数量')
+    expect(t.toast()).not.toBe('已达最大上传数量')
   })
 })
 
