@@ -78,6 +78,17 @@ describe('counts', () => {
   })
 
   it.each([
+    ['one read at a count of 0', { messageCount: 0, count: 0 }, undefined],
+    ['one read without a count', { messageText: '审批' }, undefined],
+    ['a count below 0 from the server', { messageCount: 2, count: 2 }, -3],
+  ])('never counts below 0: %s', (_name, info, num) => {
+    const chat = useChatStore()
+    chat.setMsgInfo(info)
+    chat.setMsgInfoNum(num)
+    expect([chat.msgInfo.messageCount, chat.msgInfo.count, chat.badgeNum]).toEqual([0, 0, 0])
+  })
+
+  it.each([
     [{ title: '请假审批', unreadNoticeCount: 3, messageDefaultTime: 1714521600000 }, 3, 3],
     [{ title: '系统公告' }, 0, 1],
     [{ title: '系统公告', unreadNoticeCount: 0 }, 0, 1],

@@ -43,15 +43,20 @@ export const useChatStore = defineStore(' chat', {
     setMsgInfo(info: MsgInfo) {
       this.msgInfo = info
     },
-    /** With a number (0 included) the counts become it; without one, one message was read. */
+    /**
+     * With a number (0 included) the counts become it; without one, one message was read. A count
+     * never goes below 0: reading a message the count did not include (one read twice, or one
+     * that came after the count was taken) leaves it at 0.
+     */
     setMsgInfoNum(num?: number) {
       if (typeof num === 'number') {
-        this.msgInfo.messageCount = num
-        this.msgInfo.count = num
-        this.badgeNum = num
+        const count = Math.max(0, num)
+        this.msgInfo.messageCount = count
+        this.msgInfo.count = count
+        this.badgeNum = count
         return
       }
-      const messageCount = (this.msgInfo.messageCount ?? 0) - 1
+      const messageCount = Math.max(0, (this.msgInfo.messageCount ?? 0) - 1)
       this.msgInfo.messageCount = messageCount
       this.msgInfo.count = messageCount
       this.badgeNum = Math.max(0, this.badgeNum - 1)
