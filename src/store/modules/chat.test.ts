@@ -21,36 +21,36 @@ function mountPage() {
 }
 
 describe('IndexMixin', () => {
-  it.each([
-    [120, '99+'],
-    [100, '99+'],
-    [99, '99'],
-    [1, '1'],
-  ])('shows a count of %i as %j on the message tab whenever the page is shown', (count, text) => {
+  it('puts the unread refresh\'s total of client messages on the message tab whenever the page is shown', () => {
     const show = mountPage()
-    useChatStore().setBadgeNum(count)
+    const chat = useChatStore()
+    chat.setClientUnread(120)
+    removeTabBarBadge({ index: MESSAGE_TAB_INDEX })
     show()
-    expect(tabBarState.badges[MESSAGE_TAB_INDEX]).toBe(text)
+    expect(tabBarState.badges[MESSAGE_TAB_INDEX]).toBe('120')
   })
 
-  it('leaves the badge as it is for a count of 0', () => {
+  it('shows the same count as the other tabs, whatever the frame counts meanwhile', () => {
+    const show = mountPage()
+    const chat = useChatStore()
+    chat.setClientUnread(1)
+    expect(tabBarState.badges[MESSAGE_TAB_INDEX]).toBe('1')
+    // The frame's websocket counts its own unread messages and notices.
+    chat.setBadgeNum(7)
+    chat.messagePush({ title: '系统公告' })
+    show()
+    expect(tabBarState.badges[MESSAGE_TAB_INDEX]).toBe('1')
+  })
+
+  it('leaves the badge as it is for a count of 0 and before the first refresh', () => {
     const show = mountPage()
     setTabBarBadge({ index: MESSAGE_TAB_INDEX, text: '7' })
     show()
     expect(tabBarState.badges[MESSAGE_TAB_INDEX]).toBe('7')
-    removeTabBarBadge({ index: MESSAGE_TAB_INDEX })
+    useChatStore().setClientUnread(0)
+    expect(MESSAGE_TAB_INDEX in tabBarState.badges).toBe(false)
     show()
     expect(MESSAGE_TAB_INDEX in tabBarState.badges).toBe(false)
-  })
-
-  it('follows the count from one show to the next', () => {
-    const show = mountPage()
-    const chat = useChatStore()
-    chat.setBadgeNum(5)
-    show()
-    chat.addBadgeNum(200)
-    show()
-    expect(tabBarState.badges[MESSAGE_TAB_INDEX]).toBe('99+')
   })
 })
 

@@ -7,7 +7,7 @@ import { defineComponent, markRaw } from 'vue'
 import { defineStore } from 'pinia'
 import { emit } from '@/utils/bus'
 import { onShow } from '@/shell/lifecycle'
-import { setTabBarBadge } from '@/shell/tabbar'
+import { removeTabBarBadge, setTabBarBadge } from '@/shell/tabbar'
 import type { ChatLineEvent, ConversationSummaryEvent, MessagePushFrame, MsgInfo, ReceivedMessageFrame, SentMessageFrame } from '@/api/types/frameMessage'
 import { store } from '@/store'
 
@@ -19,6 +19,11 @@ export const useChatStore = defineStore(' chat', {
     /** The frame websocket, or null when closed. Kept raw: a socket must not become a reactive proxy. */
     socket: null as object | null,
     badgeNum: 0,
+    /**
+     * The total of unread client messages as the unread refresh last read it, or null before the
+     * first refresh. It is the count of the "消息" tab, which holds the client conversations.
+     */
+    clientUnread: null as number | null,
     msgInfo: {} as MsgInfo,
     formUserId: '',
   }),
@@ -39,6 +44,12 @@ export const useChatStore = defineStore(' chat', {
     },
     reduceBadgeNum(num: number) {
       this.badgeNum = Math.max(0, this.badgeNum - num)
+    },
+    /** Takes the unread refresh's total and puts it on the "消息" tab (no badge for 0). */
+    setClientUnread(count: number) {
+      this.clientUnread = count
+      if (count > 0) setTabBarBadge({ index: MESSAGE_TAB_INDEX, text: String(count) })
+      else removeTabBarBadge({ index: MESSAGE_TAB_INDEX })
     },
     setMsgInfo(info: MsgInfo) {
       this.msgInfo = info
@@ -124,17 +135,16 @@ export function useChatStoreWithOut(): ChatStore {
   return useChatStore(store)
 }
 
-/** The badge text of a count: "99+" above 99; null for 0, which leaves the badge as it is. */
-export function badgeText(count: number | null | undefined): string | null {
-  const value = count ?? 0
-  if (value === 0) return null
-  return value > 99 ? '99+' : String(value)
-}
-
-/** Puts the chat store's count on the message tab; a count of 0 leaves the badge untouched. */
+/**
+ * Puts the chat store's count on the message tab; a count of 0 leaves the badge untouched. The
+ * tab holds the client conversations, so its count is the unread refresh's total of client
+ * messages, written as the refresh writes it: every tab then shows the one same count. The
+ * frame's own count (`badgeNum`) stays with the frame's message pages. Before the first
+ * refresh the badge is left as it is.
+ */
 export function showMessageTabBadge(chat: ChatStore = useChatStore()): void {
-  const text = badgeText(chat.badgeNum)
-  if (text !== null) setTabBarBadge({ index: MESSAGE_TAB_INDEX, text })
+  const count = chat.clientUnread
+  if (count !== null && count > 0) setTabBarBadge({ index: MESSAGE_TAB_INDEX, text: String(count) })
 }
 
 /** Page mixin: whenever the page is shown, the message tab's badge follows the chat store. */
