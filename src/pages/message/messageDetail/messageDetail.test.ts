@@ -74,4 +74,10 @@ describe('the message detail', () => {
     expect(detail().findAll('[data-testid="message-attachment"]')).toHaveLength(0)
     expect(listenerCount('initUnReadMsgNum')).toBe(before)
   })
+
+  it('says the message is missing when opened without one, and asks the server nothing', async () => {
+    t = await openMessagePage(`/${ROUTES.detail}`, { below: `/${ROUTES.siteMessages}` })
+    expect(t.calls().filter((call) => call.path.startsWith('/api/message/ReadInfo'))).toHaveLength(0)
+    expect(t.toast()).toBe('消息不存在')
+  })
 })
