@@ -259,17 +259,27 @@ describe('the permission overlay', () => {
     vi.useRealTimers()
   })
 
-  it('should explain the camera on a honor phone 50 ms after the dialog shows, hold the back key, and close with the dialog', async () => {
+  it('should explain the camera on a honor phone 50 ms after the dialog shows, and close with the dialog', async () => {
     watcher = startPermissionWatcher({ brand: 'honor', channel: '' })
     void requestPermissions(['android.permission.CAMERA'])
     await vi.advanceTimersByTimeAsync(50)
     await settle()
     expect(stack()).toEqual(['pages/launch/policy', 'pages/launch/privileges'])
     expect(wrapper.find('[data-testid="privileges-box"]').text()).toBe('相机权限使用说明应用需要获取您的相机权限，用于拍照、拍视频、扫描二维码等')
-    await expect(navigator.pressBackKey()).resolves.toBe('consumed')
 
     answerPermissionDialog('granted')
     await settle()
+    expect(stack()).toEqual(['pages/launch/policy'])
+  })
+
+  it('should let the back key deny the system dialog, which closes the explanation with it', async () => {
+    watcher = startPermissionWatcher({ brand: 'honor', channel: '' })
+    const asked = requestPermissions(['android.permission.CAMERA'])
+    await vi.advanceTimersByTimeAsync(50)
+    await settle()
+    await expect(navigator.pressBackKey()).resolves.toBe('consumed')
+    await settle()
+    expect((await asked).deniedPresent).toEqual(['android.permission.CAMERA'])
     expect(stack()).toEqual(['pages/launch/policy'])
   })
 

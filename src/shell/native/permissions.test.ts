@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { closeTopOverlay } from '../overlays'
 import {
   answerPermissionDialog,
   createRequestPermissionListener,
@@ -53,6 +54,14 @@ describe('the simulated permission dialog', () => {
   ])('should name %j in Chinese, never by its raw id', (names, question) => {
     void requestPermissions(names)
     expect(document.querySelector('[data-testid="permission-dialog"] p')?.textContent).toBe(question)
+  })
+
+  it('should take the back key while it shows and answer it as denied this time, as the phone does', async () => {
+    const result = requestPermissions([CAMERA])
+    expect(closeTopOverlay(null)).toBe(true)
+    expect((await result).deniedPresent).toEqual([CAMERA])
+    expect(document.querySelector('[data-testid="permission-dialog"]')).toBeNull()
+    expect(closeTopOverlay(null)).toBe(false)
   })
 
   it('should answer a permission with a final answer at once, without a dialog or reports', async () => {

@@ -9,6 +9,7 @@
  * Answers are kept for the life of the page: a reload starts like a fresh install.
  * Tests drive the dialog with `answerPermissionDialog` and preset answers with `setPermissionState`.
  */
+import { openOverlay } from '../overlays'
 
 export type PermissionAnswer = 'granted' | 'denied' | 'deniedAlways'
 
@@ -230,7 +231,17 @@ function doc(): Document | null {
   return globalThis.document?.body ? globalThis.document : null
 }
 
+/** The back key's hold on the phone's own screens while they show: it answers them as the phone does. */
+const backHolds = new Map<string, () => void>()
+
+function holdBackKey(id: string, onBack: () => void): void {
+  backHolds.get(id)?.()
+  backHolds.set(id, openOverlay(onBack))
+}
+
 function removeElement(id: string): void {
+  backHolds.get(id)?.()
+  backHolds.delete(id)
   doc()?.getElementById(id)?.remove()
 }
 
@@ -293,6 +304,8 @@ function renderDialog(dialog: PermissionDialog): void {
   }
   layer.append(box)
   d.body.append(layer)
+  // Back on the system's permission dialog denies this time, as on a phone.
+  holdBackKey(DIALOG_ID, () => answerPermissionDialog('denied'))
 }
 
 const STATE_TEXT: Record<PermissionState, string> = { granted: '已允许', denied: '询问', deniedAlways: '已拒绝', ask: '询问' }
@@ -327,4 +340,5 @@ function renderSettings(): void {
     layer.append(row)
   }
   d.body.append(layer)
+  holdBackKey(SETTINGS_ID, closeAppSettings)
 }
