@@ -185,6 +185,7 @@ describe('a start at a page\'s address', () => {
     ['a page reached by its route, with its query as written', 'tok-1', 'pages/myBill/myBill', 'tab=1&name=%E6%9E%97', ['pages/chat/chat', 'pages/myBill/myBill']],
     ['a tab page', 'tok-1', 'pages/index/my', '', ['pages/index/my']],
     ['a page the start leads through', 'tok-1', 'pages/launch/policy', '', ['pages/chat/chat']],
+    ['the call page, which only a call opens', 'tok-1', 'pages/render-call/render-call', 'type=CALL_REQUEST', ['pages/chat/chat']],
     ['a path that is no route', 'tok-1', 'pages/nowhere/index', '', ['pages/chat/chat']],
     ['the root', 'tok-1', '', 'devLog=1', ['pages/chat/chat']],
     ['a page, without a session', undefined, 'pages/myBill/myBill', '', ['pages/login/index']],

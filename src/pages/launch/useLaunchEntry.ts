@@ -22,8 +22,12 @@ function requested(navigation: Promise<void>, target: string): Promise<void> {
   return navigation.catch((error: unknown) => devWarn(`[launch] ${target} did not open`, error))
 }
 
-/** Pages the start itself leads through; an address naming one of them opens nothing more. */
-const START_PAGES: readonly string[] = [
+/**
+ * Pages an address never opens: those the start itself leads through, and the call page, which
+ * only a call opens (an address, say a reload during a call, must not place or answer one).
+ */
+const NOT_BY_ADDRESS: readonly string[] = [
+  PAGES.renderCall,
   PAGES.launch,
   PAGES.launchPolicy,
   PAGES.launchGuide,
@@ -40,14 +44,14 @@ let addressTaken = false
 /**
  * The page the app was opened at by its address, once per start: in a browser a route is an
  * address, and a page reached only by its route (earnings, the QR code, the case archive …) is
- * opened by it. Pages the start leads through, and paths that are not routes, give none.
+ * opened by it. The pages above, and paths that are not routes, give none.
  */
 export function takeAddressedPage(): { path: string; url: string; isTab: boolean } | null {
   if (addressTaken) return null
   addressTaken = true
   const { path, queryText } = getLaunchAddress()
   const record = routes.find((route) => route.path === path)
-  if (!record || record.entry || START_PAGES.includes(path)) return null
+  if (!record || record.entry || NOT_BY_ADDRESS.includes(path)) return null
   return { path, url: `/${path}${queryText ? `?${queryText}` : ''}`, isTab: record.tab !== undefined }
 }
 
