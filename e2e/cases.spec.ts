@@ -161,8 +161,7 @@ test('a lawyer finds an earlier conversation, gives it a new title and continues
   const [question] = (await calls(request, APP_URL, '/api/stream/zr')).map((call) => JSON.parse(call.body))
   expect(question).toEqual({ id: '', chatId: '1790000000000000103', agentId: '', userQuestion: '对方保险公司拒赔怎么办？' })
 
-  // The new title stays on the server: a cold start shows it again.
-  await page.reload()
-  await openRoute(page, '/pages/history/history')
+  // The new title stays on the server: a cold start at the history's address shows it again.
+  await page.goto(`${APP_URL}/pages/history/history`)
   await expect(shown(page, 'pages/history/history').locator('.history__row-title').filter({ hasText: '追尾事故索赔（已协商）' })).toHaveCount(1)
 })

@@ -99,8 +99,15 @@ test('a lawyer buys for three colleagues from an imported spreadsheet', async ({
   await expect(rows.nth(0).locator('input[name="phone"]')).toHaveValue('13900139001')
   await expect(buy.getByTestId('total')).toHaveText(/3X3776=11328/)
 
+  // The back key closes the payment sheet and keeps the page with its rows.
   await buy.getByTestId('buy').click()
   const paySheet = page.getByTestId('pay-sheet')
+  await expect(paySheet).toBeVisible()
+  await page.goBack()
+  await expect(paySheet).toBeHidden()
+  await expect(rows).toHaveCount(3)
+
+  await buy.getByTestId('buy').click()
   await expect(paySheet).toContainText('合计金额 :11328元')
   await paySheet.getByTestId('agreement').click()
   await paySheet.locator('[data-provider="alipay"]').click()

@@ -57,15 +57,17 @@ test('the lawyer chats with a colleague over the frame websocket', async ({ page
   const hello = (await frameState(request)).frames.find((f: { frame: { method: string } }) => f.frame.method === 'OnConnection')
   expect(hello.frame).toEqual({ method: 'OnConnection', token: '<token>', mobileDevice: true, systemId: 'sys-lawyer' })
 
-  // A colleague writes: a banner, and the badge of the message tab goes up once a tab shows it.
+  // A colleague writes: a banner. The "消息" tab holds the client conversations, so its badge keeps
+  // their unread count (3 seeded), the same on the My tab as on the others.
   await control(request, APP_URL, '/__stand-in/frame/message', { from: '13800138002', content: '林律师，合同已发您[微笑]' })
   const banner = page.getByTestId('local-notification')
   await expect(banner).toContainText('你有一条聊天消息')
   await expect(banner).toContainText('陈可')
+  const messageTab = page.locator('.shell-tabbar__item[data-index="3"]')
   await page.locator('.shell-tabbar__item[data-index="1"]').click()
+  await expect(messageTab).toHaveText('3消息')
   await page.locator('.shell-tabbar__item[data-index="4"]').click()
-  // Seeded: 3 unread site messages, 1 system, 1 schedule, 2 unread chats; now one more chat.
-  await expect(page.locator('.shell-tabbar__item[data-index="3"]')).toContainText('8')
+  await expect(messageTab).toHaveText('3消息')
 
   // The message tab lists the conversation with its news on top.
   await openRoute(page, `/${TAB}`)

@@ -195,3 +195,40 @@ test('after a reload during a call, the next call rings instead of being answere
 
   await lawyer.context.close()
 })
+
+test('after the lawyer reopens the app signed in, client messages and calls still reach the phone', async ({ browser, request }) => {
+  const lawyer = await phone(browser)
+  const client = await phone(browser)
+  await signInAs(lawyer.page, LAWYER.account, LAWYER.password)
+  await signInAs(client.page, CLIENT.account, CLIENT.password)
+  await waitForAlias(request, CLIENT.id)
+
+  // Reopened: a cold start that goes straight to the chat tab, without a sign-in.
+  await lawyer.page.reload()
+  await expect(visiblePage(lawyer.page, CHAT)).toBeVisible()
+  await waitForAlias(request, LAWYER_ID)
+
+  // The lawyer has the client's chat open; the client writes, and it arrives there.
+  await lawyer.page.locator('.shell-tabbar__item[data-index="3"]').click()
+  await visiblePage(lawyer.page, TAB).getByTestId('conversation-row').filter({ hasText: CLIENT.name }).click()
+  const lawyerChat = visiblePage(lawyer.page, USER_CHAT)
+  await client.page.locator('.shell-tabbar__item[data-index="3"]').click()
+  await visiblePage(client.page, TAB).getByTestId('conversation-row').filter({ hasText: LAWYER.name }).click()
+  const clientChat = visiblePage(client.page, USER_CHAT)
+  await clientChat.getByTestId('user-chat-input').fill('林律师，您重启后还能收到吗？')
+  await clientChat.getByTestId('user-chat-send').click()
+  await expect(lawyerChat.getByTestId('client-message').last()).toContainText('您重启后还能收到吗')
+
+  // The lawyer calls; the answer reaches the lawyer's phone, and the call is logged with its length.
+  await lawyerChat.getByTestId('user-chat-call').tap()
+  await lawyer.page.getByTestId('permission-dialog').getByRole('button', { name: '允许', exact: true }).tap()
+  const ringing = visiblePage(client.page, CALL)
+  await ringing.getByTestId('call-answer').tap()
+  await client.page.getByTestId('permission-dialog').getByRole('button', { name: '允许', exact: true }).tap()
+  await expect(status(lawyer.page)).toHaveText(/^通话中00:00:0[1-9]$/)
+  await visiblePage(lawyer.page, CALL).getByTestId('call-hang-up').tap()
+  await expect(lawyerChat.getByText(/^通话时长 {2}00:00:0[1-9]$/)).toBeVisible()
+
+  await lawyer.context.close()
+  await client.context.close()
+})

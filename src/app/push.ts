@@ -12,7 +12,7 @@ import { TAB } from '@/config/tabs'
 import { devLog, devWarn } from '@/shell/log'
 import { getCurrentPages, navigateTo } from '@/shell/navigation'
 import type { PushPlugin } from '@/shell/native/push'
-import { removeTabBarBadge, setTabBarBadge } from '@/shell/tabbar'
+import { useChatStoreWithOut } from '@/store/modules/chat'
 import { emit } from '@/utils/bus'
 import { pageUrl } from '@/utils/query'
 import { storage } from '@/utils/storage'
@@ -258,8 +258,8 @@ export function refreshUnread(push: Pick<PushPlugin, 'setBadgeNum'>): Promise<vo
       const count = Number(reply.data) || 0
       if (count !== 0) push.setBadgeNum({ badge: String(count), badgeNum: String(count) })
       else push.setBadgeNum({ badge: 0, badgeNum: 0 })
-      if (count > 0) setTabBarBadge({ index: UNREAD_TAB_INDEX, text: String(count) })
-      else removeTabBarBadge({ index: UNREAD_TAB_INDEX })
+      // The store keeps the total, so the pages that put the count on the tab show this one.
+      useChatStoreWithOut().setClientUnread(Math.max(0, count))
     },
     () => undefined,
   )

@@ -183,6 +183,51 @@ describe('the push alias', () => {
   })
 })
 
+describe('a start with a stored session', () => {
+  const signedIn = () => {
+    setStorageSync('token', 'T1')
+    setStorageSync('aliyunPushAlias', base64.encode('pro-1'))
+  }
+
+  it('should bind the stored alias again', async () => {
+    signedIn()
+    launch({ launchFlag: true })
+    await flush()
+    expect(getPushAliases()).toEqual(['pro-1'])
+  })
+
+  it("should bind the lawyer's alias when only the session's user is stored", async () => {
+    setStorageSync('token', 'T1')
+    setStorageSync('userInfo', { userId: '42' })
+    launch({ launchFlag: true })
+    await flush()
+    expect(getPushAliases()).toEqual(['pro-42'])
+  })
+
+  it.each([
+    ['without a token', () => setStorageSync('aliyunPushAlias', base64.encode('pro-1'))],
+    ['on a first run', () => signedIn()],
+  ])('should bind nothing %s', async (name, arrange) => {
+    arrange()
+    launch({ launchFlag: name !== 'on a first run' })
+    await flush()
+    expect(getPushAliases()).toEqual([])
+  })
+
+  it('should keep the binding of this device across a restart, as the push service does', async () => {
+    launch({ launchFlag: true })
+    registAliyunPushAlias('pro-1')
+    await flush()
+    // The app ends; the device keeps its storage. The new start has no session to bind again.
+    setStorageSync('aliyunPushAlias', '')
+    resetAppModule()
+    resetPush()
+    launch({ launchFlag: true })
+    await flush()
+    expect(getPushAliases()).toEqual(['pro-1'])
+  })
+})
+
 describe('plusDownload', () => {
   function serveInPieces(sizes: number[], status = 200) {
     const total = sizes.reduce((a, b) => a + b, 0)

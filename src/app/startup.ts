@@ -23,6 +23,7 @@ import { useChatStoreWithOut, type ChatStore } from '@/store/modules/chat'
 import { startPermissionWatcher, type PermissionWatcher } from '@/utils/androidPermission'
 // The codec alone: the utility object's barrel would bring the script sandbox into start-up.
 import { base64 } from '@/utils/tavr/base64'
+import { getToken } from '@/utils/session'
 import { storage } from '@/utils/storage'
 import { clearOnThePhone, refreshUnread, routeAndroidPush, routeIosPush } from './push'
 
@@ -117,7 +118,23 @@ export function launchApp(): void {
     state.permissionWatcher?.stop()
     state.permissionWatcher = startPermissionWatcher({ channel: nativeSettings.distributionChannel })
   }
-  if (state.pushAtStart) initAliyunPush()
+  if (state.pushAtStart) {
+    initAliyunPush()
+    bindAliasOfStoredSession()
+  }
+}
+
+/**
+ * A start with a stored session binds the lawyer's push alias again: the sign-in that bound it
+ * ran in an earlier start, and without the binding client messages and call signals for this
+ * lawyer would not reach this device.
+ */
+function bindAliasOfStoredSession(): void {
+  if (!getToken()) return
+  const user = storage.get('userInfo')
+  const userId = user === '' ? '' : user.userId
+  const alias = storedAlias() || (userId ? `pro-${userId}` : '')
+  if (alias) registAliyunPushAlias(alias)
 }
 
 /** Module start, then launch: what the app does once when it starts. */

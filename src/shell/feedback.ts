@@ -5,6 +5,7 @@
  * The state is plain reactive data; `FeedbackLayer.vue` draws it.
  */
 import { reactive } from 'vue'
+import { openOverlay } from './overlays'
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 export type ToastPosition = 'top' | 'center' | 'bottom'
@@ -70,11 +71,14 @@ interface ModalState extends Required<Omit<ModalOptions, 'cancelColor' | 'confir
   confirmColor: string
   input: string
   resolve: (result: ModalResult) => void
+  /** Takes it off the back key's list. */
+  release: () => void
 }
 
 interface ActionSheetState extends ActionSheetOptions {
   id: number
   resolve: (index: number) => void
+  release: () => void
 }
 
 export const feedbackState = reactive({
@@ -136,6 +140,8 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
       placeholderText: options.placeholderText ?? '',
       input: '',
       resolve,
+      // The back key answers the modal on screen as cancelled, as a tap on its cancel would.
+      release: openOverlay(() => answerModal(false)),
     })
   })
 }
@@ -144,16 +150,18 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
 export function answerModal(confirm: boolean): void {
   const modal = feedbackState.modals.shift()
   if (!modal) return
+  modal.release()
   modal.resolve({ confirm, cancel: !confirm, ...(modal.editable ? { content: modal.input } : {}) })
 }
 
 /** Resolves with the tapped index; rejects with `{ errMsg }` when the sheet is cancelled. */
 export function showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number }> {
   return new Promise((resolve, reject) => {
-    feedbackState.actionSheet?.resolve(-1)
+    answerActionSheet(-1)
     feedbackState.actionSheet = {
       ...options,
       id: ++sequence,
+      release: openOverlay(() => answerActionSheet(-1)),
       resolve: (index) => {
         if (index < 0) reject({ errMsg: 'showActionSheet:fail cancel' } satisfies ShellError)
         else resolve({ tapIndex: index })
@@ -166,6 +174,7 @@ export function answerActionSheet(index: number): void {
   const sheet = feedbackState.actionSheet
   if (!sheet) return
   feedbackState.actionSheet = null
+  sheet.release()
   sheet.resolve(index)
 }
 

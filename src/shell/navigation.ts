@@ -10,6 +10,7 @@ import { createPageHooks, fireHook, type PageHooks } from './lifecycle'
 import { devError, devWarn } from './log'
 import type { PageLoader, RouteRecord } from './routes'
 import { createMemoryHistory, type HistoryPort } from './history'
+import { closeTopOverlay } from './overlays'
 
 export type Query = Record<string, string>
 
@@ -250,14 +251,16 @@ export function createNavigator(options: NavigatorOptions) {
   }
 
   /**
-   * The Android back key. The top page's onBackPress may consume it; on the entry page, the tab
-   * pages and the first page it leaves the app; elsewhere it goes back one page.
+   * The Android back key. An open dialog, sheet or popup takes it first and is closed; then the
+   * top page's onBackPress may consume it; on the entry page, the tab pages and the first page it
+   * leaves the app; elsewhere it goes back one page.
    * Returns what happened, and lets the caller (the browser history mirror) know whether the
    * history entry it already left has to be restored.
    */
   function pressBackKey(): Promise<'consumed' | 'quit' | 'back'> {
     return enqueue(async () => {
       const entry = top()
+      if (closeTopOverlay(entry?.hooks ?? null)) return 'consumed' as const
       if (!entry) return 'quit' as const
       const results = fireHook(entry.hooks, 'backPress', { from: 'backbutton' })
       if (results.some((r) => r === true)) return 'consumed' as const

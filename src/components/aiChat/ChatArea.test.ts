@@ -441,6 +441,11 @@ describe('files', () => {
     const download = host.log.entries().at(-1)!
     expect(download.path).toMatch(/^\/api\/ZrChatInfo\/wordFile\/\d+\.docx$/)
     expect(header(download, 'authorization')).toBeUndefined()
+    // The lawyer is told where the file went, and it opens half a second later.
+    expect(toast()).toEqual({ title: expect.stringMatching(/^文件已保存：_doc\/.+\.docx$/), icon: 'none' })
+    expect(feedbackState.toast?.mask).toBe(true)
+    expect(saved).toHaveLength(0)
+    await new Promise((resolve) => setTimeout(resolve, 550))
     // A Word file cannot be shown in a window: it is saved, under the name of its Content-Disposition.
     expect(opened).toHaveLength(0)
     expect(saved).toHaveLength(1)

@@ -2,7 +2,8 @@
  * Files of the message list: the Word file made from an answer and the documents sent with a
  * question, both through the file transfer of `api/files`.
  */
-import { downloadFile, FileTransferError, openDocument, uploadFile } from '@/api/files'
+import { downloadAndSaveFile, downloadFile, FileTransferError, openDocument, uploadFile, type SavedFile } from '@/api/files'
+import { announceSavedFile } from '@/components/common/savedFile'
 import { hideLoading, showLoading, showToast } from '@/shell/feedback'
 
 /** The file part the Word endpoint insists on; its content is not read. */
@@ -84,6 +85,23 @@ export async function downFileSelf(address: string, options: DownFileOptions = {
   }
 }
 
+/**
+ * Downloads the Word file into the app's storage, says where it went and opens it; a download
+ * without reply shows nothing, a file the viewer cannot show says "无法打开文件".
+ */
+async function saveWordFile(address: string): Promise<void> {
+  showLoading({ title: '正在下载文件...' })
+  let saved: SavedFile
+  try {
+    saved = await downloadAndSaveFile(address)
+  } catch {
+    return
+  } finally {
+    hideLoading()
+  }
+  announceSavedFile(saved, { fileType: documentTypeOf(address), onOpenFailed: () => showToast({ title: '无法打开文件', icon: 'none' }) })
+}
+
 interface WordReply {
   url?: unknown
   msg?: unknown
@@ -114,7 +132,7 @@ export async function createWordByMd(chatMessageId: string, chatId: string): Pro
   }
   const url = text(data?.url)
   if (url) {
-    await downFileSelf(url)
+    await saveWordFile(url)
     return
   }
   message = text(data?.msg) || message

@@ -15,9 +15,15 @@ export interface PagedListHandle {
   reload(): void
 }
 
+/**
+ * One page: its rows, or its rows with the number of rows the server sent. A page whose unusable
+ * rows were left out is still a full page, so the list goes on to the next one.
+ */
+export type PagedAnswer<T> = T[] | { rows: T[]; received: number }
+
 export interface PagedRowsOptions<T> {
   /** Loads one page (from 1); rejects when it failed (the request wrapper has told the user). */
-  fetch: (pageNo: number, pageSize: number) => Promise<T[]>
+  fetch: (pageNo: number, pageSize: number) => Promise<PagedAnswer<T>>
   list: Ref<PagedListHandle | null>
 }
 
@@ -28,10 +34,11 @@ export function usePagedRows<T>(options: PagedRowsOptions<T>) {
   async function onQuery(pageNo: number, pageSize: number): Promise<void> {
     const mine = generation
     try {
-      const received = await options.fetch(pageNo, pageSize)
+      const answer = await options.fetch(pageNo, pageSize)
       if (mine !== generation) return
+      const received = Array.isArray(answer) ? answer : answer.rows
       rows.value = pageNo === 1 ? [...received] : [...rows.value, ...received]
-      options.list.value?.complete(received.length)
+      options.list.value?.complete(Array.isArray(answer) ? answer.length : answer.received)
     } catch {
       if (mine === generation) options.list.value?.fail()
     }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { ImReplyItem } from '@/api/types/frameMessage'
-import { tabBarState } from '@/shell/tabbar'
+import { removeTabBarBadge, tabBarState } from '@/shell/tabbar'
 import { useChatStore } from '@/store/modules/chat'
 import { emit, listenerCount } from '@/utils/bus'
 import { LAWYER_ID, ROUTES, messageStateOf, openMessagePage, pageOf, useLawyerStorage, type PageTest } from '@/testing/frameMessageHost'
@@ -109,10 +109,11 @@ describe('the frame message tab', () => {
 
   it('keeps the rows and says so when a reload fails, and shows the badge when it shows', async () => {
     t = await openMessagePage('/pages/index/my', { prepare: (host) => host.faults.add({ path: '/api/message/imreply', code: 500, msg: '服务繁忙', times: 1 }) })
-    useChatStore().setBadgeNum(120)
+    useChatStore().setClientUnread(120)
+    removeTabBarBadge({ index: 3 })
     await t.navigator.navigateTo({ url: `/${ROUTES.tab}` })
     await t.settle()
-    expect(tabBarState.badges[3]).toBe('99+')
+    expect(tabBarState.badges[3]).toBe('120')
     expect(t.toast()).toBe('服务繁忙')
     expect(tab().find('[data-testid="conversations-failed"]').exists()).toBe(true)
   })

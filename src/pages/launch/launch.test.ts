@@ -5,6 +5,7 @@ import { plusDownload, resetAppModule } from '@/app/startup'
 import { createScriptedTransport, type HttpTransport, type RecordedCall } from '@/shell/http'
 import { setDevLogEcho } from '@/shell/log'
 import type { Navigator } from '@/shell/navigation'
+import { setLaunchAddress } from '@/shell/native/app'
 import { answerPermissionDialog, requestPermissions, resetPermissions } from '@/shell/native/permissions'
 import { configurePush, isPushRegistered, resetPush } from '@/shell/native/push'
 import { createMemoryBackend, getStorageSync, setStorageSync, useStorageBackend } from '@/shell/storage'
@@ -12,6 +13,7 @@ import { configureSystem } from '@/shell/system'
 import { openPageTest, stubPage, type PageTest } from '@/testing/pageTest'
 import { startPermissionWatcher, type PermissionWatcher } from '@/utils/androidPermission'
 import { define } from '@/utils/define'
+import { resetAddressedPage } from './useLaunchEntry'
 
 vi.mock('@/app/startup', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/app/startup')>()),
@@ -35,7 +37,16 @@ let version: Record<string, unknown>
 
 async function open(url: string): Promise<void> {
   // Pages that other parts of the app build only show here that they were reached.
-  test = await openPageTest(url, { pages: { ...pages, 'pages/login/index': stubPage('login'), 'pages/chat/chat': stubPage('chat') }, transport })
+  test = await openPageTest(url, {
+    pages: {
+      ...pages,
+      'pages/login/index': stubPage('login'),
+      'pages/chat/chat': stubPage('chat'),
+      'pages/myBill/myBill': stubPage('earnings'),
+      'pages/index/my': stubPage('my'),
+    },
+    transport,
+  })
   ;({ navigator, wrapper } = test)
   await settle()
 }
@@ -72,6 +83,8 @@ afterEach(() => {
   resetAppModule()
   resetPush()
   resetPermissions()
+  setLaunchAddress(null)
+  resetAddressedPage()
 })
 
 describe('the first run', () => {
@@ -165,6 +178,34 @@ describe('a later start', () => {
   })
 })
 
+describe('a start at a page\'s address', () => {
+  const at = (path: string, queryText = '') => setLaunchAddress({ path, queryText })
+
+  it.each([
+    ['a page reached by its route, with its query as written', 'tok-1', 'pages/myBill/myBill', 'tab=1&name=%E6%9E%97', ['pages/chat/chat', 'pages/myBill/myBill']],
+    ['a tab page', 'tok-1', 'pages/index/my', '', ['pages/index/my']],
+    ['a page the start leads through', 'tok-1', 'pages/launch/policy', '', ['pages/chat/chat']],
+    ['the call page, which only a call opens', 'tok-1', 'pages/render-call/render-call', 'type=CALL_REQUEST', ['pages/chat/chat']],
+    ['a path that is no route', 'tok-1', 'pages/nowhere/index', '', ['pages/chat/chat']],
+    ['the root', 'tok-1', '', 'devLog=1', ['pages/chat/chat']],
+    ['a page, without a session', undefined, 'pages/myBill/myBill', '', ['pages/login/index']],
+  ])('should open, for %s, what a start there asks for', async (_name, token, path, queryText, expected) => {
+    setStorageSync('launchFlag', true)
+    if (token) setStorageSync('token', token)
+    at(path, queryText)
+    await open('/pages/launch/index')
+    expect(stack()).toEqual(expected)
+    if (expected.length === 2) expect(top().query).toEqual({ tab: '1', name: '%E6%9E%97' })
+  })
+
+  it('should go through the first run first and not open the page afterwards', async () => {
+    setStorageSync('token', 'tok-1')
+    at('pages/myBill/myBill')
+    await open('/pages/launch/index')
+    expect(stack()).toEqual(['pages/launch/policy'])
+  })
+})
+
 describe('the update prompt', () => {
   const prompt = (force: string, extra = '') =>
     `/pages/launch/androidupdate?url=${encodeURIComponent('https://api.test/p.apk?a=1')}&updateLog=${encodeURIComponent('更新说明')}&forceUpdate=${force}&version=1.0.35${extra}`
@@ -219,17 +260,27 @@ describe('the permission overlay', () => {
     vi.useRealTimers()
   })
 
-  it('should explain the camera on a honor phone 50 ms after the dialog shows, hold the back key, and close with the dialog', async () => {
+  it('should explain the camera on a honor phone 50 ms after the dialog shows, and close with the dialog', async () => {
     watcher = startPermissionWatcher({ brand: 'honor', channel: '' })
     void requestPermissions(['android.permission.CAMERA'])
     await vi.advanceTimersByTimeAsync(50)
     await settle()
     expect(stack()).toEqual(['pages/launch/policy', 'pages/launch/privileges'])
     expect(wrapper.find('[data-testid="privileges-box"]').text()).toBe('相机权限使用说明应用需要获取您的相机权限，用于拍照、拍视频、扫描二维码等')
-    await expect(navigator.pressBackKey()).resolves.toBe('consumed')
 
     answerPermissionDialog('granted')
     await settle()
+    expect(stack()).toEqual(['pages/launch/policy'])
+  })
+
+  it('should let the back key deny the system dialog, which closes the explanation with it', async () => {
+    watcher = startPermissionWatcher({ brand: 'honor', channel: '' })
+    const asked = requestPermissions(['android.permission.CAMERA'])
+    await vi.advanceTimersByTimeAsync(50)
+    await settle()
+    await expect(navigator.pressBackKey()).resolves.toBe('consumed')
+    await settle()
+    expect((await asked).deniedPresent).toEqual(['android.permission.CAMERA'])
     expect(stack()).toEqual(['pages/launch/policy'])
   })
 

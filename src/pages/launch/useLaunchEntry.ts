@@ -7,10 +7,12 @@ import { getZrVersion } from '@/api/common'
 import { onLoad } from '@/shell/lifecycle'
 import { devWarn } from '@/shell/log'
 import { navigateTo, redirectTo, switchTab } from '@/shell/navigation'
+import { getLaunchAddress } from '@/shell/native/app'
 import { getPlatform } from '@/shell/system'
 import { define } from '@/utils/define'
 import { resources } from '@/utils/resources'
 import { PAGES } from '@/config/pages'
+import { routes } from '@/config/routes'
 import { pageUrl } from '@/utils/query'
 import { getToken } from '@/utils/session'
 import { storage } from '@/utils/storage'
@@ -20,10 +22,54 @@ function requested(navigation: Promise<void>, target: string): Promise<void> {
   return navigation.catch((error: unknown) => devWarn(`[launch] ${target} did not open`, error))
 }
 
-/** The chat tab for a stored token, the sign-in page otherwise. */
-export function goOn(): Promise<void> {
-  if (getToken()) return requested(switchTab({ url: pageUrl(PAGES.chatTab) }), PAGES.chatTab)
-  return requested(redirectTo({ url: pageUrl(PAGES.login) }), PAGES.login)
+/**
+ * Pages an address never opens: those the start itself leads through, and the call page, which
+ * only a call opens (an address, say a reload during a call, must not place or answer one).
+ */
+const NOT_BY_ADDRESS: readonly string[] = [
+  PAGES.renderCall,
+  PAGES.launch,
+  PAGES.launchPolicy,
+  PAGES.launchGuide,
+  PAGES.launchPrivileges,
+  PAGES.androidUpdate,
+  PAGES.login,
+  PAGES.register,
+  PAGES.ssoRedirect,
+  PAGES.otherLogin,
+]
+
+let addressTaken = false
+
+/**
+ * The page the app was opened at by its address, once per start: in a browser a route is an
+ * address, and a page reached only by its route (earnings, the QR code, the case archive …) is
+ * opened by it. The pages above, and paths that are not routes, give none.
+ */
+export function takeAddressedPage(): { path: string; url: string; isTab: boolean } | null {
+  if (addressTaken) return null
+  addressTaken = true
+  const { path, queryText } = getLaunchAddress()
+  const record = routes.find((route) => route.path === path)
+  if (!record || record.entry || NOT_BY_ADDRESS.includes(path)) return null
+  return { path, url: `/${path}${queryText ? `?${queryText}` : ''}`, isTab: record.tab !== undefined }
+}
+
+/** Lets the next start take the address again; for tests. */
+export function resetAddressedPage(): void {
+  addressTaken = false
+}
+
+/**
+ * The chat tab for a stored token, the sign-in page otherwise. A signed-in start at a page's
+ * address opens that page above the chat tab (a tab page's address opens that tab).
+ */
+export async function goOn(): Promise<void> {
+  if (!getToken()) return requested(redirectTo({ url: pageUrl(PAGES.login) }), PAGES.login)
+  const addressed = takeAddressedPage()
+  if (addressed?.isTab) return requested(switchTab({ url: addressed.url }), addressed.path)
+  await requested(switchTab({ url: pageUrl(PAGES.chatTab) }), PAGES.chatTab)
+  if (addressed) await requested(navigateTo({ url: addressed.url }), addressed.path)
 }
 
 interface PackageEntry {

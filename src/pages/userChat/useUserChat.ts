@@ -340,10 +340,17 @@ export function useUserChat(options: UserChatOptions) {
     await sendFileMessage(stored.address, stored.fileName, stored.fileSize)
   }
 
+  /**
+   * What the iOS upload control holds. It is a way to send, not a list the lawyer keeps: it is
+   * emptied after each file, so its limit of files at a time never stops the next one.
+   */
+  const iosUploads = ref<UploadedFile[]>([])
+
   /** The iOS upload control's list changed: the newest entry goes out. */
   function onIosUpload(list: UploadedFile[]): void {
     const newest = list.at(-1)
     if (!newest) return
+    iosUploads.value = []
     if (!newest.url) {
       showToast({ title: '文件上传失败', icon: 'error', duration: 300, position: 'top' })
       return
@@ -479,6 +486,7 @@ export function useUserChat(options: UserChatOptions) {
     sendPicture,
     sendFile,
     onIosUpload,
+    iosUploads,
     preview,
     openFile,
     placeCall,

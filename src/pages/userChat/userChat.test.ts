@@ -3,6 +3,7 @@ import { announceClientMessage } from '@/app/push'
 import { getIconBadge, resetPush } from '@/shell/native/push'
 import { answerPermissionDialog, resetPermissions, setPermissionState } from '@/shell/native/permissions'
 import { usePickerBackend } from '@/shell/native/picker'
+import { configureSystem } from '@/shell/system'
 import { tabBarState } from '@/shell/tabbar'
 import { imOf, lawyerRecord, openClientChatPage, useLawyerStorage, type PageTest, type RequestGate } from '@/testing/clientChatHost'
 import { emit } from '@/utils/bus'
@@ -295,6 +296,25 @@ describe('sending', () => {
     expect(Object.keys(content)).toEqual(['url', 'userId', 'userIcon', 'userName', 'fileName', 'fileSize'])
     expect(content).toMatchObject({ userId: LAWYER_ID, userName: lawyerRecord().userName, fileName: 'complaint.pdf', fileSize: file.size })
     expect(messages().at(-1)!.text()).toContain('complaint.pdf')
+  })
+})
+
+describe('sending files on iOS', () => {
+  afterEach(() => configureSystem({ platform: 'android', brand: '' }))
+
+  it('sends every file picked through the upload control, past its limit of files at a time', async () => {
+    configureSystem({ platform: 'ios', brand: '' })
+    await openChat()
+    let n = 0
+    usePickerBackend(async () => [new File(['%PDF-1.4'], `brief-${++n}.pdf`, { type: 'application/pdf' })])
+    for (let i = 0; i < 12; i++) {
+      await page().find('[data-testid="upload-overlay"]').trigger('click')
+      await t.settle()
+    }
+    expect(t.calls(UPLOAD)).toHaveLength(12)
+    const sent = t.bodies(SEND).map((body) => JSON.parse(body.content).fileName)
+    expect(sent).toEqual(Array.from({ length: 12 }, (_, i) => `brief-${i + 1}.pdf`))
+    expect(t.toast()).not.toBe('已达最大上传数量')
   })
 })
 

@@ -24,12 +24,41 @@ function readAddressQuery(): Record<string, string> {
  */
 export function getLaunchArguments(): Readonly<Record<string, string>> {
   launchArguments ??= readAddressQuery()
+  launchAddress ??= readAddress()
   return launchArguments
 }
 
 /** Replaces the start arguments, for tests. */
 export function setLaunchArguments(args: Record<string, string> | null): void {
   launchArguments = args ? { ...args } : null
+}
+
+/** The page an address names: its route path (no leading "/") and its query as written. */
+export interface LaunchAddress {
+  path: string
+  queryText: string
+}
+
+let launchAddress: LaunchAddress | null = null
+
+function readAddress(): LaunchAddress {
+  const path = (globalThis.location?.pathname ?? '').replace(/^\/+|\/+$/g, '')
+  return { path, queryText: (globalThis.location?.search ?? '').replace(/^\?/, '') }
+}
+
+/**
+ * The address the app was opened at, read with the start arguments (before the page stack
+ * rewrites it): in a browser a page's route is its address, so a start there asks for that page.
+ * The query stays as written; the page decodes it as it decodes any query it is sent.
+ */
+export function getLaunchAddress(): Readonly<LaunchAddress> {
+  getLaunchArguments()
+  return launchAddress!
+}
+
+/** Replaces the start address, for tests; null reads the browser's again. */
+export function setLaunchAddress(address: LaunchAddress | null): void {
+  launchAddress = address ? { ...address } : null
 }
 
 /** Ends the app; the browser stand-in shows that it quit and offers to open it again. */

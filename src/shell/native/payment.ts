@@ -205,5 +205,6 @@ function renderSheet(payment: PendingPayment): void {
       { label: '支付失败', style: 'background:#fff1f0;color:#e64340', onChoose: answer('fail') },
       { label: '确认支付', style: `background:${green};color:#fff`, onChoose: answer('success') },
     ],
+    onBack: answer('cancel'),
   })
 }

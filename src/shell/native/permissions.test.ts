@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { closeTopOverlay } from '../overlays'
 import {
   answerPermissionDialog,
   createRequestPermissionListener,
@@ -43,6 +44,24 @@ describe('the simulated permission dialog', () => {
     expect((await result)[list]).toEqual([CAMERA])
     expect(getPermissionState(CAMERA)).toBe(remembered)
     expect(document.querySelector('[data-testid="permission-dialog"]')).toBeNull()
+  })
+
+  it.each([
+    [[MIC], '允许应用使用麦克风权限？'],
+    [[CAMERA, MIC], '允许应用使用相机、麦克风权限？'],
+    [['android.permission.ACCESS_FINE_LOCATION', 'android.permission.ACCESS_COARSE_LOCATION'], '允许应用使用位置信息权限？'],
+    [['com.vendor.permission.BADGE'], '允许应用使用其他权限？'],
+  ])('should name %j in Chinese, never by its raw id', (names, question) => {
+    void requestPermissions(names)
+    expect(document.querySelector('[data-testid="permission-dialog"] p')?.textContent).toBe(question)
+  })
+
+  it('should take the back key while it shows and answer it as denied this time, as the phone does', async () => {
+    const result = requestPermissions([CAMERA])
+    expect(closeTopOverlay(null)).toBe(true)
+    expect((await result).deniedPresent).toEqual([CAMERA])
+    expect(document.querySelector('[data-testid="permission-dialog"]')).toBeNull()
+    expect(closeTopOverlay(null)).toBe(false)
   })
 
   it('should answer a permission with a final answer at once, without a dialog or reports', async () => {

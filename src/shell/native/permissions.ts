@@ -9,6 +9,7 @@
  * Answers are kept for the life of the page: a reload starts like a fresh install.
  * Tests drive the dialog with `answerPermissionDialog` and preset answers with `setPermissionState`.
  */
+import { openOverlay } from '../overlays'
 
 export type PermissionAnswer = 'granted' | 'denied' | 'deniedAlways'
 
@@ -230,7 +231,17 @@ function doc(): Document | null {
   return globalThis.document?.body ? globalThis.document : null
 }
 
+/** The back key's hold on the phone's own screens while they show: it answers them as the phone does. */
+const backHolds = new Map<string, () => void>()
+
+function holdBackKey(id: string, onBack: () => void): void {
+  backHolds.get(id)?.()
+  backHolds.set(id, openOverlay(onBack))
+}
+
 function removeElement(id: string): void {
+  backHolds.get(id)?.()
+  backHolds.delete(id)
   doc()?.getElementById(id)?.remove()
 }
 
@@ -238,8 +249,25 @@ function removeDialog(): void {
   removeElement(DIALOG_ID)
 }
 
-function shortName(permission: string): string {
-  return permission.split('.').pop() || permission
+/** The names the phone's own dialogs give the permissions, as a lawyer reads them there. */
+const SYSTEM_NAMES: Readonly<Record<string, string>> = {
+  'android.permission.RECORD_AUDIO': '麦克风',
+  'android.permission.CAMERA': '相机',
+  'android.permission.ACCESS_FINE_LOCATION': '位置信息',
+  'android.permission.ACCESS_COARSE_LOCATION': '位置信息',
+  'android.permission.CALL_PHONE': '电话',
+  'android.permission.READ_PHONE_STATE': '电话',
+  'android.permission.READ_EXTERNAL_STORAGE': '存储',
+  'android.permission.WRITE_EXTERNAL_STORAGE': '存储',
+  'android.permission.READ_MEDIA_IMAGES': '照片和视频',
+  'android.permission.READ_CONTACTS': '通讯录',
+  'android.permission.POST_NOTIFICATIONS': '通知',
+  'android.permission.GET_ACCOUNTS': '通讯录',
+}
+
+/** The permission's name in Chinese; one the phone has no name for reads "其他", never its raw id. */
+export function permissionLabel(permission: string): string {
+  return Object.prototype.hasOwnProperty.call(SYSTEM_NAMES, permission) ? SYSTEM_NAMES[permission] : '其他'
 }
 
 function element(d: Document, tag: string, style: string, text?: string): HTMLElement {
@@ -264,7 +292,7 @@ function renderDialog(dialog: PermissionDialog): void {
   layer.dataset.testid = 'permission-dialog'
   layer.dataset.permissions = dialog.permissions.join(',')
   const box = element(d, 'div', BOX_STYLE)
-  box.append(element(d, 'p', 'margin:0 0 16px;font-size:16px;color:#222;text-align:center', `允许应用使用 ${dialog.permissions.map(shortName).join('、')} 权限？`))
+  box.append(element(d, 'p', 'margin:0 0 16px;font-size:16px;color:#222;text-align:center', `允许应用使用${[...new Set(dialog.permissions.map(permissionLabel))].join('、')}权限？`))
   const choices: Array<[string, PermissionAnswer]> = [['允许', 'granted'], ['拒绝', 'denied'], ['拒绝且不再询问', 'deniedAlways']]
   for (const [label, answer] of choices) {
     const button = element(d, 'button', BUTTON_STYLE, label) as HTMLButtonElement
@@ -276,6 +304,8 @@ function renderDialog(dialog: PermissionDialog): void {
   }
   layer.append(box)
   d.body.append(layer)
+  // Back on the system's permission dialog denies this time, as on a phone.
+  holdBackKey(DIALOG_ID, () => answerPermissionDialog('denied'))
 }
 
 const STATE_TEXT: Record<PermissionState, string> = { granted: '已允许', denied: '询问', deniedAlways: '已拒绝', ask: '询问' }
@@ -306,8 +336,9 @@ function renderSettings(): void {
     })
     const right = element(d, 'span', '')
     right.append(state, allow)
-    row.append(element(d, 'span', '', shortName(name)), right)
+    row.append(element(d, 'span', '', permissionLabel(name)), right)
     layer.append(row)
   }
   d.body.append(layer)
+  holdBackKey(SETTINGS_ID, closeAppSettings)
 }

@@ -169,5 +169,6 @@ function renderSheet(item: PendingShare): void {
       { label: '分享失败', style: 'background:#fff1f0;color:#e64340', onChoose: answer('fail') },
       { label: '发送', style: 'background:#07c160;color:#fff', onChoose: answer('success') },
     ],
+    onBack: answer('cancel'),
   })
 }

@@ -172,5 +172,6 @@ function renderSheet(login: PendingLogin): void {
       { label: '授权失败', style: 'background:#fff1f0;color:#e64340', onChoose: answer(() => 'fail') },
       { label: '同意', style: 'background:#07c160;color:#fff', onChoose: answer(() => ({ unionId: union.input.value, nickName: nick.input.value })) },
     ],
+    onBack: answer(() => 'cancel'),
   })
 }

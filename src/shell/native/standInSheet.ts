@@ -2,6 +2,7 @@
  * The sheet a native stand-in draws above the app in place of the phone's own screen: plain DOM,
  * so it shows whatever page or framework is underneath, and tests can answer it by its test id.
  */
+import { openOverlay } from '../overlays'
 
 /** An element with inline style, so the sheet needs no stylesheet of the app. */
 export function sheetElement(d: Document, tag: string, style: string, text?: string): HTMLElement {
@@ -29,11 +30,18 @@ export interface StandInSheetOptions {
   content: readonly HTMLElement[]
   /** The buttons in a row at the bottom, left to right. */
   choices: readonly SheetChoice[]
+  /** What the back key does while the sheet shows: the phone's own screen is left as cancelled. */
+  onBack: () => void
 }
+
+/** The back key's hold on each sheet shown, by the layer's id. */
+const released = new Map<string, () => void>()
 
 const BUTTON_STYLE = 'flex:1;padding:11px 0;border:0;border-radius:6px;font-size:15px'
 
 export function removeStandInSheet(id: string): void {
+  released.get(id)?.()
+  released.delete(id)
   globalThis.document?.getElementById(id)?.remove()
 }
 
@@ -56,4 +64,5 @@ export function showStandInSheet(d: Document, options: StandInSheetOptions): voi
   box.append(buttons)
   layer.append(box)
   d.body.append(layer)
+  released.set(options.id, openOverlay(options.onBack))
 }

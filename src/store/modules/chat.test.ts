@@ -26,31 +26,43 @@ describe('IndexMixin', () => {
     [100, '99+'],
     [99, '99'],
     [1, '1'],
-  ])('shows a count of %i as %j on the message tab whenever the page is shown', (count, text) => {
+  ])('before the first unread refresh, shows a count of %i as %j on the message tab whenever the page is shown', (count, text) => {
     const show = mountPage()
     useChatStore().setBadgeNum(count)
     show()
     expect(tabBarState.badges[MESSAGE_TAB_INDEX]).toBe(text)
   })
 
-  it('leaves the badge as it is for a count of 0', () => {
+  it('puts the unread refresh\'s total of client messages on the message tab whenever the page is shown', () => {
+    const show = mountPage()
+    const chat = useChatStore()
+    chat.setClientUnread(120)
+    removeTabBarBadge({ index: MESSAGE_TAB_INDEX })
+    show()
+    expect(tabBarState.badges[MESSAGE_TAB_INDEX]).toBe('120')
+  })
+
+  it('shows the same count as the other tabs, whatever the frame counts meanwhile', () => {
+    const show = mountPage()
+    const chat = useChatStore()
+    chat.setClientUnread(1)
+    expect(tabBarState.badges[MESSAGE_TAB_INDEX]).toBe('1')
+    // The frame's websocket counts its own unread messages and notices.
+    chat.setBadgeNum(7)
+    chat.messagePush({ title: '系统公告' })
+    show()
+    expect(tabBarState.badges[MESSAGE_TAB_INDEX]).toBe('1')
+  })
+
+  it('leaves the badge as it is for a count of 0 and before the first refresh', () => {
     const show = mountPage()
     setTabBarBadge({ index: MESSAGE_TAB_INDEX, text: '7' })
     show()
     expect(tabBarState.badges[MESSAGE_TAB_INDEX]).toBe('7')
-    removeTabBarBadge({ index: MESSAGE_TAB_INDEX })
+    useChatStore().setClientUnread(0)
+    expect(MESSAGE_TAB_INDEX in tabBarState.badges).toBe(false)
     show()
     expect(MESSAGE_TAB_INDEX in tabBarState.badges).toBe(false)
-  })
-
-  it('follows the count from one show to the next', () => {
-    const show = mountPage()
-    const chat = useChatStore()
-    chat.setBadgeNum(5)
-    show()
-    chat.addBadgeNum(200)
-    show()
-    expect(tabBarState.badges[MESSAGE_TAB_INDEX]).toBe('99+')
   })
 })
 
@@ -95,6 +107,17 @@ describe('counts', () => {
     chat.messagePush({ title: '请假审批' })
     chat.messagePush({ title: { text: '伪造' } as unknown as string })
     expect(chat.msgInfo.messageText).toBe('请假审批')
+  })
+
+  it.each([
+    ['one read at a count of 0', { messageCount: 0, count: 0 }, undefined],
+    ['one read without a count', { messageText: '审批' }, undefined],
+    ['a count below 0 from the server', { messageCount: 2, count: 2 }, -3],
+  ])('never counts below 0: %s', (_name, info, num) => {
+    const chat = useChatStore()
+    chat.setMsgInfo(info)
+    chat.setMsgInfoNum(num)
+    expect([chat.msgInfo.messageCount, chat.msgInfo.count, chat.badgeNum]).toEqual([0, 0, 0])
   })
 
   it.each([

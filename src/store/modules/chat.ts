@@ -7,7 +7,7 @@ import { defineComponent, markRaw } from 'vue'
 import { defineStore } from 'pinia'
 import { emit } from '@/utils/bus'
 import { onShow } from '@/shell/lifecycle'
-import { setTabBarBadge } from '@/shell/tabbar'
+import { removeTabBarBadge, setTabBarBadge } from '@/shell/tabbar'
 import type { ChatLineEvent, ConversationSummaryEvent, MessagePushFrame, MsgInfo, ReceivedMessageFrame, SentMessageFrame } from '@/api/types/frameMessage'
 import { store } from '@/store'
 
@@ -29,6 +29,11 @@ export const useChatStore = defineStore(' chat', {
     /** The frame websocket, or null when closed. Kept raw: a socket must not become a reactive proxy. */
     socket: null as object | null,
     badgeNum: 0,
+    /**
+     * The total of unread client messages as the unread refresh last read it, or null before the
+     * first refresh. It is the count of the "消息" tab, which holds the client conversations.
+     */
+    clientUnread: null as number | null,
     msgInfo: {} as MsgInfo,
     formUserId: '',
   }),
@@ -50,10 +55,20 @@ export const useChatStore = defineStore(' chat', {
     reduceBadgeNum(num: number) {
       this.badgeNum = Math.max(0, this.badgeNum - num)
     },
+    /** Takes the unread refresh's total and puts it on the "消息" tab (no badge for 0). */
+    setClientUnread(count: number) {
+      this.clientUnread = count
+      if (count > 0) setTabBarBadge({ index: MESSAGE_TAB_INDEX, text: String(count) })
+      else removeTabBarBadge({ index: MESSAGE_TAB_INDEX })
+    },
     setMsgInfo(info: MsgInfo) {
       this.msgInfo = info
     },
-    /** With a number (0 included) the counts become it; without one, one message was read. */
+    /**
+     * With a number (0 included) the counts become it; without one, one message was read. A count
+     * never goes below 0: reading a message the count did not include (one read twice, or one
+     * that came after the count was taken) leaves it at 0.
+     */
     setMsgInfoNum(num?: number) {
       if (typeof num === 'number') {
         const count = atLeastZero(num)
@@ -141,9 +156,15 @@ export function badgeText(count: number | null | undefined): string | null {
   return value > 99 ? '99+' : String(value)
 }
 
-/** Puts the chat store's count on the message tab; a count of 0 leaves the badge untouched. */
+/**
+ * Puts the chat store's count on the message tab; a count of 0 leaves the badge untouched. The
+ * tab holds the client conversations, so once the unread refresh has read their total, that total
+ * is the tab's count, written as the refresh writes it: every tab then shows the one same count.
+ * Before the first refresh the frame's own count (`badgeNum`) stands in, capped at "99+".
+ */
 export function showMessageTabBadge(chat: ChatStore = useChatStore()): void {
-  const text = badgeText(chat.badgeNum)
+  const count = chat.clientUnread
+  const text = count === null ? badgeText(chat.badgeNum) : count > 0 ? String(count) : null
   if (text !== null) setTabBarBadge({ index: MESSAGE_TAB_INDEX, text })
 }
 

@@ -134,7 +134,7 @@ describe('removing and opening attachments', () => {
   it('previews a lower-case png in the picture viewer', async () => {
     const field = mountField({ modelValue: [entry({ name: 'p.png', fileExtension: 'png', url: '/api/file/Image/annex/p.png' })] })
     await field.find('[data-testid="upload-entry"] span').trigger('click')
-    expect(previewImage).toHaveBeenCalledWith({ urls: [`${location.origin}/api/file/Image/annex/p.png`] })
+    expect(previewImage).toHaveBeenCalledWith(expect.objectContaining({ urls: [`${location.origin}/api/file/Image/annex/p.png`] }))
   })
 
   it('saves and opens an upper-case PNG as a document', async () => {

@@ -7,7 +7,8 @@
  * an upload starts, so a sign-in after the control was created is seen.
  */
 import { computed, reactive, ref } from 'vue'
-import { apiUrl, downloadAndSaveFile, openDocument, uploadPickedFile } from '@/api/files'
+import { apiUrl, downloadAndSaveFile, uploadPickedFile } from '@/api/files'
+import { announceSavedFile } from '@/components/common/savedFile'
 import { getDownloadUrl } from '@/api/common'
 import { uploadSettings } from '@/config/settings'
 import { showModal, showToast } from '@/shell/feedback'
@@ -37,13 +38,16 @@ export interface PendingUpload {
 export const LIMIT_REACHED_TEXT = '已达最大上传数量'
 export const REMOVE_QUESTION = '是否删除该文件？'
 export const PREVIEW_FAILED_TEXT = '预览图片失败'
-export const SAVED_TEXT = '文件已保存：'
+
+/** The viewer's failure, as the upload controls report it. */
+export function sayPreviewFailed(): void {
+  showToast({ title: PREVIEW_FAILED_TEXT, icon: 'none' })
+}
+export { SAVED_TEXT } from '@/components/common/savedFile'
 export const NOT_ACCEPTED_TEXT = '不支持上传该类型的文件'
 
 /** Extensions the picture viewer shows; exactly these lower-case texts, others open as documents. */
 const PREVIEWED = ['png', 'jpg', 'jpeg', 'bmp', 'gif']
-const OPEN_DELAY_MS = 500
-const SAVED_TOAST_MS = 3000
 
 function mostEntries(limit: number | string): number {
   const most = Number(limit)
@@ -143,11 +147,7 @@ export function useUploadFile(props: UploadFileState, emit: ValueEmit<UploadedFi
   async function open(entry: UploadedFile): Promise<void> {
     if (PREVIEWED.includes(String(entry.fileExtension ?? ''))) {
       if (!entry.url) return
-      try {
-        previewImage({ urls: [apiUrl(entry.url)] })
-      } catch {
-        showToast({ title: PREVIEW_FAILED_TEXT, icon: 'none' })
-      }
+      void previewImage({ urls: [apiUrl(entry.url)], fail: sayPreviewFailed })
       return
     }
     let address: string
@@ -158,10 +158,7 @@ export function useUploadFile(props: UploadFileState, emit: ValueEmit<UploadedFi
     }
     try {
       const saved = await downloadAndSaveFile(address, entry.name)
-      showToast({ title: `${SAVED_TEXT}${saved.savedFilePath}`, icon: 'none', duration: SAVED_TOAST_MS, mask: true })
-      setTimeout(() => {
-        openDocument({ filePath: saved.tempFilePath, fileType: entry.fileExtension, fileName: saved.fileName ?? entry.name }).catch(() => undefined)
-      }, OPEN_DELAY_MS)
+      announceSavedFile(saved, { fileType: entry.fileExtension, fileName: entry.name })
     } catch {
       // A failed download or save leaves the list as it is, without a message.
     }

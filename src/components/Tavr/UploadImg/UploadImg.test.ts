@@ -105,7 +105,7 @@ describe('the picture tiles', () => {
   it('preview all pictures from the tapped one', async () => {
     const field = mountField({ modelValue: [picture(1), picture(2)] })
     await tiles(field)[1].find('img').trigger('click')
-    expect(previewImage).toHaveBeenCalledWith({ urls: [`${ORIGIN}${picture(1).url}`, `${ORIGIN}${picture(2).url}`], current: 1 })
+    expect(previewImage).toHaveBeenCalledWith(expect.objectContaining({ urls: [`${ORIGIN}${picture(1).url}`, `${ORIGIN}${picture(2).url}`], current: 1 }))
   })
 
   it('remove a picture once the dialog is confirmed, with "移除成功"', async () => {

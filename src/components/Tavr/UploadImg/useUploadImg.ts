@@ -14,7 +14,7 @@ import { showModal, showToast } from '@/shell/feedback'
 import { previewImage } from '@/shell/native/previewImage'
 import { useControlValue, type ValueEmit } from '../contract'
 import type { UploadReplyData } from '../UploadFile/types'
-import { LIMIT_REACHED_TEXT, PREVIEW_FAILED_TEXT } from '../UploadFile/useUploadFile'
+import { LIMIT_REACHED_TEXT, sayPreviewFailed } from '../UploadFile/useUploadFile'
 import { pictureFileProblem, uploadFailureText, uploadFields, type UploadFieldProps } from '../UploadFile/uploadRequest'
 import type { UploadedImage } from './types'
 
@@ -124,11 +124,7 @@ export function useUploadImg(props: UploadImgState, emit: ValueEmit<UploadedImag
 
   function preview(index: number): void {
     if (list.value.length === 0) return
-    try {
-      previewImage({ urls: list.value.map((picture) => apiUrl(picture.url)), current: index })
-    } catch {
-      showToast({ title: PREVIEW_FAILED_TEXT, icon: 'none' })
-    }
+    void previewImage({ urls: list.value.map((picture) => apiUrl(picture.url)), current: index, fail: sayPreviewFailed })
   }
 
   async function remove(index: number): Promise<void> {

@@ -36,6 +36,25 @@ describe('the address book', () => {
     expect(contacts().text()).toContain('没有更多数据')
   })
 
+  it('takes ids given as numbers, and goes on paging past a page with a row it cannot use', async () => {
+    const numbered = Array.from({ length: 20 }, (_, n) => ({ id: n === 5 ? null : 100 + n, realName: `同事${n}`, account: `1390000${n}` }))
+    t = await openMessagePage(`/${ROUTES.contacts}`, {
+      below: `/${ROUTES.tab}`,
+      prepare: (host) => {
+        host.faults.add({ path: '/api/permission/Users/ImUser', code: 200, msg: 'Success', data: { list: numbered } })
+        host.faults.add({ path: '/api/permission/Users/ImUser', code: 200, msg: 'Success', data: { list: [{ id: 200, realName: '末页', account: '13900009999' }] } })
+      },
+    })
+    expect(names()).toHaveLength(19)
+    await contacts().find('[data-testid="paged-list"]').trigger('scroll')
+    await t.settle()
+    expect(searches().map((q) => q.currentPage)).toEqual(['1', '2'])
+    expect(names().at(-1)).toBe('末页/13900009999')
+    await contacts().findAll('[data-testid="contact-row"]')[0].trigger('click')
+    await t.settle()
+    expect(t.navigator.getCurrentPages().at(-1)).toMatchObject({ route: ROUTES.card, query: { userId: '100' } })
+  })
+
   it('searches once, 300 ms after the last key, and starts again from page 1', async () => {
     t = await openMessagePage(`/${ROUTES.contacts}`, { below: `/${ROUTES.tab}` })
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })

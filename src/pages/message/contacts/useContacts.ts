@@ -8,13 +8,11 @@ import type { ContactItem } from '@/api/types/frameMessage'
 import { openFramePage } from '@/components/frameMessage'
 import { usePagedRows, useSearchDelay, type PagedListHandle } from '@/components/frameMessage/usePagedRows'
 import { PAGES } from '@/config/pages'
+import { withTextId } from '@/utils/ids'
 import { pageUrl } from '@/utils/query'
 
 export const CONTACTS_PAGE_SIZE = 20
 
-function isContact(value: unknown): value is ContactItem {
-  return typeof value === 'object' && value !== null && typeof (value as ContactItem).id === 'string'
-}
 
 export function useContacts(options: { list: Ref<PagedListHandle | null> }) {
   const keyword = ref('')
@@ -23,7 +21,8 @@ export function useContacts(options: { list: Ref<PagedListHandle | null> }) {
     fetch: async (currentPage, pageSize) => {
       const { data } = await getImUser({ currentPage, pageSize, keyword: keyword.value })
       const list: unknown[] = Array.isArray(data?.list) ? data.list : []
-      return list.filter(isContact)
+      const rows = list.map((row) => withTextId<ContactItem>(row)).filter((row): row is ContactItem => row !== null)
+      return { rows, received: list.length }
     },
   })
   const search = useSearchDelay(restart)

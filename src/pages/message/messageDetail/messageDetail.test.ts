@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { listenerCount, on, off } from '@/utils/bus'
 import { define } from '@/utils/define'
+import { feedbackState } from '@/shell/feedback'
 import { ROUTES, messageStateOf, openMessagePage, pageOf, useLawyerStorage, type PageTest } from '@/testing/frameMessageHost'
 
 vi.mock('@/shell/native/previewImage', () => ({ previewImage: vi.fn() }))
@@ -48,8 +49,11 @@ describe('the message detail', () => {
       },
     })
     const open = (index: number) => detail().findAll('[data-testid="message-attachment-open"]')[index].trigger('click')
+    // The viewer fails the first time: the lawyer is told, not left with a tap that does nothing.
+    vi.mocked(previewImage).mockImplementationOnce(async (options) => options.fail?.({ errMsg: 'previewImage:fail' }))
     await open(0)
-    expect(previewImage).toHaveBeenCalledWith({ urls: [`${define.baseURL}/api/file/Image/annex/flow.png`] })
+    expect(previewImage).toHaveBeenCalledWith(expect.objectContaining({ urls: [`${define.baseURL}/api/file/Image/annex/flow.png`] }))
+    expect(feedbackState.toast?.title).toBe('预览图片失败')
     await open(2)
     expect(previewImage).toHaveBeenCalledTimes(1)
     await open(1)
@@ -69,5 +73,11 @@ describe('the message detail', () => {
     expect(told).toBe(1)
     expect(detail().findAll('[data-testid="message-attachment"]')).toHaveLength(0)
     expect(listenerCount('initUnReadMsgNum')).toBe(before)
+  })
+
+  it('says the message is missing when opened without one, and asks the server nothing', async () => {
+    t = await openMessagePage(`/${ROUTES.detail}`, { below: `/${ROUTES.siteMessages}` })
+    expect(t.calls().filter((call) => call.path.startsWith('/api/message/ReadInfo'))).toHaveLength(0)
+    expect(t.toast()).toBe('消息不存在')
   })
 })

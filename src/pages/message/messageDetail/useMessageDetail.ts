@@ -23,6 +23,7 @@ import { toDate } from '@/utils/tavr/date'
 export const PICTURE_EXTENSIONS: readonly string[] = ['png', 'jpg', 'jpeg', 'bmp', 'gif']
 const PREVIEW_FAILED_TEXT = '预览图片失败'
 const DOWNLOAD_FAILED_TEXT = '附件下载失败'
+const MISSING_TEXT = '消息不存在'
 
 /** The attachments of a message's `files`; none when absent, empty or unreadable. */
 export function attachmentsOf(files: string | null | undefined): SiteMessageFile[] {
@@ -39,8 +40,14 @@ export function useMessageDetail() {
   const message = ref<SiteMessage | null>(null)
 
   onLoad(async (query) => {
+    const id = decodeQueryValue(query.id)
+    // Opened by its address without a message: there is nothing to ask the server for.
+    if (!id) {
+      showToast({ title: MISSING_TEXT, icon: 'none' })
+      return
+    }
     try {
-      const { data } = await getMessageDetail(decodeQueryValue(query.id))
+      const { data } = await getMessageDetail(id)
       message.value = data ?? null
     } catch {
       return
@@ -53,11 +60,7 @@ export function useMessageDetail() {
   async function openAttachment(file: SiteMessageFile): Promise<void> {
     if (PICTURE_EXTENSIONS.includes(file.fileExtension ?? '')) {
       if (!file.url) return
-      try {
-        previewImage({ urls: [`${define.baseURL}${file.url}`] })
-      } catch {
-        showToast({ title: PREVIEW_FAILED_TEXT, icon: 'none' })
-      }
+      void previewImage({ urls: [`${define.baseURL}${file.url}`], fail: () => showToast({ title: PREVIEW_FAILED_TEXT, icon: 'none' }) })
       return
     }
     let address: string

@@ -26,6 +26,23 @@ describe('the subordinate tree', () => {
     expect(node('周拙').find('img').exists()).toBe(false)
   })
 
+  it('takes ids given as numbers, asking for the level below by that id, and leaves out a node without one', async () => {
+    t = await openProfilePage(`/${ROUTE}`, {
+      below: '/pages/index/my',
+      prepare: (host) =>
+        host.faults.add({
+          path: '/api/permission/Users/Current/Subordinate/0',
+          code: 200,
+          msg: 'Success',
+          data: [{ id: 31, userName: '孙悦', isLeaf: false }, { userName: '无编号' }, { id: 32, userName: '赵宁', isLeaf: true }],
+        }),
+    })
+    expect(page().findAll('[data-testid="tree-node"]').map((row) => row.text())).toEqual(['孙悦', '赵宁'])
+    await node('孙悦').trigger('click')
+    await t.settle()
+    expect(asked()).toEqual(['0', '31'])
+  })
+
   it('never asks for the subordinates of a leaf', async () => {
     t = await openProfilePage(`/${ROUTE}`, { below: '/pages/index/my' })
     await node('陈可').trigger('click')

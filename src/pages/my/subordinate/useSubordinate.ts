@@ -10,11 +10,10 @@ import type { SubordinateNode } from '@/api/types/personal'
 import type { TreeFieldNames, TreeRecord, TreeTapInfo } from '@/components/common/TreeView'
 import { onLoad } from '@/shell/lifecycle'
 import { define } from '@/utils/define'
+import { withTextId } from '@/utils/ids'
 
 export const SUBORDINATE_FIELDS: Partial<TreeFieldNames> = { value: 'id', label: 'userName', isLeaf: 'isLeaf', icon: 'avatar' }
 
-const isNode = (value: unknown): value is SubordinateNode =>
-  typeof value === 'object' && value !== null && typeof (value as SubordinateNode).id === 'string'
 
 /** The grey line under a name: department and position joined by "/", or the department alone. */
 export function placeOf(node: Partial<SubordinateNode>): string {
@@ -30,7 +29,8 @@ export function useSubordinate() {
 
   async function loadNode(parent: TreeTapInfo | null): Promise<TreeRecord[]> {
     const { data } = await getSubordinate(parent ? String(parent.key) : '0')
-    return (Array.isArray(data) ? data : []).filter(isNode).map((node) => ({
+    const nodes = (Array.isArray(data) ? data : []).map((row: unknown) => withTextId<SubordinateNode>(row))
+    return nodes.filter((node): node is SubordinateNode => node !== null).map((node) => ({
       ...structuredClone(node),
       hasAvatar: typeof node.avatar === 'string' && node.avatar !== '',
       avatar: `${define.baseURL}${typeof node.avatar === 'string' ? node.avatar : ''}`,

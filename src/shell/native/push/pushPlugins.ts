@@ -1,6 +1,6 @@
 /** The three plug-ins the app loads, as on a phone: push, the phone makers' channels, notification channels. */
 import { callPushCallback } from './deliverPushFrame'
-import { getPushClientId, pushLog, pushState } from './pushState'
+import { getPushClientId, pushLog, pushState, saveAliases } from './pushState'
 import { markPushRegistered, sendToPushHost } from './pushSocket'
 import type { NotificationChannelPlugin, PushPlugin, PushResult, ThirdPushPlugin } from './types'
 
@@ -54,6 +54,7 @@ const pushPlugin: PushPlugin = {
   addAlias({ alias }, callback) {
     aliasAnswer(callback, () => {
       pushState.aliases.add(alias)
+      saveAliases()
       sendToPushHost({ type: 'alias', action: 'add', alias })
       pushLog(`alias added`)
     })
@@ -61,6 +62,7 @@ const pushPlugin: PushPlugin = {
   removeAlias({ alias }, callback) {
     aliasAnswer(callback, () => {
       pushState.aliases.delete(alias)
+      saveAliases()
       sendToPushHost({ type: 'alias', action: 'remove', alias })
       pushLog(`alias removed`)
     })

@@ -3,7 +3,7 @@
  * host the device id and its aliases, and reconnects with a growing pause when it drops.
  */
 import { deliverPushFrame } from './deliverPushFrame'
-import { getPushClientId, pushLog, pushState } from './pushState'
+import { getPushClientId, pushLog, pushState, restoreAliases } from './pushState'
 import type { PushFrame } from './types'
 
 const MAX_RETRY_MS = 10000
@@ -75,6 +75,7 @@ export function isPushConnected(): boolean {
 export function markPushRegistered(): void {
   if (pushState.registered) return
   pushState.registered = true
+  restoreAliases()
   stopped = false
   connect()
 }

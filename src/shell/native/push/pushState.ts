@@ -13,6 +13,7 @@ import type {
 } from './types'
 
 const DEVICE_ID_KEY = '__shell.pushDeviceId'
+const ALIASES_KEY = '__shell.pushAliases'
 
 interface PushCallbacks {
   android: AndroidPushCallback | null
@@ -51,6 +52,21 @@ export function getPushClientId(): string {
   const id = randomId()
   setStorageSync(DEVICE_ID_KEY, id)
   return id
+}
+
+/**
+ * The push service keeps a device's aliases until they are removed, whatever the app does
+ * meanwhile; the stand-in keeps them in storage beside the device id, so that a restarted app
+ * is still reached at the aliases it bound before.
+ */
+export function restoreAliases(): void {
+  const stored = getStorageSync<unknown>(ALIASES_KEY)
+  if (!Array.isArray(stored)) return
+  for (const alias of stored) if (typeof alias === 'string' && alias) pushState.aliases.add(alias)
+}
+
+export function saveAliases(): void {
+  setStorageSync(ALIASES_KEY, [...pushState.aliases])
 }
 
 /** Hands a line to the log callbacks the app registered. */

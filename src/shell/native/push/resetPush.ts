@@ -31,7 +31,11 @@ export function failNextAliasRequest(result: PushResult): void {
   pushState.nextAliasFailure = { ...result }
 }
 
-/** Drops the connection, every callback and every remembered state; for tests. */
+/**
+ * Drops the connection, every callback and every state held in memory; for tests. What the
+ * device keeps in storage (its id and the aliases bound to it) stays, so a test that keeps the
+ * storage plays a restart of the app.
+ */
 export function resetPush(): void {
   stopPushSocket()
   dismissAllNotifications()
