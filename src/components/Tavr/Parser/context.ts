@@ -1,7 +1,6 @@
 /** What a form's parser offers every item, container and child table drawn inside it. */
 import type { InjectionKey, ShallowRef } from 'vue'
-import type { FormEvents } from '@/config/events'
-import type { Bus } from '@/shell/bus'
+import type { FormBus } from '@/utils/bus'
 import type { OnlineUtils } from '@/utils/sandbox'
 import type { FormRules } from './design'
 import type { FieldRelationMap } from './relations'
@@ -31,7 +30,7 @@ export interface ParserContext {
   relations: FieldRelationMap
   isShortLink: boolean
   /** The form's own channel for "subChange" and "handleRelation". */
-  events: Bus<FormEvents>
+  events: FormBus
   rules: Readonly<ShallowRef<FormRules>>
   /** The label width of the form as CSS. */
   labelWidth: string

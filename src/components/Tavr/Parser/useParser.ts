@@ -5,11 +5,9 @@
  */
 import { nextTick, onBeforeUnmount, onMounted, reactive, shallowRef } from 'vue'
 import type { FormConf, FormField } from '@/api/types/onlineForm'
-import type { FormEvents } from '@/config/events'
-import { createBus } from '@/shell/bus'
 import { showToast } from '@/shell/feedback'
 import { devWarn } from '@/shell/log'
-import { emit as emitApp } from '@/utils/bus'
+import { createFormBus, emit as emitApp } from '@/utils/bus'
 import { onlineUtils } from '@/utils/sandbox'
 import type { ChildTableHandle, FormParameter, ParserContext } from './context'
 import {
@@ -101,7 +99,7 @@ export function useParser(props: ParserProps, onSubmit: SubmitHandler) {
   }
 
   const tables = new Map<string, ChildTableHandle>()
-  const events = createBus<FormEvents>()
+  const events = createFormBus()
 
   function setFieldOptions(name: string, list: unknown): void {
     comSet('options', name, Array.isArray(list) ? list : [])
