@@ -1,15 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { nextTick } from 'vue'
 import * as api from '@/api/common'
-import type { FormConf, FormField } from '@/api/types/onlineForm'
+import type { FormConf } from '@/api/types/onlineForm'
 import { feedbackState, resetFeedback } from '@/shell/feedback'
-import { loadScriptEngine } from '@/utils/sandbox'
 import { deferred, envelope, freshStore } from '@/testing/treePickers'
-import { controlLoaders } from '../contract/registry'
-import Item from '../Item/index.vue'
-import ParserForm from './ParserForm.vue'
-import TavrParser from './index.vue'
+import { design, drawnField, field, loadFormEngine, mountForm, row, settle, typeInto } from './parser.testing'
 
 vi.mock('@/api/common', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/api/common')>()),
@@ -17,8 +11,7 @@ vi.mock('@/api/common', async (importOriginal) => ({
   getDictionaryDataAll: vi.fn(),
 }))
 
-// The controls load lazily; loaded once here, a form draws them within a few ticks.
-beforeAll(() => Promise.all([loadScriptEngine(), ...Object.values(controlLoaders).map((load) => load())]))
+beforeAll(loadFormEngine)
 beforeEach(() => {
   freshStore()
   vi.mocked(api.getDataInterfaceRes).mockImplementation(async (id, body) => {
@@ -29,43 +22,9 @@ beforeEach(() => {
 })
 afterEach(() => resetFeedback())
 
-let stamp = 0
-/** A design field as a host hands it over: visible in the app. */
-function field(tavrKey: string, vModel: string | undefined, config: Record<string, unknown> = {}, extra: Record<string, unknown> = {}): FormField {
-  return {
-    __config__: { tavrKey, label: vModel, showLabel: true, isVisibility: true, renderKey: `k${++stamp}`, defaultValue: '', ...config },
-    ...(vModel ? { __vModel__: vModel } : {}),
-    ...extra,
-  }
-}
 const dynamic = (vModel: string, trigger: string, extra: Record<string, unknown> = {}) =>
   field('select', vModel, { dataType: 'dynamic', propsUrl: `if-${vModel}`, templateJson: [{ field: 'p', sourceType: 1, relationField: trigger }] }, { options: [], ...extra })
 
-function design(fields: FormField[], funcs: FormConf['funcs'] = {}, formData: FormConf['formData'] = {}): FormConf {
-  return { fields, funcs, formData, labelPosition: 'left' }
-}
-
-type Submitted = [Record<string, unknown>, () => void]
-
-async function mountForm(conf: FormConf) {
-  const submitted: Submitted[] = []
-  const wrapper = mount(TavrParser, { props: { formConf: conf, onSubmit: (...args: Submitted) => submitted.push(args) }, attachTo: document.body })
-  await settle()
-  return { wrapper, submitted, submit: async () => ((wrapper.vm as unknown as { submitForm(): Promise<void> }).submitForm(), await settle()) }
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 4; i++) {
-    await flushPromises()
-    await nextTick()
-  }
-}
-
-const row = (w: VueWrapper, key: string) => w.find(`[data-field="${key}"]`)
-const typeInto = async (w: VueWrapper, key: string, text: string) => {
-  await row(w, key).find('input').setValue(text)
-  await settle()
-}
 
 describe('creating a form', () => {
   it('leaves the host\'s design untouched and draws only the fields visible in the app', async () => {
@@ -87,9 +46,8 @@ describe('creating a form', () => {
       { onLoad: '({ formData }) => { formData.start = 5000; formData.city = "kept" }' },
     )
     const { wrapper, submitted, submit } = await mountForm(conf)
-    const end = wrapper.findAllComponents(Item).find((item) => item.props('itemData').__vModel__ === 'end')
     // The bound follows the value the default linkage saw, before the load hook wrote its own.
-    expect(end?.props('itemData').startTime).toBe(1000)
+    expect(drawnField(wrapper, 'end')?.startTime).toBe(1000)
     await submit()
     expect(submitted[0][0]).toMatchObject({ start: 5000, city: 'kept', id: null, flowId: '' })
     wrapper.unmount()
@@ -126,7 +84,7 @@ describe('creating a form', () => {
       field('input', 'province', { defaultValue: 'sh' }),
     ])
     const { wrapper } = await mountForm(conf)
-    const options = (key: string) => wrapper.findAllComponents(Item).find((item) => item.props('itemData').__vModel__ === key)?.props('itemData').options
+    const options = (key: string) => drawnField(wrapper, key)?.options
     expect([options('sex'), options('city'), options('kind')]).toEqual([[{ id: '1', fullName: '男' }], [{ id: 'if-city-sh', fullName: 'sh的选项' }], [{ id: 's', fullName: '静态' }]])
     wrapper.unmount()
   })
@@ -137,9 +95,7 @@ describe('the parameter operations', () => {
 
   async function withParameter(conf: FormConf) {
     const mounted = await mountForm(conf)
-    const parser = mounted.wrapper.findComponent(ParserForm)
-    const parameter = (parser.vm as unknown as { parameter: import('./context').FormParameter }).parameter
-    return { ...mounted, parameter }
+    return { ...mounted, parameter: mounted.parameter() }
   }
 
   it('cascades a set value down a chain of dependants, and stops on an unchanged value', async () => {
@@ -210,8 +166,7 @@ describe('the parameter operations', () => {
     await settle()
     first.resolve(envelope([{ id: 'one', fullName: '一' }]))
     await settle()
-    const b = wrapper.findAllComponents(Item).find((item) => item.props('itemData').__vModel__ === 'b')
-    expect(b?.props('itemData').options).toEqual([{ id: 'two', fullName: '二' }])
+    expect(drawnField(wrapper, 'b')?.options).toEqual([{ id: 'two', fullName: '二' }])
     wrapper.unmount()
   })
 })
