@@ -97,7 +97,7 @@ export function useItem(props: ItemProps, emit: ItemEmit) {
   const stepIndex = ref(Number(config.active) || 0)
   const firstTab = children.value.findIndex((child) => child.name === config.active)
   const tabIndex = ref(firstTab >= 0 ? firstTab : 0)
-  const openPanels = ref<unknown>(copy.accordion ? (Array.isArray(config.active) ? config.active[0] : config.active) ?? '' : Array.isArray(config.active) ? [...config.active] : [])
+  const openPanels = ref<string | number | (string | number)[]>(copy.accordion ? (Array.isArray(config.active) ? config.active[0] : config.active) ?? '' : Array.isArray(config.active) ? [...config.active] : [])
 
   function chooseStep(index: number): void {
     stepIndex.value = index
