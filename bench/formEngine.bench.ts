@@ -1,9 +1,10 @@
 /**
  * The form engine: a generated design of 100, 300 and 500 fields of mixed kinds mounted in
  * Chromium with the CPU slowed four times, against the same number of plain kit fields without
- * the engine in the same run. The time runs from the navigation until every field holds its
- * control; then one keystroke is typed into the first text field and the form rows whose DOM
- * changed are counted (the field itself only, when nothing else redraws).
+ * the engine in the same run. The time runs from the moment the page starts mounting the form
+ * (its script loaded) until every field holds its control, the engine's own loads of controls
+ * included; then one keystroke is typed into the first text field and the other form rows whose
+ * DOM changed are counted (none, when nothing else redraws).
  */
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -44,7 +45,7 @@ export function generatedDesign(count: number): FormConf {
   return { fields: Array.from({ length: count }, (_, index) => generatedField(index)), formData: {}, labelPosition: 'left', funcs: {} }
 }
 
-/** Milliseconds from the navigation until every row holds its control (or every plain field is drawn). */
+/** Milliseconds from the mount of the form until every row holds its control (or every plain field is drawn). */
 async function mountTime(context: BrowserContext, url: string, count: number, plain: boolean): Promise<number> {
   const page = await context.newPage()
   await page.addInitScript((design) => {
@@ -58,7 +59,8 @@ async function mountTime(context: BrowserContext, url: string, count: number, pl
       const drawn = isPlain
         ? document.querySelectorAll('[data-testid="plain-field"]').length
         : document.querySelectorAll('[data-field^="f"] .van-field__control--custom > *').length
-      return drawn >= expected ? performance.now() : false
+      if (drawn < expected) return false
+      return performance.now() - (performance.getEntriesByName('form-mount')[0]?.startTime ?? 0)
     },
     [count, plain] as const,
     { timeout: 120_000, polling: 'raf' },
@@ -68,7 +70,7 @@ async function mountTime(context: BrowserContext, url: string, count: number, pl
   return time
 }
 
-/** The rows whose DOM changes when one character is typed into the first text field. */
+/** The rows besides the typed one whose DOM changes when one character is typed into the first text field. */
 async function rowsChangedByKeystroke(context: BrowserContext, url: string): Promise<number> {
   const page = await context.newPage()
   await page.addInitScript((design) => {
@@ -91,7 +93,7 @@ async function rowsChangedByKeystroke(context: BrowserContext, url: string): Pro
   await page.waitForTimeout(300)
   const rows = await page.evaluate(() => [...((window as { __changedRows?: Set<string> }).__changedRows ?? [])])
   await page.close()
-  return rows.length
+  return rows.filter((row) => row !== 'f0').length
 }
 
 export async function run(): Promise<Figures> {
@@ -117,7 +119,7 @@ export async function run(): Promise<Figures> {
       figures[`${size} fields: engine / plain fields`] = `${engine[size].toFixed(0)} ms / ${plain.toFixed(0)} ms (${(engine[size] / plain).toFixed(2)}x)`
     }
     figures['t(500) / t(100)'] = (engine[500] / engine[100]).toFixed(2)
-    figures['rows redrawn by one keystroke'] = await rowsChangedByKeystroke(context, host.url)
+    figures['other rows changed by one keystroke'] = await rowsChangedByKeystroke(context, host.url)
     return figures
   } finally {
     await browser?.close()

@@ -103,13 +103,29 @@ export function controlProps(field: FormField, formData: Record<string, unknown>
   return out
 }
 
-const controls = new Map<string, Component | null>()
+const loaded = new Map<string, Component>()
+const pending = new Map<string, Component | null>()
 
-/** The control component of a key, loaded on first use; null for a key without a built control. */
+/**
+ * The control component of a key; null for a key without a built control. A control loaded
+ * beforehand (`loadControls`) is drawn at once; otherwise it is loaded on first use.
+ */
 export function controlFor(key: string): Component | null {
-  if (!controls.has(key)) {
+  const ready = loaded.get(key)
+  if (ready) return ready
+  if (!pending.has(key)) {
     const loader = controlLoaderForKey(key)
-    controls.set(key, loader ? defineAsyncComponent(loader) : null)
+    pending.set(key, loader ? defineAsyncComponent(loader) : null)
   }
-  return controls.get(key) ?? null
+  return pending.get(key) ?? null
+}
+
+/** Loads the controls of these keys, so that a form draws every field in its first render. */
+export async function loadControls(keys: Iterable<string>): Promise<void> {
+  await Promise.all(
+    [...new Set(keys)].map(async (key) => {
+      const loader = loaded.has(key) ? undefined : controlLoaderForKey(key)
+      if (loader) loaded.set(key, (await loader()).default)
+    }),
+  )
 }

@@ -43,3 +43,10 @@ export function designHasHooks(conf: FormConf | null | undefined): boolean {
   )
   return found
 }
+
+/** The keys of every field of the design, child-table columns included. */
+export function designKeys(conf: FormConf | null | undefined): string[] {
+  const keys = new Set<string>()
+  walkFields(Array.isArray(conf?.fields) ? conf.fields : [], (field) => keys.add(field.__config__.tavrKey), true)
+  return [...keys]
+}
