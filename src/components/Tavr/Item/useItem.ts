@@ -4,7 +4,7 @@
  * tick). The value travels up as "input"; the parser stores it before the next render, so a
  * change hook may still read the old value from `formData` while its `data` carries the new one.
  */
-import { computed, inject, nextTick, onBeforeUnmount, onMounted, ref, watch } from 'vue'
+import { computed, inject, nextTick, onBeforeUnmount, onMounted, ref, toRaw, watch } from 'vue'
 import type { FormConf, FormField } from '@/api/types/onlineForm'
 import { devWarn } from '@/shell/log'
 import { emit as emitApp } from '@/utils/bus'
@@ -38,7 +38,8 @@ export function useItem(props: ItemProps, emit: ItemEmit) {
   if (!context) throw new Error('a form item is drawn only inside a form')
   const { parameter, events } = context
 
-  const copy = copyDesign(props.itemData)
+  // Copied from the plain object under the parser's reactive design: the same data, without a proxy trap per member.
+  const copy = copyDesign(toRaw(props.itemData))
   const config = copy.__config__
   const kind = config.tavrKey
   const key = copy.__vModel__ ?? ''
