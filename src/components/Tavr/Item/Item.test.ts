@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FormField } from '@/api/types/onlineForm'
 import { resetFeedback } from '@/shell/feedback'
 import { freshStore } from '@/testing/treePickers'
-import { design, field, loadFormEngine, mountForm, row, settle } from '../Parser/parser.testing'
+import { design, field, loadFormEngine, mountForm, row, settle } from '@/testing/formEngine'
 
 beforeAll(loadFormEngine)
 beforeEach(freshStore)

@@ -3,7 +3,7 @@ import * as api from '@/api/common'
 import type { FormConf } from '@/api/types/onlineForm'
 import { feedbackState, resetFeedback } from '@/shell/feedback'
 import { deferred, envelope, freshStore } from '@/testing/treePickers'
-import { design, drawnField, field, loadFormEngine, mountForm, row, settle, typeInto } from './parser.testing'
+import { design, drawnField, field, loadFormEngine, mountForm, row, settle, typeInto } from '@/testing/formEngine'
 
 vi.mock('@/api/common', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/api/common')>()),

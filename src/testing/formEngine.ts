@@ -3,11 +3,11 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import type { FormConf, FormField } from '@/api/types/onlineForm'
 import { loadScriptEngine } from '@/utils/sandbox'
-import { controlLoaders } from '../contract/registry'
-import Item from '../Item/index.vue'
-import type { FormParameter } from './context'
-import ParserForm from './ParserForm.vue'
-import TavrParser from './index.vue'
+import { controlLoaders } from '@/components/Tavr/contract/registry'
+import Item from '@/components/Tavr/Item/index.vue'
+import type { FormParameter } from '@/components/Tavr/Parser/context'
+import ParserForm from '@/components/Tavr/Parser/ParserForm.vue'
+import TavrParser from '@/components/Tavr/Parser/index.vue'
 
 /** The interpreter and the controls, loaded once so that a form draws within a few ticks. */
 export function loadFormEngine(): Promise<unknown> {
