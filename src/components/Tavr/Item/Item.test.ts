@@ -61,7 +61,7 @@ describe('containers', () => {
 })
 
 describe('field rows', () => {
-  const labelOf = (w: ReturnType<typeof row>) => (w.find('.van-field__label').exists() ? w.find('.van-field__label').text() : null)
+  const labelOf = (w: ReturnType<typeof row>) => (w.find('.tavr-item__label').exists() ? w.find('.tavr-item__label').text() : null)
 
   it('follow the label rules: suffix, hidden labels, and no label for links, whatever the design says', async () => {
     const conf = design([
