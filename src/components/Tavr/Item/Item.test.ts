@@ -1,11 +1,21 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import * as api from '@/api/common'
 import type { FormField } from '@/api/types/onlineForm'
 import { resetFeedback } from '@/shell/feedback'
-import { freshStore } from '@/testing/treePickers'
+import { envelope, freshStore } from '@/testing/treePickers'
 import { design, field, loadFormEngine, mountForm, row, settle } from '@/testing/formEngine'
+import Item from './index.vue'
+
+vi.mock('@/api/common', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/api/common')>()),
+  getDataInterfaceRes: vi.fn(),
+}))
 
 beforeAll(loadFormEngine)
-beforeEach(freshStore)
+beforeEach(() => {
+  freshStore()
+  vi.mocked(api.getDataInterfaceRes).mockResolvedValue(envelope([]) as never)
+})
 afterEach(() => resetFeedback())
 
 /** A hook that files what it was handed under `seen`, so the submitted values show it. */
@@ -97,6 +107,24 @@ describe('field rows', () => {
   it('draw the labelled row alone for a key whose control is not built', async () => {
     const { wrapper } = await mountForm(design([field('location', 'place', { label: '地点' })]))
     expect([labelOf(row(wrapper, 'place')), row(wrapper, 'place').find('.van-field__control--custom').text()]).toEqual(['地点', ''])
+    wrapper.unmount()
+  })
+})
+
+describe('the change sequence', () => {
+  it('copies the picked row into the transfer fields, whose dependants are then cleared, even when the hook throws', async () => {
+    const pick = field('popupSelect', 'court', {
+      transferList: [{ sourceValue: 'courtCode', targetField: 'code' }],
+    }, { on: { change: '() => { throw new Error("坏脚本") }' } })
+    const dependant = field('select', 'judge', { dataType: 'dynamic', propsUrl: 'if-judge', templateJson: [{ field: 'p', sourceType: 1, relationField: 'courtCode' }] }, { options: [] })
+    const { wrapper, parameter } = await mountForm(design([pick, field('input', 'courtCode'), dependant]))
+    parameter().formData.judge = 'j1'
+    const item = wrapper.findAllComponents(Item).find((found) => (found.props('itemData') as FormField).__vModel__ === 'court')!
+    // The popup-select control is not drawn in these tests; its change report is what it would emit.
+    ;(item.vm as unknown as { item: { onChange(...args: unknown[]): void } }).item.onChange('court-1', { id: 'court-1', code: 'PD' })
+    await settle()
+    expect(parameter().formData).toMatchObject({ courtCode: 'PD', judge: '' })
+    expect(vi.mocked(api.getDataInterfaceRes).mock.calls.at(-1)).toEqual(['if-judge', { paramList: [{ field: 'p', sourceType: 1, relationField: 'courtCode', defaultValue: 'PD' }] }])
     wrapper.unmount()
   })
 })
