@@ -17,6 +17,8 @@ import { findChromium, launchChromium, PHONE_CONTEXT } from './support/browser.t
 
 const CPU_SLOWDOWN = 4
 const SIZES = [100, 300, 500] as const
+/** Each figure is the median of this many mounts, the engine's and the plain fields' taken in turn. */
+const RUNS = 3
 const root = fileURLToPath(new URL('../', import.meta.url))
 
 type Figures = Record<string, string | number>
@@ -108,14 +110,21 @@ export async function run(): Promise<Figures> {
     host = await startHost({ port: 0, appDir, print: () => undefined })
     browser = await launchChromium(executablePath)
     const context = await browser.newContext({ ...PHONE_CONTEXT, locale: 'zh-CN' })
-    const figures: Figures = { 'CPU': `${CPU_SLOWDOWN}x slower, phone 390×844` }
+    const figures: Figures = { 'CPU': `${CPU_SLOWDOWN}x slower, phone 390×844, median of ${RUNS} mounts` }
     const engine: Record<number, number> = {}
     // A first load warms the host's file cache and the browser's code cache for both runs alike.
     await mountTime(context, host.url, 10, false)
     await mountTime(context, host.url, 10, true)
+    const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
     for (const size of SIZES) {
-      engine[size] = await mountTime(context, host.url, size, false)
-      const plain = await mountTime(context, host.url, size, true)
+      const engineRuns: number[] = []
+      const plainRuns: number[] = []
+      for (let run = 0; run < RUNS; run++) {
+        engineRuns.push(await mountTime(context, host.url, size, false))
+        plainRuns.push(await mountTime(context, host.url, size, true))
+      }
+      engine[size] = median(engineRuns)
+      const plain = median(plainRuns)
       figures[`${size} fields: engine / plain fields`] = `${engine[size].toFixed(0)} ms / ${plain.toFixed(0)} ms (${(engine[size] / plain).toFixed(2)}x)`
     }
     figures['t(500) / t(100)'] = (engine[500] / engine[100]).toFixed(2)
