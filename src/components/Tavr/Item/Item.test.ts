@@ -104,6 +104,16 @@ describe('field rows', () => {
     wrapper.unmount()
   })
 
+  it('leave the display kinds out of any row, and open the help dialog from a group title\'s mark', async () => {
+    const { wrapper } = await mountForm(design([field('text', undefined, { label: '说明' }, { content: '请如实填写' }), field('groupTitle', undefined, { label: '基本信息' }, { content: '基本信息', helpMessage: '当事人的身份信息' })]))
+    expect(wrapper.findAll('.tavr-item-row')).toHaveLength(0)
+    expect(wrapper.text()).toContain('请如实填写')
+    await wrapper.find('.tavr-group-title i, .tavr-group-title .van-icon').trigger('click')
+    await settle()
+    expect(document.querySelector('.van-dialog__message')?.textContent).toBe('当事人的身份信息')
+    wrapper.unmount()
+  })
+
   it('draw the labelled row alone for a key whose control is not built', async () => {
     const { wrapper } = await mountForm(design([field('location', 'place', { label: '地点' })]))
     expect([labelOf(row(wrapper, 'place')), row(wrapper, 'place').find('.van-field__control--custom').text()]).toEqual(['地点', ''])
