@@ -111,11 +111,25 @@ export const systemFamily: RouteFamily = (app, ctx) => {
     return c.json(ok(rows.filter((row) => ids.includes(row.id))))
   })
 
-  app.post('/api/system/DataInterface/:id/Actions/Preview', (c) => {
+  // A parameter whose `field` is a member of the rows keeps the rows whose member equals its value,
+  // as the city list of a province does.
+  const byParameters = (rows: SelectorNode[], paramList: unknown): SelectorNode[] => {
+    if (!Array.isArray(paramList)) return rows
+    return paramList.reduce<SelectorNode[]>((kept, entry) => {
+      if (!isRecord(entry) || typeof entry.field !== 'string') return kept
+      const name = entry.field
+      if (!rows.some((row) => Object.hasOwn(row, name))) return kept
+      return kept.filter((row) => String(row[name]) === String(entry.defaultValue ?? ''))
+    }, rows)
+  }
+
+  app.post('/api/system/DataInterface/:id/Actions/Preview', async (c) => {
     const data = state().interfaceData
     if (Object.hasOwn(data, c.req.param('id'))) return c.json(ok(data[c.req.param('id')]))
     const rows = rowsOf(c.req.param('id'))
-    return rows ? c.json(ok(rows)) : c.json(fail(400, '数据接口不存在'))
+    if (!rows) return c.json(fail(400, '数据接口不存在'))
+    const { paramList } = await readFields(c)
+    return c.json(ok(byParameters(rows, paramList)))
   })
 
   // Near the office whatever the point asked, as a map service with one neighbourhood would.

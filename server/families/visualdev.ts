@@ -1,16 +1,22 @@
 /**
- * `/api/visualdev/*`: the records of low-code models that forms read: the options of a relation
- * field, and a record's data for a data change.
+ * `/api/visualdev/*`: the low-code models: the records that relation fields read, and the online
+ * forms with their configuration, record list and records.
  */
 import { familyState, type RouteFamily } from '../context.ts'
 import { seededModelRecords } from '../fixtures/visualdev.ts'
+import { seedOnlineModels, type SeededModel } from '../fixtures/onlineForm.ts'
 import type { UserRecord } from '../../src/api/types/base.ts'
+import type { ModelRecordEnvelope } from '../../src/api/types/onlineForm.ts'
 import { fail, ok } from '../support/envelope.ts'
 import { matches, pageOf } from '../support/paging.ts'
+import { readFields } from '../support/request.ts'
 
 export interface VisualdevState {
   /** Records by model id. */
   records: Record<string, UserRecord[]>
+  /** Online-form models by id, with the records entered through them. */
+  models: Record<string, SeededModel>
+  nextRecord: number
 }
 
 declare module '../context.ts' {
@@ -19,12 +25,25 @@ declare module '../context.ts' {
   }
 }
 
-export const visualdevState = familyState('visualdev', (): VisualdevState => ({ records: seededModelRecords }))
+export const visualdevState = familyState('visualdev', (): VisualdevState => ({ records: seededModelRecords, models: seedOnlineModels(), nextRecord: 1 }))
 
 const UNKNOWN_MODEL = '功能不存在'
+const UNKNOWN_RECORD = '数据不存在'
+
+/** The record's values from an envelope's `data` text; null when it is no JSON record. */
+function valuesOf(envelope: Record<string, unknown>): Record<string, unknown> | null {
+  if (typeof envelope.data !== 'string') return null
+  try {
+    const values: unknown = JSON.parse(envelope.data)
+    return values && typeof values === 'object' && !Array.isArray(values) ? (values as Record<string, unknown>) : null
+  } catch {
+    return null
+  }
+}
 
 export const visualdevFamily: RouteFamily = (app, ctx) => {
   const state = visualdevState(ctx)
+  const modelOf = (id: string) => (Object.hasOwn(state().models, id) ? state().models[id] : undefined)
 
   // The options of a relation field: the model's records, searched by the shown field.
   app.get('/api/visualdev/Base/:modelId/FieldDataSelect', (c) => {
@@ -37,6 +56,53 @@ export const visualdevFamily: RouteFamily = (app, ctx) => {
   // The record as JSON text in `data`, beside its id.
   app.get('/api/visualdev/OnlineDev/:modelId/:id/DataChange', (c) => {
     const record = state().records[c.req.param('modelId')]?.find((item) => item.id === c.req.param('id'))
-    return record ? c.json(ok({ id: record.id, data: JSON.stringify(record) })) : c.json(fail(400, '数据不存在'))
+    return record ? c.json(ok({ id: record.id, data: JSON.stringify(record) })) : c.json(fail(400, UNKNOWN_RECORD))
+  })
+
+  app.get('/api/visualdev/OnlineDev/:modelId/Config', (c) => {
+    const model = modelOf(c.req.param('modelId'))
+    return model ? c.json(ok(model.config)) : c.json(fail(400, UNKNOWN_MODEL))
+  })
+
+  app.post('/api/visualdev/OnlineDev/:modelId/List', async (c) => {
+    const model = modelOf(c.req.param('modelId'))
+    if (!model) return c.json(fail(400, UNKNOWN_MODEL))
+    const query = await readFields(c)
+    const rows = model.records.map((record) => ({ ...valuesOf(record), id: record.id }))
+    return c.json(ok(pageOf(rows.filter((row) => matches(query.keyword, ...Object.values(row).map(String))), query.currentPage, query.pageSize)))
+  })
+
+  app.post('/api/visualdev/OnlineDev/:modelId', async (c) => {
+    const model = modelOf(c.req.param('modelId'))
+    if (!model) return c.json(fail(400, UNKNOWN_MODEL))
+    const envelope = await readFields(c)
+    if (!valuesOf(envelope)) return c.json(fail(400, '数据格式不正确'))
+    const id = `record-${state().nextRecord++}`
+    model.records.push({ ...envelope, id, data: envelope.data as string } satisfies ModelRecordEnvelope)
+    return c.json(ok(id, '新建成功'))
+  })
+
+  app.put('/api/visualdev/OnlineDev/:modelId/:id', async (c) => {
+    const model = modelOf(c.req.param('modelId'))
+    if (!model) return c.json(fail(400, UNKNOWN_MODEL))
+    const index = model.records.findIndex((record) => record.id === c.req.param('id'))
+    if (index < 0) return c.json(fail(400, UNKNOWN_RECORD))
+    const envelope = await readFields(c)
+    if (!valuesOf(envelope)) return c.json(fail(400, '数据格式不正确'))
+    model.records[index] = { ...envelope, id: c.req.param('id'), data: envelope.data as string }
+    return c.json(ok(null, '修改成功'))
+  })
+
+  app.get('/api/visualdev/OnlineDev/:modelId/:id', (c) => {
+    const record = modelOf(c.req.param('modelId'))?.records.find((item) => item.id === c.req.param('id'))
+    return record ? c.json(ok(record)) : c.json(fail(400, UNKNOWN_RECORD))
+  })
+
+  app.delete('/api/visualdev/OnlineDev/:modelId/:id', (c) => {
+    const model = modelOf(c.req.param('modelId'))
+    const index = model?.records.findIndex((record) => record.id === c.req.param('id')) ?? -1
+    if (!model || index < 0) return c.json(fail(400, UNKNOWN_RECORD))
+    model.records.splice(index, 1)
+    return c.json(ok(null, '删除成功'))
   })
 }

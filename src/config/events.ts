@@ -3,6 +3,7 @@
  * from outside the app: their fields are `unknown` until the receiving page has checked them.
  */
 import type { AiChatId } from '@/api/types/case'
+import type { FormField } from '@/api/types/onlineForm'
 import type { ChatLineEvent, ConversationSummaryEvent, ReceivedMessageFrame } from '@/api/types/frameMessage'
 
 /** Open a stored conversation on the AI chat tab. */
@@ -101,6 +102,8 @@ export type AppEvents = {
   initUnReadMsgNum: []
   /** A form control changed its height (the amount in words of a number field): collapse panels measure again. */
   initCollapse: []
+  /** A form's tab was switched: barcodes and QR codes draw again. */
+  updateCode: []
   /** A scrolled form has settled: the file upload controls place their picker's overlay again. */
   formScrollEvent: []
   /** The stored-signature page's answer: the chosen signature's image. */
@@ -118,3 +121,18 @@ export type AppEvents = {
 }
 
 export type AppEventName = keyof AppEvents
+
+/** A dependant of the field linkage as a child table receives it: its field, its full key and its kind of dependency. */
+export type LinkageEntry = FormField & { realVModel: string; opType: string }
+
+/**
+ * The events inside one form: raised and heard by that form's parser, items and child tables
+ * only, so that a change in one form never runs the linkage of a same-named field in another
+ * form alive on the page stack.
+ */
+export type FormEvents = {
+  /** An item's field changed: the parser runs the field's linkage. */
+  subChange: [field: FormField, value: unknown]
+  /** A dependant that is a child-table column: the table whose key the entry names applies it to every row. */
+  handleRelation: [entry: LinkageEntry, emptyValue: unknown, clear?: boolean]
+}

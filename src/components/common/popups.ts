@@ -7,7 +7,7 @@
  * (v-model), else the overlay tap. A popup with none of them keeps the back key while it shows.
  */
 import { defineComponent, h, type Component } from 'vue'
-import { ActionSheet as KitActionSheet, Calendar as KitCalendar, Popup as KitPopup } from 'vant'
+import { ActionSheet as KitActionSheet, Calendar as KitCalendar, Dialog as KitDialog, Popup as KitPopup } from 'vant'
 import { useBackClose } from '@/shell/overlays'
 
 /** The listener the host may add for the back key. */
@@ -40,3 +40,4 @@ function withBackClose<C extends Component>(inner: C, name: string): C & (new ()
 export const Popup = withBackClose(KitPopup, 'AppPopup')
 export const ActionSheet = withBackClose(KitActionSheet, 'AppActionSheet')
 export const Calendar = withBackClose(KitCalendar, 'AppCalendar')
+export const Dialog = withBackClose(KitDialog, 'AppDialog')

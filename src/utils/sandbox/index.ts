@@ -1,4 +1,4 @@
-export { getScriptFunc, interfaceDataHandler, type DataInterfaceReply, type ScriptFunction } from './scriptFunc'
+export { getCachedScriptFunc, getScriptFunc, interfaceDataHandler, releaseCachedScripts, type DataInterfaceReply, type ScriptFunction } from './scriptFunc'
 export { onlineUtils, type DeviceInfo, type OnlineUtils, type RouteKind } from './onlineUtils'
 export { isScriptEngineLoaded, loadScriptEngine } from './engine'
 export { ScriptError, type ScriptErrorKind } from './realm/ScriptError'

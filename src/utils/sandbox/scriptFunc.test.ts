@@ -1,10 +1,10 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { feedbackState } from '@/shell/feedback'
 import { clearDevLog, readDevLog } from '@/shell/log'
 import { currentScriptEngine, isScriptEngineLoaded, loadScriptEngine } from './engine'
 import { scriptTimeLimitMs } from './limits'
 import { ScriptError } from './realm'
-import { getScriptFunc, interfaceDataHandler, type ScriptFunction } from './scriptFunc'
+import { getCachedScriptFunc, getScriptFunc, interfaceDataHandler, releaseCachedScripts, type ScriptFunction } from './scriptFunc'
 
 beforeAll(async () => {
   await loadScriptEngine()
@@ -436,5 +436,26 @@ describe('interfaceDataHandler', () => {
       { id: '1', fullName: '民事案件' },
       { id: '2', fullName: '刑事案件' },
     ])
+  })
+})
+
+describe('kept scripts', () => {
+  it('compile each text once, however often and across however many tasks it runs, and still carry form values back', async () => {
+    const engine = currentScriptEngine()!
+    const compiles = vi.spyOn(engine.Realm, 'compile')
+    const text = '({ formData, row }) => { formData.count = (formData.count || 0) + 1; return row > 1 }'
+    const formData: Record<string, unknown> = {}
+    const answers: unknown[] = []
+    for (let row = 0; row < 4; row++) {
+      const script = getCachedScriptFunc(text)
+      answers.push(script && script({ formData, row }))
+      await Promise.resolve()
+      await new Promise((resolve) => setTimeout(resolve, 0))
+    }
+    expect(answers).toEqual([false, false, true, true])
+    expect(formData.count).toBe(4)
+    expect(compiles).toHaveBeenCalledTimes(1)
+    expect(getCachedScriptFunc('not a script (')).toBe(false)
+    releaseCachedScripts()
   })
 })

@@ -35,26 +35,35 @@ function preview(text: string): string {
  * script must not count on state kept between calls.
  */
 export function getScriptFunc(text: string): ScriptFunction | false {
+  return compileScript(text, false)?.fn ?? false
+}
+
+interface CompiledScript {
+  fn: ScriptFunction
+  release(): void
+}
+
+function compileScript(text: string, keep: boolean): CompiledScript | null {
   // Designs come from the server as JSON, so a hook may hold something other than a text.
   if (typeof text !== 'string' || text.trim() === '') {
     if (text !== undefined && text !== null && text !== '') devWarn('[script] not a script text:', typeof text)
-    return false
+    return null
   }
   const engine = currentScriptEngine()
   if (!engine) {
     devWarn('[script] the interpreter is still loading; skipped', preview(text))
-    return false
+    return null
   }
   let realm: Realm | null
   try {
     realm = engine.Realm.compile(engine, text)
   } catch (error) {
     devWarn('[script] skipped:', error instanceof Error ? error.message : String(error), preview(text))
-    return false
+    return null
   }
   let releaseQueued = false
   const releaseAfterTask = () => {
-    if (releaseQueued) return
+    if (keep || releaseQueued) return
     releaseQueued = true
     queueMicrotask(() => {
       releaseQueued = false
@@ -63,7 +72,7 @@ export function getScriptFunc(text: string): ScriptFunction | false {
   }
   releaseAfterTask()
 
-  return (argument?: unknown) => {
+  const fn = (argument?: unknown) => {
     if (!realm || realm.closed || realm.failure) {
       const next = currentScriptEngine()
       if (!next) throw new ScriptError('engine', 'the interpreter is not loaded')
@@ -76,6 +85,50 @@ export function getScriptFunc(text: string): ScriptFunction | false {
       releaseAfterTask()
     }
   }
+  return {
+    fn,
+    release() {
+      keep = false
+      realm?.release()
+    },
+  }
+}
+
+/**
+ * How many compiled hooks stay in memory. Each holds an interpreter context of its own, so the
+ * least recently used one gives way beyond this.
+ */
+const KEPT_SCRIPTS = 24
+const keptScripts = new Map<string, CompiledScript>()
+
+/**
+ * As `getScriptFunc`, but each text is compiled once and kept: the form engine runs the same
+ * field hooks on every change and enable rules once per row, and compiling is the costly part.
+ * A kept script that failed is compiled again on its next call; one left unused longest is
+ * released when more texts than the cache holds are in use.
+ */
+export function getCachedScriptFunc(text: string): ScriptFunction | false {
+  const hit = keptScripts.get(text)
+  if (hit) {
+    keptScripts.delete(text)
+    keptScripts.set(text, hit)
+    return hit.fn
+  }
+  const compiled = compileScript(text, true)
+  if (!compiled) return false
+  keptScripts.set(text, compiled)
+  if (keptScripts.size > KEPT_SCRIPTS) {
+    const [oldest, script] = keptScripts.entries().next().value as [string, CompiledScript]
+    keptScripts.delete(oldest)
+    script.release()
+  }
+  return compiled.fn
+}
+
+/** Releases every kept script (tests, and a signed-out session). */
+export function releaseCachedScripts(): void {
+  for (const script of keptScripts.values()) script.release()
+  keptScripts.clear()
 }
 
 /**

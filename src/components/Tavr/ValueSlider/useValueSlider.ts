@@ -3,7 +3,7 @@
  * `end` when released after a move; a tap on the track sets the value without those events. While
  * a drag is going on, values handed in from outside are ignored, so the thumb does not jump back.
  */
-import { computed, onMounted, ref, watch, type Ref } from 'vue'
+import { computed, ref, watch, type Ref } from 'vue'
 import { barPercent, normaliseValue, sliderRange, valueAt } from './sliderValue'
 
 export type DragStatus = 'start' | 'moving' | 'end'
@@ -62,7 +62,9 @@ export function useValueSlider(props: ValueSliderState, emit: ValueSliderEmit, t
   }
 
   function positionValue(clientX: number): number {
-    // A slider that moved (a popup sliding in, a list above it growing) is measured afresh.
+    // Measured at each move, never when mounted: a slider that moved (a popup sliding in, a list
+    // above it growing) is measured afresh, and a form of many sliders forces no layout per slider
+    // while it is being drawn.
     measure()
     return valueAt(clientX - rect.value.left, rect.value.width, range.value)
   }
@@ -74,8 +76,6 @@ export function useValueSlider(props: ValueSliderState, emit: ValueSliderEmit, t
     },
     { immediate: true },
   )
-
-  onMounted(measure)
 
   function touchStart(): void {
     if (props.disabled) return
