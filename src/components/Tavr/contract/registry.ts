@@ -45,6 +45,8 @@ export const controlLoaders: Readonly<Partial<Record<TavrControlName, ControlLoa
   TavrUsersSelect: () => import('../UsersSelect/index.vue'),
   TavrAutoComplete: () => import('../AutoComplete/index.vue'),
   TavrCalculate: () => import('../Calculate/index.vue'),
+  TavrQrcode: () => import('../Qrcode/index.vue'),
+  TavrBarcode: () => import('../Barcode/index.vue'),
 })
 
 /** The loader of the control that a design's key places; undefined for layout keys, unknown keys and controls not built yet. */
