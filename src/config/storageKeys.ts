@@ -20,6 +20,24 @@ export interface LimitedTimeOffer {
   discount?: 5
 }
 
+/**
+ * "dynamicModelExtra": the record an online-form or flow page shows, written by those pages; a
+ * record's QR code carries it so that a scan opens the record again.
+ */
+export interface DynamicModelExtra {
+  /** The record id. */
+  id?: string
+  /** The form model id. */
+  modelId?: string
+  /** 1 an edit form, 2 a detail or scanned record. */
+  type?: number
+  flowId?: string
+  processId?: string
+  taskId?: string
+  /** The flow operation type. */
+  opType?: string | number
+}
+
 export interface StorageValues {
   // The login session: removed together, in this order, when it ends.
   token: string
@@ -27,7 +45,7 @@ export interface StorageValues {
   userInfo: UserInfo
   permissionList: PermissionEntry[]
   sysVersion: string
-  dynamicModelExtra: unknown
+  dynamicModelExtra: DynamicModelExtra
   // Kept across sessions.
   sysConfigInfo: SysConfigInfo
   copyright: string

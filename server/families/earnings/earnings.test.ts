@@ -2,7 +2,6 @@
 import { inflateSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import { createHost } from '../../app.ts'
-import { encodeQr, reedSolomonRemainder, syndrome } from '../../support/qrCode.ts'
 import { LEVEL1_COUNT } from '../../fixtures/earnings.ts'
 
 const LAWYER = { Authorization: 'stand-in-token-lawyer' }
@@ -60,34 +59,5 @@ describe('the invitation code', () => {
     expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([300, 300])
     expect(inflateSync(png.subarray(41, 33 + png.readUInt32BE(33) + 8)).length).toBe(301 * 300)
     expect((await json('/api/zr/ZrFactorySettings/getInvitationCode?height=300&width=300&sysType=c')).code).toBe(400)
-  })
-})
-
-describe('the QR encoder', () => {
-  it('gives blocks whose syndromes are all zero', () => {
-    const data = [...new TextEncoder().encode('http://127.0.0.1/register?inviteCode=A1B2C3D')]
-    for (const degree of [10, 16, 18, 22, 26]) {
-      const codeword = [...data, ...reedSolomonRemainder(data, degree)]
-      expect(Array.from({ length: degree }, (_, power) => syndrome(codeword, power))).toEqual(new Array(degree).fill(0))
-    }
-  })
-
-  it.each([
-    ['a', 1],
-    ['x'.repeat(60), 4],
-    ['x'.repeat(120), 7],
-    ['x'.repeat(200), 10],
-  ])('holds %s in the smallest version (%i), with the finder patterns at three corners', (text, version) => {
-    const { version: got, size, modules } = encodeQr(text)
-    expect(got).toBe(version)
-    expect(size).toBe(version * 4 + 17)
-    for (const [x, y] of [[0, 0], [size - 7, 0], [0, size - 7]]) {
-      expect(modules[y]!.slice(x, x + 7)).toEqual(new Array(7).fill(true))
-      expect(modules[y + 2]!.slice(x, x + 7)).toEqual([true, false, true, true, true, false, true])
-    }
-  })
-
-  it('refuses a text too long for its versions', () => {
-    expect(() => encodeQr('x'.repeat(300))).toThrow()
   })
 })

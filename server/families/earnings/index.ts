@@ -9,7 +9,7 @@ import type { RouteFamily } from '../../context.ts'
 import { serviceFeeOf } from '../../fixtures/earnings.ts'
 import { fail, ok } from '../../support/envelope.ts'
 import { qrPng } from '../../support/png.ts'
-import { encodeQr } from '../../support/qrCode.ts'
+import { qrModules } from '../../support/qrCode.ts'
 import { readFields, textOf } from '../../support/request.ts'
 import { nowText } from '../../support/time.ts'
 import { sessionAccount } from '../oauth/index.ts'
@@ -83,7 +83,7 @@ export const earningsFamily: RouteFamily = (app, ctx) => {
     const code = invitationCodeOf(userId, sysType)
     const link = `${new URL(c.req.url).origin}/register?inviteCode=${code}&sysType=${sysType}`
     const data: InvitationCode = {
-      base64Img: qrPng(encodeQr(link).modules, width, height).toString('base64'),
+      base64Img: qrPng(qrModules(link), width, height).toString('base64'),
       code,
       inviteCodeShare: link,
       imgUrl: `/file/invite-${sysType}.png`,

@@ -1,7 +1,8 @@
 /**
  * The number field's arithmetic on texts: a number's digits without an exponent, rounding to a
  * fixed count of decimals on those digits (so 1.005 rounds to 1.01, as a person reads it), and
- * reading a shown text — grouped, signed, half typed — back into a value.
+ * reading a shown text — grouped, signed, half typed — back into a value. The exact digits of a
+ * stored double are here too, for the calculation field, which rounds what the double holds.
  */
 import { isEmptyValue } from '../contract'
 
@@ -30,16 +31,42 @@ function addOne(digits: string): string {
   return `1${out.join('')}`
 }
 
-/** The number with exactly `precision` decimals; a tie rounds away from zero (2.5 → 3, -2.5 → -3). */
-export function toFixedAway(value: number, precision: number): string {
-  const places = Math.max(0, Math.floor(precision))
-  const [integer, fraction = ''] = plainDecimal(Math.abs(value)).split('.')
+/** A non-negative decimal text with exactly `places` decimals, a tie rounding up. */
+export function roundDecimalText(text: string, places: number): string {
+  const [integer, fraction = ''] = text.split('.')
   let digits = integer + (fraction + '0'.repeat(places)).slice(0, places)
   if ((fraction[places] ?? '0') >= '5') digits = addOne(digits)
   const whole = digits.slice(0, digits.length - places).replace(/^0+(?=\d)/, '') || '0'
-  const body = places ? `${whole}.${digits.slice(digits.length - places)}` : whole
+  return places ? `${whole}.${digits.slice(digits.length - places)}` : whole
+}
+
+/** The number with exactly `precision` decimals; a tie rounds away from zero (2.5 → 3, -2.5 → -3). */
+export function toFixedAway(value: number, precision: number): string {
+  const body = roundDecimalText(plainDecimal(Math.abs(value)), Math.max(0, Math.floor(precision)))
   // -0.001 at two places is "0.00": no sign in front of a zero.
   return value < 0 && /[1-9]/.test(body) ? `-${body}` : body
+}
+
+/**
+ * Every decimal digit of the double a finite number is stored as: 1.005 gives
+ * "1.00499999999999989341858963598497211933135986328125". The sign is left out.
+ */
+export function exactDecimal(value: number): string {
+  const view = new DataView(new ArrayBuffer(8))
+  view.setFloat64(0, Math.abs(value))
+  const bits = view.getBigUint64(0)
+  const exponentBits = Number((bits >> 52n) & 0x7ffn)
+  const fractionBits = bits & 0xfffffffffffffn
+  // value = mantissa × 2^power
+  const mantissa = exponentBits === 0 ? fractionBits : fractionBits | (1n << 52n)
+  const power = (exponentBits === 0 ? 1 : exponentBits) - 1075
+  if (power >= 0) return (mantissa << BigInt(power)).toString()
+  // mantissa / 2^k = mantissa × 5^k / 10^k
+  const places = -power
+  const digits = (mantissa * 5n ** BigInt(places)).toString().padStart(places + 1, '0')
+  const fraction = digits.slice(digits.length - places).replace(/0+$/, '')
+  const integer = digits.slice(0, digits.length - places)
+  return fraction ? `${integer}.${fraction}` : integer
 }
 
 /** Empty, a number, or a text: a number with fixed decimals or grouped with ",". */

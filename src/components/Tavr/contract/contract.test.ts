@@ -169,6 +169,9 @@ describe('the control key table', () => {
     ['timePicker', 'tavr-time-picker'],
     ['rate', 'tavr-rate'],
     ['slider', 'tavr-slider'],
+    ['qrcode', 'qrcode'],
+    ['barcode', 'tavr-barcode'],
+    ['calculate', 'tavr-calculate'],
   ])('loads the control of "%s" (%s) lazily', async (key, name) => {
     const loaded = await controlLoaderForKey(key)!()
     expect((loaded.default as { name?: string }).name).toBe(name)

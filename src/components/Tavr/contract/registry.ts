@@ -44,6 +44,9 @@ export const controlLoaders: Readonly<Partial<Record<TavrControlName, ControlLoa
   TavrUserSelect: () => import('../UserSelect/index.vue'),
   TavrUsersSelect: () => import('../UsersSelect/index.vue'),
   TavrAutoComplete: () => import('../AutoComplete/index.vue'),
+  TavrCalculate: () => import('../Calculate/index.vue'),
+  TavrQrcode: () => import('../Qrcode/index.vue'),
+  TavrBarcode: () => import('../Barcode/index.vue'),
 })
 
 /** The loader of the control that a design's key places; undefined for layout keys, unknown keys and controls not built yet. */
