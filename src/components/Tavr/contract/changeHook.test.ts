@@ -12,8 +12,10 @@ import Alert from '../Alert/index.vue'
 import AreaSelect from '../AreaSelect/index.vue'
 import AreaSelectPopup from '../AreaSelect/AreaSelectPopup.vue'
 import AutoComplete from '../AutoComplete/index.vue'
+import Barcode from '../Barcode/index.vue'
 import SearchForm from '../AutoComplete/SearchForm.vue'
 import Button from '../Button/index.vue'
+import Calculate from '../Calculate/index.vue'
 import Cascader from '../Cascader/index.vue'
 import CascaderPopup from '../Cascader/CascaderPopup.vue'
 import Checkbox from '../Checkbox/index.vue'
@@ -34,6 +36,7 @@ import OpenData from '../OpenData/index.vue'
 import OrganizeSelect from '../OrganizeSelect/index.vue'
 import OrganizeSelectPopup from '../OrganizeSelect/organizeSelectPopup.vue'
 import PosSelect from '../PosSelect/index.vue'
+import Qrcode from '../Qrcode/index.vue'
 import Radio from '../Radio/index.vue'
 import Rate from '../Rate/index.vue'
 import RoleSelect from '../RoleSelect/index.vue'
@@ -189,6 +192,11 @@ const silent: Array<{ key: TavrKey; component: Component; props?: Record<string,
   { key: 'editor', component: Editor, props: { detailed: true, modelValue: '<p>正文</p>' } },
   { key: 'button', component: Button, props: { buttonText: '计算' } },
   { key: 'alert', component: Alert, props: { title: '提示' } },
+  // Codes are drawn, never changed; an empty text draws nothing, so no drawing library is needed here.
+  { key: 'qrcode', component: Qrcode, props: { dataType: 'static', staticText: '' } },
+  { key: 'barcode', component: Barcode, props: { dataType: 'static', staticText: '' } },
+  // A calculation writes its result back with update:modelValue only.
+  { key: 'calculate', component: Calculate, props: { expression: ['1', '+', '2'], formData: {} } },
 ]
 
 beforeEach(() => {
