@@ -113,6 +113,8 @@ async function browserFigures(browser: Browser, host: RunningHost, appDir: strin
   await chat.context.close()
   figures['loaded: chat tab of a signed-in start, before the input shows'] = goal(size(chat.before), 150)
   figures['  chat tab: loaded once it shows'] = `${kb(size(chat.after))}: ${list(chat.after)}`
+  const largest = [...chat.before].sort((a, b) => size([b]) - size([a])).slice(0, 8)
+  figures['  chat tab: its largest chunks'] = list(largest.map((k) => `${k} ${kb(size([k]))}`))
 
   const signIn = await measure(browser, host, manifest, [signInLater], chatInput, async (page) => {
     await page.locator('.shell-page:visible [data-testid="login-page"]').waitFor()
