@@ -33,3 +33,13 @@ export function whenOnScreen(element: Element, callback: () => void, margin = 20
     observer.disconnect()
   }
 }
+
+/**
+ * Whether the browser keeps a scroll anchor in place by itself as content grows above it (CSS
+ * `overflow-anchor`), so that a list pinned to its end follows new content without reading any
+ * layout. Browsers without it (and tests without CSS) are followed by scrolling.
+ */
+export function supportsScrollAnchoring(): boolean {
+  const css = (globalThis as { CSS?: { supports?: (property: string, value: string) => boolean } }).CSS
+  return typeof css?.supports === 'function' && css.supports('overflow-anchor', 'auto')
+}
