@@ -9,7 +9,7 @@ import { startHost, type RunningHost } from '../server/main.ts'
 import { builtApp, control, NAMING_HELPER, signedInAndMuted } from './support/app.ts'
 import { benchPort, findChromium, launchChromium, PHONE_CONTEXT, traced } from './support/browser.ts'
 import { againstGoal, attribution, count, RUNS, spread, type Figures } from './support/report.ts'
-import { threadTasks, type Task } from './support/trace.ts'
+import { markOf, shownAt, threadTasks, type Task } from './support/trace.ts'
 
 const MESSAGES = 500
 const CPU_SLOWDOWN = 4
@@ -96,17 +96,9 @@ async function measureOnce(browser: Browser, host: RunningHost): Promise<Run> {
         [LIST, ROUTE, NEWEST, MESSAGES] as const,
       ),
     )
-    const mark = (name: string) => {
-      const found = events.find((e) => e.name === name)
-      if (!found) throw new Error(`the trace holds no mark ${name}`)
-      return found
-    }
-    const tap = mark('client-chat-tap')
+    const tap = markOf(events, 'client-chat-tap')
     const tasks = threadTasks(events, tap.pid, tap.tid, tap.ts)
-    const newest = mark('client-chat-newest')
-    const frame = tasks.find((t) => t.ts <= newest.ts && newest.ts < t.ts + t.ms * 1000)
-    const shownAt = frame ? frame.ts + frame.ms * 1000 : newest.ts
-    return { shown: (shownAt - tap.ts) / 1000, longest: Math.max(...tasks.map((t) => t.ms)), tasks }
+    return { shown: (shownAt(tasks, markOf(events, 'client-chat-newest')) - tap.ts) / 1000, longest: Math.max(...tasks.map((t) => t.ms)), tasks }
   } finally {
     await context.close()
   }

@@ -15,7 +15,7 @@ import { startHost, type RunningHost } from '../server/main.ts'
 import { builtApp, control, NAMING_HELPER } from './support/app.ts'
 import { benchPort, findChromium, launchChromium, PHONE_CONTEXT, traced, type TraceEvent } from './support/browser.ts'
 import { againstGoal, attribution, count, RUNS, spread, type Figures } from './support/report.ts'
-import { threadTasks, type Task } from './support/trace.ts'
+import { markOf, threadTasks, type Task } from './support/trace.ts'
 
 const CPU_SLOWDOWN = 4
 const LONGEST_TASK_GOAL_MS = 100
@@ -25,10 +25,8 @@ const HOME = `${HOME_ROUTE}:visible`
 const PREVIEW = '.shell-page[data-route="pages/portal/scanPortal/index"]:visible'
 
 function tasksBetween(events: TraceEvent[], from: string, to: string): Task[] {
-  const start = events.find((e) => e.name === from)
-  const end = events.find((e) => e.name === to)
-  if (!start || !end) throw new Error(`the trace holds no marks ${from} and ${to}`)
-  return threadTasks(events, start.pid, start.tid, start.ts, end.ts)
+  const start = markOf(events, from)
+  return threadTasks(events, start.pid, start.tid, start.ts, markOf(events, to).ts)
 }
 
 const mark = (page: Page, name: string) => page.evaluate((n) => performance.mark(n), name)
