@@ -15,4 +15,3 @@ export {
   type FileContent,
   type TargetAppTone,
 } from './content'
-export { useRevealFromEnd, type RevealOptions } from './useRevealFromEnd'

@@ -22,20 +22,30 @@ const KINDS: Record<string, KindLoader> = {
 }
 
 const loaded = new Map<KindLoader, Promise<void>>()
+const registered = new Set<KindLoader>()
 
-/** Loads and registers the chart kinds the series of `option` are drawn as. */
-export async function prepareKinds(option: { series?: unknown }): Promise<void> {
+/**
+ * Loads and registers the chart kinds the series of `option` are drawn as. A chart made before a
+ * kind was registered does not know it (the library gives each chart the kinds' steps when it
+ * makes it), so this says whether it registered any kind now: a chart made before must be made
+ * again.
+ */
+export async function prepareKinds(option: { series?: unknown }): Promise<boolean> {
   const series = Array.isArray(option.series) ? option.series : option.series ? [option.series] : []
   const loaders = new Set<KindLoader>()
   for (const entry of series as Array<{ type?: unknown }>) {
     const loader = typeof entry?.type === 'string' ? KINDS[entry.type] : undefined
     if (loader) loaders.add(loader)
   }
+  const fresh = [...loaders].some((loader) => !registered.has(loader))
   await Promise.all(
     [...loaders].map((loader) => {
       let done = loaded.get(loader)
       if (!done) {
-        done = loader().then((kind) => use(kind.KIND))
+        done = loader().then((kind) => {
+          use(kind.KIND)
+          registered.add(loader)
+        })
         // A chunk that failed to load is asked for again by the next chart.
         done.catch(() => loaded.delete(loader))
         loaded.set(loader, done)
@@ -43,6 +53,7 @@ export async function prepareKinds(option: { series?: unknown }): Promise<void> 
       return done
     }),
   )
+  return fresh
 }
 
 export { init, registerMap, type ECharts }
