@@ -14,7 +14,7 @@ import type { Browser, CDPSession, Page } from '@playwright/test'
 import { startHost, type RunningHost } from '../server/main.ts'
 import { builtApp, control, NAMING_HELPER } from './support/app.ts'
 import { benchPort, findChromium, launchChromium, PHONE_CONTEXT, traced, type TraceEvent } from './support/browser.ts'
-import { againstGoal, attribution, count, RUNS, spread, type Figures } from './support/report.ts'
+import { againstGoal, attribution, count, RUNS, type Figures } from './support/report.ts'
 import { markOf, threadTasks, type Task } from './support/trace.ts'
 
 const CPU_SLOWDOWN = 4
