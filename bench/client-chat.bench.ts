@@ -6,8 +6,8 @@
  */
 import type { Browser } from '@playwright/test'
 import { startHost, type RunningHost } from '../server/main.ts'
-import { builtApp, control, NAMING_HELPER, signedInAndMuted } from './support/app.ts'
-import { benchPort, findChromium, launchChromium, PHONE_CONTEXT, traced } from './support/browser.ts'
+import { builtApp, control, openSignedIn } from './support/app.ts'
+import { benchPort, findChromium, launchChromium, traced } from './support/browser.ts'
 import { againstGoal, attribution, count, RUNS, spread, type Figures } from './support/report.ts'
 import { markOf, shownAt, threadTasks, type Task } from './support/trace.ts'
 
@@ -52,13 +52,8 @@ interface Run {
 }
 
 async function measureOnce(browser: Browser, host: RunningHost): Promise<Run> {
-  await control(host.url, '/__stand-in/reset', {})
-  const context = await browser.newContext({ ...PHONE_CONTEXT, locale: 'zh-CN' })
+  const { context, page } = await openSignedIn(browser, host.url)
   try {
-    await context.addInitScript(NAMING_HELPER)
-    await context.addInitScript(signedInAndMuted)
-    const page = await context.newPage()
-    await page.goto(host.url)
     await page.locator('.shell-tabbar__item[data-index="3"]').click()
     const row = page.locator(`${LIST} [data-testid="conversation-row"][data-id="conv-1"]`)
     await row.waitFor()

@@ -7,8 +7,8 @@
 import type { Browser } from '@playwright/test'
 import { startHost, type RunningHost } from '../server/main.ts'
 import { localDateTime } from '../server/support/time.ts'
-import { builtApp, CHAT, control, NAMING_HELPER, signedInAndMuted } from './support/app.ts'
-import { benchPort, findChromium, launchChromium, PHONE_CONTEXT, traced, type TraceEvent } from './support/browser.ts'
+import { builtApp, CHAT, control, openSignedIn } from './support/app.ts'
+import { benchPort, findChromium, launchChromium, traced, type TraceEvent } from './support/browser.ts'
 import { againstGoal, attribution, count, RUNS, spread, type Figures } from './support/report.ts'
 import { markOf, shownAt, threadTasks, type Task } from './support/trace.ts'
 
@@ -47,13 +47,8 @@ interface Run {
 }
 
 async function measureOnce(browser: Browser, host: RunningHost): Promise<Run> {
-  await control(host.url, '/__stand-in/reset', {})
-  const context = await browser.newContext({ ...PHONE_CONTEXT, locale: 'zh-CN' })
+  const { context, page } = await openSignedIn(browser, host.url)
   try {
-    await context.addInitScript(NAMING_HELPER)
-    await context.addInitScript(signedInAndMuted)
-    const page = await context.newPage()
-    await page.goto(host.url)
     await page.locator(`${CHAT}:visible [data-testid="chat-history"]`).waitFor()
     await control(host.url, '/__stand-in/next', {
       path: LIST_PATH,
