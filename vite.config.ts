@@ -21,7 +21,13 @@ const pageGroups = PAGE_GROUPS.map((group) => ({
 export default defineConfig({
   plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticAssets(), noCodeFromText()],
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: [
+      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+      // The Markdown parser's character references and host names go through the browser's
+      // own tables instead of copies of them in the bundle.
+      { find: /^entities$/, replacement: fileURLToPath(new URL('./src/components/markdown/htmlEntities.ts', import.meta.url)) },
+      { find: /^punycode\.js$/, replacement: fileURLToPath(new URL('./src/components/markdown/hostNames.ts', import.meta.url)) },
+    ],
   },
   build: {
     outDir: 'dist',

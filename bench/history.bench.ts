@@ -7,10 +7,10 @@
 import type { Browser } from '@playwright/test'
 import { startHost, type RunningHost } from '../server/main.ts'
 import { localDateTime } from '../server/support/time.ts'
-import { builtApp, CHAT, control, NAMING_HELPER, signedInAndMuted } from './support/app.ts'
-import { benchPort, findChromium, launchChromium, PHONE_CONTEXT, traced, type TraceEvent } from './support/browser.ts'
+import { builtApp, CHAT, control, openSignedIn } from './support/app.ts'
+import { benchPort, findChromium, launchChromium, traced, type TraceEvent } from './support/browser.ts'
 import { againstGoal, attribution, count, RUNS, spread, type Figures } from './support/report.ts'
-import { threadTasks, type Task } from './support/trace.ts'
+import { markOf, shownAt, threadTasks, type Task } from './support/trace.ts'
 
 const ROWS = 999
 const CPU_SLOWDOWN = 4
@@ -47,13 +47,8 @@ interface Run {
 }
 
 async function measureOnce(browser: Browser, host: RunningHost): Promise<Run> {
-  await control(host.url, '/__stand-in/reset', {})
-  const context = await browser.newContext({ ...PHONE_CONTEXT, locale: 'zh-CN' })
+  const { context, page } = await openSignedIn(browser, host.url)
   try {
-    await context.addInitScript(NAMING_HELPER)
-    await context.addInitScript(signedInAndMuted)
-    const page = await context.newPage()
-    await page.goto(host.url)
     await page.locator(`${CHAT}:visible [data-testid="chat-history"]`).waitFor()
     await control(host.url, '/__stand-in/next', {
       path: LIST_PATH,
@@ -91,24 +86,16 @@ async function measureOnce(browser: Browser, host: RunningHost): Promise<Run> {
         [CHAT, ROUTE, ROWS] as const,
       ),
     )
-    const mark = (name: string) => {
-      const found = events.find((e) => e.name === name)
-      if (!found) throw new Error(`the trace holds no mark ${name}`)
-      return found
-    }
-    const tap = mark('history-tap')
+    const tap = markOf(events, 'history-tap')
     const tasks = threadTasks(events, tap.pid, tap.tid, tap.ts)
-    // The first screenful is on screen when the frame task that found it drawn ends.
-    const first = mark('history-first-screen')
-    const frame = tasks.find((t) => t.ts <= first.ts && first.ts < t.ts + t.ms * 1000)
-    const all = mark('history-all-rows')
-    const shownAt = frame ? frame.ts + frame.ms * 1000 : first.ts
+    const all = markOf(events, 'history-all-rows')
+    const firstShown = shownAt(tasks, markOf(events, 'history-first-screen'))
     const request = events.find((e) => e.name === 'ResourceSendRequest' && String(dataOf(e).url ?? '').includes(LIST_PATH))
     const reply = request && events.find((e) => e.name === 'ResourceFinish' && dataOf(e).requestId === dataOf(request).requestId)
     if (!reply) throw new Error('the trace holds no reply to the list request')
     return {
-      firstScreen: (shownAt - tap.ts) / 1000,
-      fromReply: (shownAt - reply.ts) / 1000,
+      firstScreen: (firstShown - tap.ts) / 1000,
+      fromReply: (firstShown - reply.ts) / 1000,
       allRows: (all.ts - tap.ts) / 1000,
       longest: Math.max(...tasks.map((t) => t.ms)),
       tasks,

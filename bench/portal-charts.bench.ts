@@ -4,10 +4,11 @@
  * charts (two bars, two lines, two pies, two radars, a map and a custom gauge) in Chromium with
  * the CPU slowed four times.
  *
- * The lawyer opens the portal as a scanned portal code from the portal home. Figures come from a
- * performance trace of the page's main thread, from the scan until every chart has drawn: the
- * time that takes, the longest task, and the tasks over 50 and 100 ms (a task over 100 ms is a
- * tap or a scroll that waits).
+ * The lawyer opens the portal as a scanned portal code from the portal home and scrolls through
+ * it (charts draw as they come near the screen). Figures come from a performance trace of the
+ * page's main thread, from the scan until every chart has drawn: the time that takes, the
+ * longest task, and the tasks over 50 and 100 ms (a task over 100 ms is a tap or a scroll that
+ * waits).
  */
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -16,7 +17,7 @@ import { gzipSync } from 'node:zlib'
 import { fileURLToPath, URL } from 'node:url'
 import type { Browser } from '@playwright/test'
 import { startHost, type RunningHost } from '../server/main.ts'
-import { findChromium, launchChromium, PHONE_CONTEXT, traced, type TraceEvent } from './support/browser.ts'
+import { benchPort, findChromium, launchChromium, PHONE_CONTEXT, traced, type TraceEvent } from './support/browser.ts'
 
 const CPU_SLOWDOWN = 4
 const CHARTS = 10
@@ -49,11 +50,15 @@ function chartChunkSizes(appDir: string): Figures {
   const entry = Object.keys(manifest).find((key) => manifest[key].isEntry)!
   const home = closure('src/pages/index/index.vue', closure(entry))
   const widgets = new Set([...closure('src/components/portal/charts/HCharts.vue'), ...closure('src/components/portal/charts/HCustomeCharts.vue')].filter((key) => !home.has(key)))
-  const library = new Set([...closure('src/components/portal/charts/echarts.ts')].filter((key) => !home.has(key) && !widgets.has(key)))
+  const core = new Set([...closure('src/components/portal/charts/echarts.ts')].filter((key) => !home.has(key) && !widgets.has(key)))
+  // Each chart kind is a chunk of its own, loaded with the first chart of its kind.
+  const kinds = Object.keys(manifest).filter((key) => key.startsWith('src/components/portal/charts/kinds/'))
+  const library = new Set([...core, ...kinds.flatMap((key) => [...closure(key)])].filter((key) => !home.has(key) && !widgets.has(key)))
   return {
     'chart chunk (widgets + drawing library)': kb(gz(widgets) + gz(library)),
     '  chart widgets': kb(gz(widgets)),
     '  drawing library (ECharts, SVG renderer, six chart kinds)': kb(gz(library)),
+    '    of it, the core with the renderer (the first chart)': kb(gz(core)),
     '  drawing library in the portal home\'s set': library.size > 0 && [...library].some((key) => home.has(key)) ? 'YES (regression)' : 'no',
   }
 }
@@ -89,7 +94,7 @@ export async function run(): Promise<Figures> {
     const executablePath = findChromium()
     if (!executablePath) return { ...figures, 'ten charts': 'not measured: no chromium on PATH or in CHROMIUM_PATH' }
 
-    host = await startHost({ port: 0, appDir, print: () => undefined })
+    host = await startHost({ port: benchPort(), appDir, print: () => undefined })
     await call(host, '/__stand-in/login-config', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ mode: 'sso' }) })
     browser = await launchChromium(executablePath)
     const context = await browser.newContext({ ...PHONE_CONTEXT, locale: 'zh-CN' })
@@ -113,6 +118,12 @@ export async function run(): Promise<Figures> {
       await page.evaluate(() => performance.mark('charts-scan'))
       await scanner.getByRole('button', { name: '确定' }).click()
       await preview.waitFor()
+      // Charts draw as they come near the screen: the portal is scrolled through, chart by chart.
+      const views = preview.getByTestId('chart-view')
+      for (let i = 0; i < CHARTS; i++) {
+        await views.nth(i).scrollIntoViewIfNeeded()
+        await views.nth(i).locator('svg').first().waitFor({ state: 'attached', timeout: 60_000 })
+      }
       // Drawn: every chart view holds a drawing, and the map its districts.
       await page.waitForFunction(
         ([selector, count]) => {

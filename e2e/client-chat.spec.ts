@@ -74,7 +74,11 @@ test('a client writes, the lawyer answers with a text and a picture, and the cli
   await expect(newest).toContainText('房东今天又来催了')
   await expect(newest).toHaveAttribute('data-sender', 'userConn')
   await expect(newest).toBeInViewport()
-  await expect.poll(async () => (await calls(request, APP_URL, '/api/zr/ZrImMessage/read')).length).toBeGreaterThan(0)
+  // The lawyer's receipt for the page read (the client's own receipts do not count): it goes out
+  // 667 ms after the page, before the older page the scroll below brings moves the cursor back.
+  const lawyerReceipts = async () =>
+    (await calls(request, APP_URL, '/api/zr/ZrImMessage/read')).filter((call) => Object.entries(call.headers).some(([key, value]) => key.toLowerCase() === 'authorization' && value.includes(LAWYER.token))).length
+  await expect.poll(lawyerReceipts).toBeGreaterThan(0)
 
   // Scrolling up brings the older history in front.
   const before = await chat.getByTestId('client-message').count()

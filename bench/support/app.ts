@@ -6,6 +6,8 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
+import type { Browser, BrowserContext, Page } from '@playwright/test'
+import { PHONE_CONTEXT } from './browser.ts'
 
 export const ROOT = fileURLToPath(new URL('../../', import.meta.url))
 
@@ -47,3 +49,17 @@ export const CHAT = '[data-route="pages/chat/chat"]'
  * handed to the page for it to run find the helper there through this init script.
  */
 export const NAMING_HELPER = { content: 'globalThis.__name ??= (target) => target' }
+
+/**
+ * A phone-sized page of a fresh host state with the lawyer signed in and speech muted, the app
+ * loaded; the caller closes the context.
+ */
+export async function openSignedIn(browser: Browser, hostUrl: string): Promise<{ context: BrowserContext; page: Page }> {
+  await control(hostUrl, '/__stand-in/reset', {})
+  const context = await browser.newContext({ ...PHONE_CONTEXT, locale: 'zh-CN' })
+  await context.addInitScript(NAMING_HELPER)
+  await context.addInitScript(signedInAndMuted)
+  const page = await context.newPage()
+  await page.goto(hostUrl)
+  return { context, page }
+}

@@ -126,3 +126,19 @@ export function describeBreakdown(breakdown: Breakdown): string {
     .map((kind) => `${kind} ${Math.round((breakdown[kind] / total) * 100)}%`)
     .join(' · ')
 }
+
+/** The first user-timing mark of that name; a trace without it is an error. */
+export function markOf(events: TraceEvent[], name: string): TraceEvent {
+  const found = events.find((e) => e.name === name)
+  if (!found) throw new Error(`the trace holds no mark ${name}`)
+  return found
+}
+
+/**
+ * When what a frame found drawn was on screen: the end of the task that made the mark (marks
+ * are made in the frame that checks, before it is painted), else the mark itself.
+ */
+export function shownAt(tasks: Task[], mark: TraceEvent): number {
+  const frame = tasks.find((t) => t.ts <= mark.ts && mark.ts < t.ts + t.ms * 1000)
+  return frame ? frame.ts + frame.ms * 1000 : mark.ts
+}

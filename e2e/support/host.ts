@@ -5,6 +5,7 @@ export interface LoggedCall {
   method: string
   path: string
   query: Record<string, string>
+  headers: Record<string, string>
   body: string
   /** Set once the host has answered; a call still held, or given up on by the client, has none. */
   status?: number

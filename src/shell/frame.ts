@@ -38,3 +38,13 @@ export function cancelFrame(handle: number): void {
   pending.get(handle)?.()
   pending.delete(handle)
 }
+
+/**
+ * Runs `callback` once the page has nothing else to do (or after `timeout` ms at the latest);
+ * where the browser cannot tell, a short timer stands in.
+ */
+export function whenIdle(callback: () => void, timeout = 3000): void {
+  const idle = (globalThis as { requestIdleCallback?: (run: () => void, options: { timeout: number }) => number }).requestIdleCallback
+  if (typeof idle === 'function') idle.call(globalThis, callback, { timeout })
+  else setTimeout(callback, 200)
+}

@@ -122,6 +122,11 @@ export function createNavigator(options: NavigatorOptions) {
     }
   }
 
+  /** Loads a page's code ahead of its opening, so that the tap that opens it compiles nothing. */
+  function preloadPage(path: string): void {
+    options.pages[path]?.().catch(() => undefined)
+  }
+
   function createEntry(page: Awaited<ReturnType<typeof resolvePage>>): PageEntry {
     // Shallow: the title can change at run time; hooks and the component are not reactive data.
     return shallowReactive({
@@ -362,6 +367,7 @@ export function createNavigator(options: NavigatorOptions) {
     reLaunch,
     switchTab,
     navigateBack,
+    preloadPage,
     pressBackKey,
     getCurrentPages,
     setNavigationBarTitle,
@@ -408,4 +414,6 @@ export const reLaunch = (o: NavigateOptions) => call('reLaunch', (n) => n.reLaun
 export const switchTab = (o: NavigateOptions) => call('switchTab', (n) => n.switchTab(o))
 export const navigateBack = (o: { delta?: number } = {}) => call('navigateBack', (n) => n.navigateBack(o))
 export const getCurrentPages = (): PageInfo[] => active?.getCurrentPages() ?? []
+/** Fetches and compiles a page's code without opening it; a failure shows at the opening. */
+export const preloadPage = (path: string): void => active?.preloadPage(path)
 export const setNavigationBarTitle = (o: { title: string }) => active?.setNavigationBarTitle(o.title)

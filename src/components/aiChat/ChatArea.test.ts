@@ -230,6 +230,50 @@ describe('auto-scroll', () => {
   })
 })
 
+describe('following a streamed answer where the browser anchors the end', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals()
+  })
+
+  it('reads no layout while the list is at its end, and scrolls again once the lawyer has scrolled up', async () => {
+    vi.stubGlobal('CSS', { supports: (property: string, value: string) => property === 'overflow-anchor' && value === 'auto' })
+    mountArea([{ sender: 'user', content: '问', isNew: true }])
+    await settle()
+    const area = wrapper.find('[data-testid="chat-area"]').element as HTMLElement
+    let height = 2000
+    let reads = 0
+    Object.defineProperty(area, 'clientHeight', { configurable: true, get: () => 600 })
+    Object.defineProperty(area, 'scrollHeight', {
+      configurable: true,
+      get: () => {
+        reads++
+        return height
+      },
+    })
+    area.scrollTop = 1400
+    area.dispatchEvent(new Event('scroll'))
+    await nextTick()
+    reads = 0
+    let text = ''
+    for (const piece of ['押金', '是否退还', '取决于**违约方**', '\n\n| 情形 | 结果 |\n|---|---|\n| 承租人违约 | 可扣除 |']) {
+      text += piece
+      height += 40
+      await hand([{ sender: 'ai', content: text, isNew: false }])
+      await new Promise((resolve) => setTimeout(resolve, 40))
+    }
+    expect(reads).toBe(0)
+    expect(wrapper.find('.chat-bubble').exists()).toBe(true)
+
+    // Scrolled up and back to following by the host's ask: the end is scrolled to, once read.
+    area.scrollTop = 300
+    area.dispatchEvent(new Event('scroll'))
+    await nextTick()
+    ;(wrapper.vm as unknown as { onImScrollToLower(): void }).onImScrollToLower()
+    await hand([{ sender: 'ai', content: `${text}。`, isNew: false }])
+    expect(area.scrollTop).toBe(height)
+  })
+})
+
 describe('like and dislike', () => {
   it('should like, then withdraw the like, changing the thumb only after the server agreed', async () => {
     mountArea(storedTurn(0))

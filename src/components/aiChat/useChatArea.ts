@@ -5,6 +5,7 @@
  */
 import { nextTick, onBeforeUnmount, ref, watch, type Ref } from 'vue'
 import { cancelFrame, requestFrame } from '@/shell/frame'
+import { supportsScrollAnchoring } from '@/shell/visibility'
 import { storage } from '@/utils/storage'
 import { define } from '@/utils/define'
 import { receiveMsg, type ReceiveTarget } from './insertMessage'
@@ -68,10 +69,17 @@ export function useChatArea(options: ChatAreaOptions) {
   let followFrame: number | undefined
   let lastScrollTop = 0
   let nearEnd = false
+  const anchored = supportsScrollAnchoring()
 
+  /**
+   * Scrolls to the end, which reads the list's height and so lays the page out at once. A list
+   * already at its end needs none of that where the browser anchors its end element: the
+   * browser keeps the end in view itself, in its own layout of the frame.
+   */
   function toEnd(): void {
     const area = scrollArea.value
-    if (area) area.scrollTop = area.scrollHeight
+    if (!area || (anchored && nearEnd)) return
+    area.scrollTop = area.scrollHeight
   }
 
   function scrollToBottom(): void {

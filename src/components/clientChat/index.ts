@@ -15,3 +15,4 @@ export {
   type FileContent,
   type TargetAppTone,
 } from './content'
+export { useRevealFromEnd, type RevealOptions } from './useRevealFromEnd'

@@ -12,3 +12,4 @@ export {
   type TableParts,
   type TailPiece,
 } from './incremental'
+export { isPlainText } from './plainText'

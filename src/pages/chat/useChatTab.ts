@@ -24,7 +24,8 @@ import { showToast } from '@/shell/feedback'
 import { onHide, onLoad, onShow, onTabItemTap } from '@/shell/lifecycle'
 import { devWarn } from '@/shell/log'
 import { loadPushPlugin } from '@/shell/native/push'
-import { navigateTo, switchTab } from '@/shell/navigation'
+import { navigateTo, preloadPage, switchTab } from '@/shell/navigation'
+import { whenIdle } from '@/shell/frame'
 import { getPlatform, getWindowInfo } from '@/shell/system'
 import { hideTabBar, setTabBarItemVisible, showTabBar } from '@/shell/tabbar'
 import { off, on } from '@/utils/bus'
@@ -309,6 +310,9 @@ export function useChatTab(refs: ChatTabRefs, options: ChatTabOptions = {}) {
   })
 
   onMounted(() => {
+    // The history is the tab's next page: its code is fetched while the tab is idle, so that the
+    // tap on the history icon finds it ready.
+    whenIdle(() => preloadPage(PAGES.history))
     barHeight.value = navBarHeightOf(getWindowInfo().windowWidth)
     getSystemConfig()
       .then(() => UserSettingInfo())

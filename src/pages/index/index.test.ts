@@ -114,7 +114,9 @@ describe('the portal home with the user\'s portal', () => {
 
   it('loads a layout of 60 top-level items once: the list reports no further page', async () => {
     await openHome((host) => addPortal(host, 'portal-long', Array.from({ length: 60 }, (_, i) => textPortal(`第${i + 1}条`))), 'portal-long')
-    expect(byTestId('h-text')).toHaveLength(60)
+    // A screenful mounts with the portal, the rest one item per frame.
+    expect(byTestId('h-text').length).toBeLessThan(60)
+    await vi.waitFor(() => expect(byTestId('h-text')).toHaveLength(60), { timeout: 5000 })
     const area = home().find('[data-testid="paged-list"]')
     Object.defineProperty(area.element, 'scrollHeight', { configurable: true, value: 9000 })
     Object.defineProperty(area.element, 'clientHeight', { configurable: true, value: 800 })

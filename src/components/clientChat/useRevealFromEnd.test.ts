@@ -1,0 +1,88 @@
+import { mount } from '@vue/test-utils'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { useRevealFromEnd } from './useRevealFromEnd'
+
+// Frames run only when the test says so.
+const frames: Array<(time: number) => void> = []
+vi.mock('@/shell/frame', () => ({
+  requestFrame: (callback: (time: number) => void) => frames.push(callback),
+  cancelFrame: () => undefined,
+}))
+
+async function runFrame(): Promise<void> {
+  frames.shift()?.(0)
+  await nextTick()
+  await nextTick()
+}
+
+interface Item {
+  key: string
+}
+const itemsOf = (from: number, to: number): Item[] => Array.from({ length: to - from }, (_, i) => ({ key: `m${from + i}` }))
+
+function mountList(initial: Item[], restored: string[] = []) {
+  const items = ref<Item[]>(initial)
+  const wrapper = mount(
+    defineComponent({
+      setup() {
+        const { shown } = useRevealFromEnd(items, {
+          afterRender: nextTick,
+          beforeReveal: () => {
+            const before = shown.value.length
+            return () => restored.push(`${before}→${shown.value.length}`)
+          },
+        })
+        return () => h('ul', shown.value.map((item) => h('li', { key: item.key }, item.key)))
+      },
+    }),
+  )
+  const keys = () => wrapper.findAll('li').map((li) => li.text())
+  return { items, wrapper, keys }
+}
+
+afterEach(() => {
+  frames.length = 0
+})
+
+describe('revealing a long conversation from its end', () => {
+  it('mounts the newest screenful at once and the older messages a batch per frame, keeping the view each time', async () => {
+    const restored: string[] = []
+    const { keys, wrapper } = mountList(itemsOf(0, 500), restored)
+    expect(keys()).toHaveLength(20)
+    expect(keys().at(-1)).toBe('m499')
+    await runFrame()
+    expect(keys()).toHaveLength(40)
+    expect(keys()[0]).toBe('m460')
+    while (frames.length > 0) await runFrame()
+    expect(keys()).toEqual(itemsOf(0, 500).map((i) => i.key))
+    expect(restored[0]).toBe('20→40')
+    expect(restored).toHaveLength(24)
+    wrapper.unmount()
+  })
+
+  it('shows a message added at the end at once, while older ones still wait', async () => {
+    const { items, keys } = mountList(itemsOf(0, 100))
+    items.value.push({ key: 'new' })
+    await nextTick()
+    expect(keys()).toHaveLength(21)
+    expect(keys().at(-1)).toBe('new')
+    expect(keys()[0]).toBe('m80')
+  })
+
+  it('reveals an older page put in front the same way, and starts over for a list it no longer knows', async () => {
+    const { items, keys } = mountList(itemsOf(50, 60))
+    expect(keys()).toHaveLength(10)
+    items.value = [...itemsOf(0, 50), ...items.value]
+    await nextTick()
+    // A screenful shows at once; the rest in front comes a batch per frame.
+    expect(keys()).toEqual(itemsOf(40, 60).map((i) => i.key))
+    await runFrame()
+    expect(keys()[0]).toBe('m20')
+    await runFrame()
+    expect(keys()[0]).toBe('m0')
+    items.value = itemsOf(1000, 1100)
+    await nextTick()
+    expect(keys()).toEqual(itemsOf(1080, 1100).map((i) => i.key))
+  })
+})
