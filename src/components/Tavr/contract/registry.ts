@@ -44,6 +44,10 @@ export const controlLoaders: Readonly<Partial<Record<TavrControlName, ControlLoa
   TavrUserSelect: () => import('../UserSelect/index.vue'),
   TavrUsersSelect: () => import('../UsersSelect/index.vue'),
   TavrAutoComplete: () => import('../AutoComplete/index.vue'),
+  TavrRelationForm: () => import('../RelationForm/index.vue'),
+  TavrRelationFormAttr: () => import('../RelationFormAttr/index.vue'),
+  TavrPopupSelect: () => import('../PopupSelect/index.vue'),
+  TavrPopupAttr: () => import('../PopupAttr/index.vue'),
 })
 
 /** The loader of the control that a design's key places; undefined for layout keys, unknown keys and controls not built yet. */
