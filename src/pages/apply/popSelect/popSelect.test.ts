@@ -18,7 +18,7 @@ const courts = seededInterfaceRows['if-court']
 const courtColumns = [{ label: '法院名称', value: 'fullName' }, { label: '法院代码', value: 'code' }]
 
 const court = ref<unknown>('')
-const client = ref<unknown>('')
+const client = ref<string | number | null>('')
 const courtSettings = ref<Record<string, unknown>>({})
 
 /** A form with a popup-select field, a relation-form field and an attribute field of each. */
@@ -47,7 +47,7 @@ const PickingForm = defineComponent({
           vModel: 'client',
           columnOptions: [{ label: '姓名', value: 'fullName' }],
           modelValue: client.value,
-          'onUpdate:modelValue': (value: unknown) => (client.value = value),
+          'onUpdate:modelValue': (value: unknown) => (client.value = value as string),
         }),
       ]),
       h('div', { 'data-field': 'clientPhone' }, [h(TavrRelationFormAttr, { relationField: 'client', showField: 'mobilePhone' })]),
