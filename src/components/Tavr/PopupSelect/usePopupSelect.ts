@@ -6,24 +6,16 @@
  */
 import { ref } from 'vue'
 import { getDataInterfaceDataInfoByIds } from '@/api/common'
-import type { PickerRow, PopSelectPageData } from '@/api/types/dataPicker'
+import type { PickerRow } from '@/api/types/dataPicker'
 import { PAGES } from '@/config/pages'
-import { looseValue, textOf, useControlValue, type ValueEmit } from '../contract'
+import { looseValue, type ValueEmit } from '../contract'
 import { fillParameters } from '../AutoComplete/suggestions'
-import { columnsOf, DEFAULT_PICKER_TITLE, isRow, latestRequest, readsFalse, shownText, usePickerAnswer, useRelationFiler } from '../RelationForm/dataPicker'
+import { isRow, readsFalse, shownText, usePickingField, type PickingFieldState } from '../RelationForm/dataPicker'
 
-export interface PopupSelectState {
-  modelValue?: unknown
+export interface PopupSelectState extends PickingFieldState {
   disabled: boolean
-  columnOptions: unknown[]
-  relationField: string
   type: string
-  propsValue: string
-  popupTitle: string
   interfaceId: string
-  hasPage: boolean
-  pageSize: number
-  vModel: string
   rowIndex?: number | null
   formData?: Record<string, unknown> | null
   templateJson: unknown[]
@@ -47,17 +39,14 @@ export function multipleText(rows: readonly PickerRow[], ids: readonly unknown[]
 }
 
 export function usePopupSelect(props: PopupSelectState, emit: PopupSelectEmit) {
-  const text = ref('')
   /** The rows of the current value of a multiple choice, as last fetched. */
   const valueRows = ref<PickerRow[]>([])
-  const file = useRelationFiler()
-  const requests = latestRequest()
 
   const paramList = () => fillParameters(props.templateJson, { formData: props.formData, rowIndex: props.rowIndex ?? null })
   const idsOf = (value: unknown): unknown[] => (props.multiple ? (Array.isArray(value) ? value : []) : [value])
   const isEmpty = (value: unknown) => readsFalse(value) || (props.multiple && Array.isArray(value) && value.length === 0)
 
-  function showValue(): void {
+  const { text, picker, pageData } = usePickingField('confirm', props, emit, ({ text, file, requests }) => {
     const value = props.modelValue
     if (isEmpty(value)) {
       requests.drop()
@@ -86,37 +75,20 @@ export function usePopupSelect(props: PopupSelectState, emit: PopupSelectEmit) {
       // The request wrapper has told the user; the text stays as it was.
       () => undefined,
     )
-  }
-
-  const { report } = useControlValue(emit, { source: () => props.modelValue, rebuild: showValue })
-
-  const picker = usePickerAnswer('confirm', () => props.vModel, ({ value, text: given, rows }) => {
-    text.value = textOf(given)
-    report(value, rows)
   })
-
-  function pageData(): PopSelectPageData {
-    return {
-      columnOptions: columnsOf(props.columnOptions),
-      relationField: props.relationField,
-      type: 'popup',
-      propsValue: props.propsValue,
-      modelId: props.interfaceId,
-      hasPage: props.hasPage,
-      pageSize: props.hasPage ? props.pageSize : 100000,
-      id: props.multiple ? idsOf(props.modelValue) : [props.modelValue ?? ''],
-      vModel: props.vModel,
-      popupTitle: props.popupTitle || DEFAULT_PICKER_TITLE,
-      innerValue: text.value,
-      paramList: paramList(),
-      multiple: props.multiple,
-      selectData: props.multiple ? valueRows.value : [],
-    }
-  }
 
   function openSelect(): void {
     if (props.disabled) return
-    picker.open(PAGES.applyPopSelect, { data: JSON.stringify(pageData()) })
+    const data = pageData(
+      {
+        type: 'popup',
+        modelId: props.interfaceId,
+        pageSize: props.hasPage ? props.pageSize : 100000,
+        id: props.multiple ? idsOf(props.modelValue) : [props.modelValue ?? ''],
+      },
+      { paramList: paramList(), multiple: props.multiple, selectData: props.multiple ? valueRows.value : [] },
+    )
+    picker.open(PAGES.applyPopSelect, { data: JSON.stringify(data) })
   }
 
   return { text, openSelect }

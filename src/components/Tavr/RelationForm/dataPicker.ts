@@ -7,15 +7,15 @@
  * requests is shown and filed in the base store's `relationData`, so a slow answer for an older
  * value never overwrites the current one.
  */
-import { onScopeDispose } from 'vue'
-import type { ColumnOption, PickerRow } from '@/api/types/dataPicker'
+import { onScopeDispose, ref, type Ref } from 'vue'
+import type { ColumnOption, PickerRow, PopSelectPageData } from '@/api/types/dataPicker'
 import { PAGES } from '@/config/pages'
 import { showToast } from '@/shell/feedback'
 import { devWarn } from '@/shell/log'
 import { navigateTo } from '@/shell/navigation'
 import { useBaseStore } from '@/store/modules/base'
 import { pageUrl, type Query } from '@/utils/query'
-import { useBusListener } from '../contract'
+import { textOf, useBusListener, useControlValue, type ValueEmit } from '../contract'
 
 export type PickerAnswerEvent = 'confirm' | 'confirm1'
 
@@ -96,4 +96,61 @@ export function useRelationFiler() {
     if (!key) return
     base.updateRelationData({ ...base.relationData, [key]: record })
   }
+}
+
+/** What the two picking fields are handed alike. */
+export interface PickingFieldState {
+  modelValue?: unknown
+  columnOptions: unknown[]
+  relationField: string
+  propsValue: string
+  hasPage: boolean
+  pageSize: number
+  vModel: string
+  popupTitle: string
+}
+
+export interface PickingFieldParts {
+  text: Ref<string>
+  file: (key: string, record: PickerRow) => void
+  requests: ReturnType<typeof latestRequest>
+}
+
+/**
+ * The value contract of a picking field: `show` builds the text of the value on creation and on
+ * every change, and the picker page's answer sets the text it echoes and reports the value with
+ * the picked row (or rows).
+ */
+export function usePickingField(
+  event: PickerAnswerEvent,
+  props: PickingFieldState,
+  emit: ValueEmit<unknown, [rows: unknown]>,
+  show: (parts: PickingFieldParts) => void,
+) {
+  const parts: PickingFieldParts = { text: ref(''), file: useRelationFiler(), requests: latestRequest() }
+  const { report } = useControlValue(emit, { source: () => props.modelValue, rebuild: () => show(parts) })
+  const picker = usePickerAnswer(event, () => props.vModel, ({ value, text, rows }) => {
+    parts.text.value = textOf(text)
+    report(value, rows)
+  })
+
+  /** The picker page's query: the members both fields send, in the page's order, then the field's own. */
+  function pageData(own: Pick<PopSelectPageData, 'type' | 'modelId' | 'pageSize' | 'id'>, extra: Partial<PopSelectPageData> = {}): PopSelectPageData {
+    return {
+      columnOptions: columnsOf(props.columnOptions),
+      relationField: props.relationField,
+      type: own.type,
+      propsValue: props.propsValue,
+      modelId: own.modelId,
+      hasPage: props.hasPage,
+      pageSize: own.pageSize,
+      id: own.id,
+      vModel: props.vModel,
+      popupTitle: props.popupTitle || DEFAULT_PICKER_TITLE,
+      innerValue: parts.text.value,
+      ...extra,
+    }
+  }
+
+  return { ...parts, picker, pageData }
 }

@@ -3,26 +3,19 @@
  * that record's `relationField`, fetched whenever the value changes. It picks on the data picker
  * page in relation mode and takes the page's "confirm1"; disabled, it opens the record read-only.
  */
-import { nextTick, ref } from 'vue'
+import { nextTick } from 'vue'
 import { getDataChange } from '@/api/common'
-import type { ModelRecordPageConfig, PopSelectPageData } from '@/api/types/dataPicker'
+import type { ModelRecordPageConfig } from '@/api/types/dataPicker'
 import { PAGES } from '@/config/pages'
 import { base64 } from '@/utils/tavr/base64'
-import { textOf, useControlValue, type ValueEmit } from '../contract'
-import { columnsOf, DEFAULT_PICKER_TITLE, isRow, latestRequest, readsFalse, shownText, usePickerAnswer, useRelationFiler } from './dataPicker'
+import type { ValueEmit } from '../contract'
+import { isRow, readsFalse, shownText, usePickingField, type PickingFieldState } from './dataPicker'
 
-export interface RelationFormState {
+export interface RelationFormState extends PickingFieldState {
   modelValue?: string | number | null
   disabled: boolean
-  columnOptions: unknown[]
-  relationField: string
   type: string
-  propsValue: string
   modelId: string
-  hasPage: boolean
-  pageSize: number
-  vModel: string
-  popupTitle: string
 }
 
 export type RelationFormEmit = ValueEmit<unknown, [row: unknown]>
@@ -39,11 +32,7 @@ function recordOf(data: unknown): Record<string, unknown> | null {
 }
 
 export function useRelationForm(props: RelationFormState, emit: RelationFormEmit) {
-  const text = ref('')
-  const file = useRelationFiler()
-  const requests = latestRequest()
-
-  function showValue(): void {
+  const { text, picker, pageData } = usePickingField('confirm1', props, emit, ({ text, file, requests }) => {
     const value = props.modelValue
     if (readsFalse(value)) {
       requests.drop()
@@ -64,37 +53,15 @@ export function useRelationForm(props: RelationFormState, emit: RelationFormEmit
       // The request wrapper has told the user; the text stays as it was.
       () => undefined,
     )
-  }
-
-  const { report } = useControlValue(emit, { source: () => props.modelValue, rebuild: showValue })
-
-  const picker = usePickerAnswer('confirm1', () => props.vModel, ({ value, text: given, rows }) => {
-    text.value = textOf(given)
-    report(value, rows)
   })
 
-  function pageData(): PopSelectPageData {
-    return {
-      columnOptions: columnsOf(props.columnOptions),
-      relationField: props.relationField,
-      type: 'relation',
-      propsValue: props.propsValue,
-      modelId: props.modelId,
-      hasPage: props.hasPage,
-      pageSize: props.pageSize,
-      id: readsFalse(props.modelValue) ? '' : props.modelValue,
-      vModel: props.vModel,
-      popupTitle: props.popupTitle || DEFAULT_PICKER_TITLE,
-      innerValue: text.value,
-    }
-  }
-
   function openSelect(): void {
+    const id = props.modelValue
     if (!props.disabled) {
-      picker.open(PAGES.applyPopSelect, { data: JSON.stringify(pageData()) })
+      const data = pageData({ type: 'relation', modelId: props.modelId, pageSize: props.pageSize, id: readsFalse(id) ? '' : id })
+      picker.open(PAGES.applyPopSelect, { data: JSON.stringify(data) })
       return
     }
-    const id = props.modelValue
     if (readsFalse(id)) return
     const config: ModelRecordPageConfig = { modelId: props.modelId, id: id as string | number, formTitle: '详情', noShowBtn: 1 }
     void nextTick(() => picker.open(PAGES.applyDynamicModelDetail, { config: base64.encode(JSON.stringify(config), false) }, false))
