@@ -46,3 +46,18 @@ test('"取消" leaves the field as it was', async ({ page }) => {
   await expect(row(page, 'courtPick').getByTestId('picker-field')).toHaveText('请选择')
   await expect(row(page, 'popupAttr').locator('input')).toHaveValue('')
 })
+
+test('a lawyer ticks causes of action on two pages of a paged interface', async ({ page }) => {
+  await row(page, 'causes').getByTestId('picker-field').tap()
+  await expect(page.getByText('选择案由', { exact: true })).toBeVisible()
+  await expect(page.getByTestId('picker-row')).toHaveCount(20)
+  await pickerRow(page, 'C001').tap()
+  // Scrolling to the end of a full page of 20 brings the next one.
+  await page.getByTestId('picker-row').last().scrollIntoViewIfNeeded()
+  await page.getByTestId('paged-list').evaluate((list) => list.scrollTo(0, list.scrollHeight))
+  await expect(page.getByTestId('picker-row')).toHaveCount(40)
+  await pickerRow(page, 'C025').tap()
+  await expect(page.getByRole('checkbox', { checked: true })).toHaveCount(2)
+  await page.getByRole('button', { name: '确定' }).tap()
+  await expect(row(page, 'causes').getByTestId('picker-field')).toHaveText('房屋租赁合同纠纷（1）,继承纠纷（3）')
+})
