@@ -107,8 +107,10 @@ export const systemFamily: RouteFamily = (app, ctx) => {
   app.post('/api/system/DataInterface/:id/Actions/InfoByIds', async (c) => {
     const rows = rowsOf(c.req.param('id'))
     if (!rows) return c.json(fail(400, '数据接口不存在'))
-    const ids = idsOf((await readFields(c)).ids)
-    return c.json(ok(rows.filter((row) => ids.includes(row.id))))
+    const query = await readFields(c)
+    const ids = idsOf(query.ids)
+    const member = typeof query.propsValue === 'string' && query.propsValue ? query.propsValue : 'id'
+    return c.json(ok(rows.filter((row) => ids.includes(String(row[member] ?? '')))))
   })
 
   // A parameter whose `field` is a member of the rows keeps the rows whose member equals its value,

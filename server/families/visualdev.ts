@@ -45,12 +45,14 @@ export const visualdevFamily: RouteFamily = (app, ctx) => {
   const state = visualdevState(ctx)
   const modelOf = (id: string) => (Object.hasOwn(state().models, id) ? state().models[id] : undefined)
 
-  // The options of a relation field: the model's records, searched by the shown field.
+  // The options of a relation field: the model's records, searched by the shown field and the listed columns.
   app.get('/api/visualdev/Base/:modelId/FieldDataSelect', (c) => {
     const records = state().records[c.req.param('modelId')]
     if (!records) return c.json(fail(400, UNKNOWN_MODEL))
-    const { currentPage, pageSize, keyword } = c.req.query()
-    return c.json(ok(pageOf(records.filter((record) => matches(keyword, record.fullName ?? '')), currentPage, pageSize)))
+    const { currentPage, pageSize, keyword, relationField, columnOptions } = c.req.query()
+    const searched = [relationField || 'fullName', ...(columnOptions ?? '').split(',')].filter(Boolean)
+    const texts = (record: UserRecord) => searched.map((name) => String(record[name] ?? ''))
+    return c.json(ok(pageOf(records.filter((record) => matches(keyword, ...texts(record))), currentPage, pageSize)))
   })
 
   // The record as JSON text in `data`, beside its id.

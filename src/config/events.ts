@@ -106,6 +106,13 @@ export type AppEvents = {
   updateCode: []
   /** A scrolled form has settled: the file upload controls place their picker's overlay again. */
   formScrollEvent: []
+  /**
+   * The data picker's answer to a popup-select field: the new value, the text the field gave the
+   * page, the `vModel` it was opened for, the picked row (or rows). Other pages use the name too.
+   */
+  confirm: [value: unknown, text: unknown, vModel: unknown, rows?: unknown]
+  /** The data picker's answer to a relation-form field, with the same arguments. */
+  confirm1: [value: unknown, text: unknown, vModel: unknown, rows?: unknown]
   /** The stored-signature page's answer: the chosen signature's image. */
   setSignValue: [signImg: string]
   /** Something was saved: the lists and portal pages that show it load again. */

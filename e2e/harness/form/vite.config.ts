@@ -12,6 +12,11 @@ export default defineConfig({
   plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticAssets()],
   resolve: { alias: { '@': fileURLToPath(new URL('../../../src', import.meta.url)) } },
   publicDir: false,
-  build: { outDir: fileURLToPath(new URL('../../../dist-harness/form', import.meta.url)), emptyOutDir: true },
+  build: {
+    outDir: fileURLToPath(new URL('../../../dist-harness/form', import.meta.url)),
+    emptyOutDir: true,
+    // `shell.html` runs the same form inside the shell, so fields can open their picker pages.
+    rollupOptions: { input: { index: fileURLToPath(new URL('index.html', import.meta.url)), shell: fileURLToPath(new URL('shell.html', import.meta.url)) } },
+  },
   logLevel: 'warn',
 })

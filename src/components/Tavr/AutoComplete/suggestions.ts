@@ -25,8 +25,8 @@ export interface ParameterSources {
   formData?: Record<string, unknown> | null
   /** The child-table row whose fields feed parameters bound to child-table fields. */
   rowIndex?: number | null
-  /** The text typed in the panel. */
-  keyword: string
+  /** The text typed in the panel; without one the "@keyword" entry is filled like any other. */
+  keyword?: string
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -59,7 +59,7 @@ export function fillParameters(list: unknown, sources: ParameterSources): unknow
     const filled: InterfaceParameter = { ...entry }
     const relationField = typeof entry.relationField === 'string' ? entry.relationField : ''
     if (relationField && sources.formData && Number(entry.sourceType) === 1) filled.defaultValue = sent(formValue(relationField, sources))
-    if (relationField === KEYWORD_PARAMETER) filled.defaultValue = sources.keyword
+    if (relationField === KEYWORD_PARAMETER && sources.keyword !== undefined) filled.defaultValue = sources.keyword
     return filled
   })
 }

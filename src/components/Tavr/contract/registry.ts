@@ -47,6 +47,10 @@ export const controlLoaders: Readonly<Partial<Record<TavrControlName, ControlLoa
   TavrCalculate: () => import('../Calculate/index.vue'),
   TavrQrcode: () => import('../Qrcode/index.vue'),
   TavrBarcode: () => import('../Barcode/index.vue'),
+  TavrRelationForm: () => import('../RelationForm/index.vue'),
+  TavrRelationFormAttr: () => import('../RelationFormAttr/index.vue'),
+  TavrPopupSelect: () => import('../PopupSelect/index.vue'),
+  TavrPopupAttr: () => import('../PopupAttr/index.vue'),
 })
 
 /** The loader of the control that a design's key places; undefined for layout keys, unknown keys and controls not built yet. */
