@@ -6,6 +6,8 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { answerModal, resetFeedback } from '@/shell/feedback'
 import { useHttpTransport } from '@/shell/http'
 import { createMemoryBackend, setStorageSync, useStorageBackend } from '@/shell/storage'
+import { useBaseStore } from '@/store/modules/base'
+import { emit } from '@/utils/bus'
 import { freshStore } from '@/testing/treePickers'
 import { createHost } from '../../../../server/app.ts'
 import Alert from '../Alert/index.vue'
@@ -34,10 +36,14 @@ import InputNumber from '../InputNumber/index.vue'
 import Link from '../Link/index.vue'
 import OpenData from '../OpenData/index.vue'
 import OrganizeSelect from '../OrganizeSelect/index.vue'
+import PopupAttr from '../PopupAttr/index.vue'
+import PopupSelect from '../PopupSelect/index.vue'
 import OrganizeSelectPopup from '../OrganizeSelect/organizeSelectPopup.vue'
 import PosSelect from '../PosSelect/index.vue'
 import Qrcode from '../Qrcode/index.vue'
 import Radio from '../Radio/index.vue'
+import RelationForm from '../RelationForm/index.vue'
+import RelationFormAttr from '../RelationFormAttr/index.vue'
 import Rate from '../Rate/index.vue'
 import RoleSelect from '../RoleSelect/index.vue'
 import RoleSelectPopup from '../RoleSelect/RoleSelectPopup.vue'
@@ -62,6 +68,12 @@ import ValueSlider from '../ValueSlider/index.vue'
 import { changeData, changeHookData, changeHookTable, controlKeyTable, type TavrKey } from '.'
 import { controlLoaderForKey } from './registry'
 
+// The picking fields open their picker page; here the page stack only has to take the request.
+vi.mock('@/shell/navigation', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/shell/navigation')>()),
+  navigateTo: vi.fn(() => Promise.resolve()),
+}))
+
 const OPTIONS = [
   { id: 1, fullName: '一' },
   { id: 2, fullName: '二' },
@@ -85,6 +97,20 @@ async function confirmWheel(w: VueWrapper): Promise<void> {
   await w.find('[data-testid="picker-field"]').trigger('click')
   await settle()
   w.findComponent({ name: 'van-picker' }).vm.$emit('confirm', {})
+}
+
+const RECORD = { id: 'client-2', fullName: '李女士', mobilePhone: '13900002222' }
+
+/** The field is tapped, and the picker page answers on the app-wide bus as it does for the field that asked. */
+const pickerAnswers = (event: 'confirm' | 'confirm1', vModel: string) => async (w: VueWrapper) => {
+  await w.find('[data-testid="picker-field"]').trigger('click')
+  await settle()
+  emit(event, RECORD.id, '', vModel, RECORD)
+}
+
+/** The picking field files its record; the attribute field shows the member it names. */
+async function recordFiled(): Promise<void> {
+  useBaseStore().updateRelationData({ client: RECORD })
 }
 
 /** The field is tapped (where it is a picker field), and the popup it opens answers with its confirm, as its own confirm button would. */
@@ -163,6 +189,11 @@ const changing: Case[] = [
   { key: 'roleSelect', component: RoleSelect, act: popupConfirms(RoleSelectPopup, [NODE], ['n1']), hookGets: NODE },
   { key: 'groupSelect', component: GroupSelect, act: popupConfirms(GroupSelectPopup, [NODE], ['n1']), hookGets: NODE },
   { key: 'treeSelect', component: TreeSelect, props: { options: [NODE] }, act: popupConfirms(TreeSelectPopup, [NODE]), hookGets: NODE },
+  { key: 'relationForm', component: RelationForm, props: { modelId: 'model-client', relationField: 'fullName', vModel: 'client', modelValue: '' }, act: pickerAnswers('confirm1', 'client'), hookGets: RECORD },
+  { key: 'popupSelect', component: PopupSelect, props: { interfaceId: 'if-court', propsValue: 'id', relationField: 'fullName', vModel: 'client', modelValue: '' }, act: pickerAnswers('confirm', 'client'), hookGets: RECORD },
+  { key: 'popupTableSelect', component: PopupSelect, props: { interfaceId: 'if-court', propsValue: 'id', relationField: 'fullName', vModel: 'client', modelValue: '' }, act: pickerAnswers('confirm', 'client'), hookGets: RECORD },
+  { key: 'relationFormAttr', component: RelationFormAttr, props: { showField: 'mobilePhone', relationField: 'client' }, act: recordFiled, hookGets: RECORD.mobilePhone },
+  { key: 'popupAttr', component: PopupAttr, props: { showField: 'mobilePhone', relationField: 'client' }, act: recordFiled, hookGets: RECORD.mobilePhone },
   { key: 'autoComplete', component: AutoComplete, act: popupConfirms(SearchForm, '张三'), hookGets: '张三' },
   { key: 'areaSelect', component: AreaSelect, act: popupConfirms(AreaSelectPopup, ['北京市'], [['11']], [path]), hookGets: [path] },
   { key: 'sign', component: TavrSign, act: async (w) => w.findComponent(Sign).vm.$emit('input', 'data:image/png;base64,AA=='), hookGets: 'data:image/png;base64,AA==' },
