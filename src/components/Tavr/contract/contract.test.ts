@@ -169,6 +169,7 @@ describe('the control key table', () => {
     ['timePicker', 'tavr-time-picker'],
     ['rate', 'tavr-rate'],
     ['slider', 'tavr-slider'],
+    ['location', 'tavr-location'],
   ])('loads the control of "%s" (%s) lazily', async (key, name) => {
     const loaded = await controlLoaderForKey(key)!()
     expect((loaded.default as { name?: string }).name).toBe(name)
@@ -177,7 +178,6 @@ describe('the control key table', () => {
   it('has no loader for layout keys, unknown keys and controls not built yet', () => {
     expect(controlLoaderForKey('steps')).toBeUndefined()
     expect(controlLoaderForKey('table')).toBeUndefined()
-    expect(controlLoaderForKey('location')).toBeUndefined()
     expect(controlLoaderForKey('toString')).toBeUndefined()
     expect(controlKeyEntry('hasOwnProperty')).toBeUndefined()
   })

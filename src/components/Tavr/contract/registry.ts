@@ -44,6 +44,7 @@ export const controlLoaders: Readonly<Partial<Record<TavrControlName, ControlLoa
   TavrUserSelect: () => import('../UserSelect/index.vue'),
   TavrUsersSelect: () => import('../UsersSelect/index.vue'),
   TavrAutoComplete: () => import('../AutoComplete/index.vue'),
+  TavrLocation: () => import('../Location/index.vue'),
 })
 
 /** The loader of the control that a design's key places; undefined for layout keys, unknown keys and controls not built yet. */
