@@ -2,7 +2,7 @@
  * The location field. The place picker page answers on an event whose name the field makes when
  * it is created ("location" and an id), so of all the location fields alive on the page stack
  * only the one that opened the page takes the answer. Ids from the id generator may repeat within
- * a millisecond, so a name already held by a live field is made again.
+ * a millisecond, so a name already held by a live field gets a count added.
  */
 import { computed, onScopeDispose, ref } from 'vue'
 import type { LocationCircle, LocationPageData, LocationValue } from '@/api/types/location'
@@ -33,9 +33,10 @@ export interface TavrLocationState {
 const liveKeys = new Set<string>()
 
 function makeEmitKey(): LocationEventName {
-  let key: LocationEventName
-  do key = `location${idGenerator()}`
-  while (liveKeys.has(key))
+  const id = idGenerator()
+  let key: LocationEventName = `location${id}`
+  // The clock may stand still between two fields: a count after the id tells them apart.
+  for (let n = 1; liveKeys.has(key); n++) key = `location${id}${n}`
   liveKeys.add(key)
   return key
 }
