@@ -96,8 +96,8 @@ export function useLocationPicker() {
         ? getTextList({
             keywords: word,
             radius: options.value.enableLocationScope ? options.value.adjustmentScope : -1,
-            // A radius means nothing without its centre: the starting point, else the map's.
-            ...(options.value.enableLocationScope ? { location: centreText(startPoint.value ?? { lng: location.value.longitude, lat: location.value.latitude }) } : {}),
+            // The radius is taken around the starting point; without one the search is not kept near anything.
+            ...(options.value.enableLocationScope && startPoint.value ? { location: centreText(startPoint.value) } : {}),
             ...common,
           })
         : getAroundList({ location: centreText({ lng: location.value.longitude, lat: location.value.latitude }), radius: -1, ...common })
