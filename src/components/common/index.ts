@@ -9,3 +9,4 @@ export { useLongPress, touchPointOf, type LongPressListeners, type LongPressOpti
 export { placeOverlayMenu, placeSidebarMenu, overlayMenuWidth, type MenuPosition, type TouchPoint } from './menuPlacement'
 export type { LoadStatus, LongPressMenuItem } from './types'
 export { default as TapArea } from './TapArea.vue'
+export { default as PickerActions } from './PickerActions.vue'
