@@ -136,6 +136,18 @@ describe('the place picker page', () => {
     expect(names()).toEqual(['北京市东城区人民法院', '东城区司法局'])
   })
 
+  it.each([
+    ['a refusal of the map service', { code: 200, data: { status: '0', info: '地图服务密钥无效' } }, '地图服务密钥无效'],
+    ['a failed call', { code: 500, msg: '服务繁忙' }, '服务繁忙'],
+  ])('says so on %s and ends the loading', async (_, fault, toast) => {
+    await openPickerFrom(0)
+    t.host.faults.add({ path: '/api/system/Location/text', ...fault })
+    await typeKeyword('法院')
+    expect(t.toast()).toBe(toast)
+    expect(t.wrapper.find('.location-page__loading').exists()).toBe(false)
+    expect(t.wrapper.text()).toContain('暂无数据')
+  })
+
   it('clears the list when the map is dragged by hand, not when a pick moves it', async () => {
     await openPickerFrom(0)
     await typeKeyword('法院')
