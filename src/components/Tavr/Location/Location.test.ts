@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { navigateTo } from '@/shell/navigation'
 import { emit, listenerCount } from '@/utils/bus'
 import { define } from '@/utils/define'
+import { design, field, loadFormEngine, mountForm, row, settle } from '@/testing/formEngine'
 import TavrLocation from './index.vue'
 
 vi.mock('@/shell/navigation', async (importOriginal) => ({
@@ -114,5 +115,24 @@ describe('TavrLocation', () => {
     expect(detailed.find('img').exists()).toBe(true)
     await detailed.find('[data-testid="location-card"]').trigger('click')
     expect(navigateTo).not.toHaveBeenCalled()
+  })
+})
+
+describe('TavrLocation in a form', () => {
+  beforeAll(() => loadFormEngine(), 60_000)
+
+  it('takes its design\'s limits and submits the place the page answered', async () => {
+    const { wrapper, submitted, submit } = await mountForm(design([field('location', 'place', { label: '地点' }, { enableLocationScope: true, adjustmentScope: 300, clearable: true })]))
+    await row(wrapper, 'place').find('[data-testid="location-button"]').trigger('click')
+    await flushPromises()
+    const { url } = vi.mocked(navigateTo).mock.calls.at(-1)![0] as { url: string }
+    const data = JSON.parse(decodeURIComponent(url.slice(url.indexOf('=') + 1)))
+    expect(data).toMatchObject({ enableLocationScope: true, adjustmentScope: 300 })
+    emit(data.emitKey, PLACE)
+    await settle()
+    expect(row(wrapper, 'place').find('img').exists()).toBe(true)
+    await submit()
+    expect(submitted[0][0].place).toBe(PLACE)
+    wrapper.unmount()
   })
 })
