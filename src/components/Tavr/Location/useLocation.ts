@@ -17,7 +17,7 @@ import { isEmptyValue, textOf, useBusListener, useControlValue, type ValueEmit }
 
 export const ADD_LOCATION = '添加定位'
 export const RELOCATE = '重新定位'
-/** Shown under the button when automatic locating fails; nothing locates automatically yet. */
+/** Said when the phone cannot be located; the field would show it under its button, but nothing there locates automatically. */
 export const LOCATING_FAILED = '定位失败，请检查网络畅通、定位开启后重试'
 
 export interface TavrLocationState {

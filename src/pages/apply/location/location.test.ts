@@ -32,7 +32,7 @@ const MapStub = defineComponent({
   props: { centre: { type: Object, required: true }, zoom: Number, circles: Array },
   emits: ['moved'],
   setup: (props, { emit }) => () =>
-    h('button', { 'data-testid': 'map-stub', 'data-circles': JSON.stringify(props.circles), onClick: () => emit('moved', { longitude: 116.4296, latitude: 39.9333 }) }),
+    h('button', { 'data-testid': 'map-stub', 'data-centre': JSON.stringify(props.centre), 'data-circles': JSON.stringify(props.circles), onClick: () => emit('moved', { longitude: 116.4296, latitude: 39.9333 }) }),
 })
 
 let t: PageTest
@@ -134,6 +134,19 @@ describe('the place picker page', () => {
     release()
     await t.settle()
     expect(names()).toEqual(['北京市东城区人民法院', '东城区司法局'])
+  })
+
+  it('centres the map on the phone on the locate button, and says so when the phone cannot be located', async () => {
+    await openPickerFrom(0)
+    const centre = () => JSON.parse(t.wrapper.find('[data-testid="map-stub"]').attributes('data-centre')!)
+    expect(centre()).toEqual({ longitude: 116.404, latitude: 39.915 })
+    await t.wrapper.find('[data-testid="location-locate"]').trigger('click')
+    await t.settle()
+    expect(t.toast()).toBe('定位失败，请检查网络畅通、定位开启后重试')
+    phone = { longitude: 116.4296, latitude: 39.9333 }
+    await t.wrapper.find('[data-testid="location-locate"]').trigger('click')
+    await t.settle()
+    expect(centre()).toEqual({ longitude: 116.4296, latitude: 39.9333 })
   })
 
   it.each([

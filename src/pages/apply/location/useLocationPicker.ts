@@ -9,6 +9,7 @@
  */
 import { computed, onScopeDispose, ref, watch } from 'vue'
 import { getAroundList, getTextList } from '@/api/common'
+import { LOCATING_FAILED } from '@/components/Tavr/Location/useLocation'
 import type { LocationPlace, PlaceSearchResult } from '@/api/types/location'
 import { showToast } from '@/shell/feedback'
 import { onLoad } from '@/shell/lifecycle'
@@ -22,7 +23,6 @@ export const START = { longitude: 116.404, latitude: 39.915 }
 export const PAGE_SIZE = 50
 export const NOTHING_CHOSEN = '请选择地址'
 export const NO_MORE = '没有更多信息啦！'
-export const LOCATING_FAILED = '定位失败，请检查网络畅通、定位开启后重试'
 const SEARCH_DELAY_MS = 300
 const SELECTION_MARK_MS = 800
 const WARNING_MS = 3000
