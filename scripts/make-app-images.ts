@@ -1,6 +1,6 @@
 /** Draws the app's own small pictures under src/static/image (run with tsx; outputs are committed). */
 import { mkdirSync, writeFileSync } from 'node:fs'
-import { drawShape } from './png.ts'
+import { any, but, circle, drawShape, paint, rect, ring, triangle } from './png.ts'
 
 const out = new URL('../src/static/image/', import.meta.url)
 mkdirSync(out, { recursive: true })
@@ -14,4 +14,19 @@ writeFileSync(
     return tray || back
   }),
 )
+
+// The place picker: the pin fixed at the map's centre, the locate button and its waiting face.
+writeFileSync(new URL('mark.png', out), paint(96, [
+  ['#2979ff', any(circle(0.5, 0.36, 0.26), triangle(0.28, 0.5, 0.72, 0.5, 0.5, 0.96))],
+  ['#ffffff', circle(0.5, 0.36, 0.1)],
+]))
+writeFileSync(new URL('locate.png', out), paint(96, [
+  ['#ffffff', circle(0.5, 0.5, 0.48)],
+  ['#303133', any(ring(0.5, 0.5, 0.3, 0.07), rect(0.47, 0.1, 0.53, 0.26), rect(0.47, 0.74, 0.53, 0.9), rect(0.1, 0.47, 0.26, 0.53), rect(0.74, 0.47, 0.9, 0.53))],
+  ['#2979ff', circle(0.5, 0.5, 0.1)],
+]))
+writeFileSync(new URL('waite.png', out), paint(96, [
+  ['#ffffff', circle(0.5, 0.5, 0.48)],
+  ['#909399', but(ring(0.5, 0.5, 0.3, 0.07), triangle(0.5, 0.5, 0.9, 0.05, 0.95, 0.5))],
+]))
 console.log('app images written')

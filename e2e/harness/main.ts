@@ -1,4 +1,6 @@
 import { defineComponent, h } from 'vue'
+import { createPinia } from 'pinia'
+import { PAGES } from '@/config/pages'
 import { startShell } from '@/shell'
 import type { RouteRecord } from '@/shell/routes'
 import HarnessPage from './HarnessPage.vue'
@@ -10,6 +12,8 @@ const routes: RouteRecord[] = [
   { path: 'pages/p1', title: '第一页', bar: 'shell' },
   { path: 'pages/p2', title: '第二页', bar: 'shell' },
   { path: 'pages/keeper', title: '不退', bar: 'shell' },
+  { path: 'pages/locationForm', title: '定位表单', bar: 'shell' },
+  { path: PAGES.applyLocation, title: '选择位置', bar: 'shell' },
 ]
 
 const page = (name: string, consumeBack = false) => () =>
@@ -27,6 +31,8 @@ startShell({
     'pages/p1': page('p1'),
     'pages/p2': page('p2'),
     'pages/keeper': page('keeper', true),
+    'pages/locationForm': () => import('./LocationFormPage.vue'),
+    [PAGES.applyLocation]: () => import('@/pages/apply/location/index.vue'),
   },
   tabBar: {
     items: [
@@ -34,4 +40,6 @@ startShell({
       { pagePath: 'pages/tabB', text: '消息', iconPath: icon('messageNo'), selectedIconPath: icon('messageYes') },
     ],
   },
+  // The place picker's searches go through the request wrapper, which reads the session's store.
+  setup: (app) => app.use(createPinia()),
 })

@@ -179,7 +179,7 @@ const SAMPLES: Record<string, Sample> = {
   'POST /api/system/DataInterface/{interfaceId}/Actions/List': { path: '/api/system/DataInterface/if-court/Actions/List', json: { currentPage: 1, pageSize: 20, keyword: '' } },
   'POST /api/system/DataInterface/{interfaceId}/Actions/InfoByIds': { path: '/api/system/DataInterface/if-court/Actions/InfoByIds', json: { ids: ['court-1'] } },
   'POST /api/system/DataInterface/{id}/Actions/Preview': { path: '/api/system/DataInterface/if-case-type/Actions/Preview' },
-  'GET /api/system/Location/text': { path: `/api/system/Location/text?keyword=${encodeURIComponent('法院')}` },
+  'GET /api/system/Location/text': { path: `/api/system/Location/text?keywords=${encodeURIComponent('法院')}` },
   'POST /api/system/Log/add': { json: { info: 'TypeError: x is undefined' } },
   'GET /api/visualdev/Base/{modelId}/FieldDataSelect': { path: '/api/visualdev/Base/model-client/FieldDataSelect?currentPage=1&pageSize=20' },
   'GET /api/visualdev/OnlineDev/{modelId}/{id}/DataChange': { path: '/api/visualdev/OnlineDev/model-client/client-1/DataChange' },

@@ -48,3 +48,46 @@ describe('data interfaces', () => {
     expect(reply.data.list.map((row: any) => row.fullName)).toEqual(['深圳南山投资有限公司', '深圳南山投资有限公司'])
   })
 })
+
+describe('the map service', () => {
+  const KEY = 'key=0123456789abcdef0123456789abcdef'
+
+  it('pages the nearby places by distance from the centre, 50 at most a page', async () => {
+    const { get } = setup()
+    const first = (await get(`/api/system/Location/around?${KEY}&location=116.404,39.915&radius=-1&offset=50&page=1`)).data
+    const second = (await get(`/api/system/Location/around?${KEY}&location=116.404,39.915&radius=-1&offset=50&page=2`)).data
+    expect(first.status).toBe('1')
+    expect(first.pois).toHaveLength(50)
+    expect(Number(first.count)).toBe(first.pois.length + second.pois.length)
+    expect(second.pois.at(-1).name).toBe('廊坊市广阳区人民法院')
+    expect(new Set([...first.pois, ...second.pois].map((p: any) => p.id)).size).toBe(Number(first.count))
+  })
+
+  it('finds places by keyword, within a radius of a point when one is asked', async () => {
+    const { get } = setup()
+    const courts = (await get(`/api/system/Location/text?${KEY}&keywords=${encodeURIComponent('法院')}&radius=-1&offset=50&page=1`)).data
+    expect(courts.pois.map((p: any) => p.name)).toEqual(['北京市东城区人民法院', '廊坊市广阳区人民法院'])
+    const near = (await get(`/api/system/Location/text?${KEY}&keywords=${encodeURIComponent('法院')}&location=116.404,39.915&radius=5000&offset=50&page=1`)).data
+    expect(near).toMatchObject({ status: '1', count: '1' })
+  })
+
+  it.each([
+    ['without a key', '/api/system/Location/text?keywords=x', '地图服务密钥无效'],
+    ['without a keyword', `/api/system/Location/text?${KEY}&keywords=`, '请输入搜索关键词'],
+    ['without a centre', `/api/system/Location/around?${KEY}`, '缺少中心点坐标'],
+  ])('refuses a search %s with its reason', async (_, path, info) => {
+    const { get } = setup()
+    expect((await get(path)).data).toEqual({ status: '0', info })
+  })
+
+  it('draws tiles and static maps as pictures, and refuses a map without a place', async () => {
+    const { app } = setup()
+    const tile = await app.request('/api/system/Location/tile/15/26977/12416')
+    expect(tile.headers.get('Content-Type')).toBe('image/svg+xml')
+    expect(await tile.text()).toMatch(/^<svg[^>]+width="256"/)
+    const map = await app.request('/api/system/Location/staticmap?location=116.4105,39.9138&zoom=19&size=80*80')
+    expect(await map.text()).toMatch(/^<svg[^>]+width="80" height="80"/)
+    expect((await app.request('/api/system/Location/staticmap?zoom=19')).status).toBe(400)
+    expect((await app.request('/api/system/Location/tile/15/x/1')).status).toBe(404)
+  })
+})

@@ -11,7 +11,10 @@ import { seededAreas, seededDictionaries, seededInterfaceRows, seededPlaces, see
 import type { SealOption } from '../../src/api/types/signature.ts'
 import { fail, ok } from '../support/envelope.ts'
 import { listOf, matches, pageOf } from '../support/paging.ts'
-import type { AreaNode, Place } from '../support/records.ts'
+import type { LocationPlace } from '../../src/api/types/location.ts'
+import { staticMapPicture, tilePicture } from '../support/mapPictures.ts'
+import { searchPlaces } from '../support/places.ts'
+import type { AreaNode } from '../support/records.ts'
 import { idsOf, isRecord, readFields, type Fields } from '../support/request.ts'
 import { nowText } from '../support/time.ts'
 
@@ -25,7 +28,7 @@ export interface SystemState {
   interfaceRows: Record<string, SelectorNode[]>
   /** What the preview of a data interface answers when it is not a list of rows (texts, addresses, entries). */
   interfaceData: Record<string, unknown>
-  places: Place[]
+  places: LocationPlace[]
   /** The last bill number handed out per rule code. */
   billNumbers: Record<string, number>
   seals: SealOption[]
@@ -134,12 +137,29 @@ export const systemFamily: RouteFamily = (app, ctx) => {
     return c.json(ok(byParameters(rows, paramList)))
   })
 
-  // Near the office whatever the point asked, as a map service with one neighbourhood would.
-  app.get('/api/system/Location/around', (c) => c.json(ok(listOf(state().places))))
+  // The map service: place searches, tiles and small static maps, all drawn from the seeded places.
+  app.get('/api/system/Location/around', (c) => c.json(ok(searchPlaces(state().places, c.req.query(), 'around'))))
 
-  app.get('/api/system/Location/text', (c) =>
-    c.json(ok(listOf(state().places.filter((place) => matches(c.req.query('keyword'), place.name, place.address))))),
-  )
+  app.get('/api/system/Location/text', (c) => c.json(ok(searchPlaces(state().places, c.req.query(), 'text'))))
+
+  const picture = (svg: string) => ({ body: svg, headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' } })
+
+  app.get('/api/system/Location/tile/:z/:x/:y', (c) => {
+    const [z, x, y] = [c.req.param('z'), c.req.param('x'), c.req.param('y')].map((part) => Number.parseInt(part, 10))
+    if (![z, x, y].every(Number.isInteger) || z < 0 || z > 20) return c.text('no such tile', 404)
+    const { body, headers } = picture(tilePicture(z, x, y, state().places))
+    return c.body(body, 200, headers)
+  })
+
+  app.get('/api/system/Location/staticmap', (c) => {
+    const [lng, lat] = (c.req.query('location') ?? '').split(',').map(Number)
+    const [width, height] = (c.req.query('size') ?? '').split('*').map((part) => Number.parseInt(part, 10))
+    const zoom = Number.parseInt(c.req.query('zoom') ?? '', 10)
+    if (!Number.isFinite(lng) || !Number.isFinite(lat)) return c.text('location is required', 400)
+    const size = (n: number) => (Number.isInteger(n) && n > 0 && n <= 1024 ? n : 80)
+    const { body, headers } = picture(staticMapPicture(lng, lat, Number.isInteger(zoom) && zoom >= 0 && zoom <= 20 ? zoom : 15, size(width), size(height)))
+    return c.body(body, 200, headers)
+  })
 
   // The body is the list of seal ids itself; the answer keeps the order of the seals.
   app.post('/api/system/Signature/ListByIds', async (c) => {

@@ -128,15 +128,6 @@ export interface AreaNode extends SelectorNode {
   parentId: string
 }
 
-/** A place of the location services. */
-export interface Place {
-  id: string
-  name: string
-  address: string
-  /** "longitude,latitude". */
-  location: string
-}
-
 /** A points red envelope as stored: the client's record, with its claims. */
 export interface RedPacket extends IntegralRedPacket {
   id: string

@@ -61,6 +61,7 @@ export const groupedPages: Readonly<Record<PageGroup, readonly string[]>> = {
     PAGES.applyInterPageSignInvokeList,
     PAGES.applyExternalLink,
     PAGES.applyPopSelect,
+    PAGES.applyLocation,
   ],
 }
 

@@ -125,7 +125,13 @@ export type AppEvents = {
   callTime: [result: CallTimeEvent]
   /** A usual flow or function was added or removed: the index tabs load their usual entries again. */
   updateUsualList: []
+} & {
+  /** The place picker's answer to the location field that named the event: the place as JSON text. */
+  [emitKey: LocationEventName]: [location: string]
 }
+
+/** The answer event of one location field: "location" and an id of that field's own. */
+export type LocationEventName = `location${string}`
 
 export type AppEventName = keyof AppEvents
 

@@ -40,6 +40,8 @@ export const settings = Object.freeze({
   webSocketUrl: read('VITE_WEBSOCKET_URL', `${wsOrigin}/websocket`),
   /** Web-service key of the map service (32 lower-case hex characters). */
   aMapWebKey: read('VITE_MAP_KEY', '0123456789abcdef0123456789abcdef'),
+  /** Address of the map service's tiles, with {z}, {x}, {y} and the web key as {key}. */
+  mapTileUrl: read('VITE_MAP_TILE_URL', `${apiBaseURL}/api/system/Location/tile/{z}/{x}/{y}?key={key}`),
   /** Key of the AES-128 cipher (16 letters and digits). */
   cipherKey: read('VITE_CIPHER_KEY', 'Zr2024LawyerKey1'),
   /** The maker's copyright line. */

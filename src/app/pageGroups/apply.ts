@@ -6,4 +6,5 @@ export const pages: Record<string, PageLoader> = {
   [PAGES.applyInterPageSignInvokeList]: () => import('@/pages/apply/interPage/signInvokeList.vue'),
   [PAGES.applyExternalLink]: () => import('@/pages/apply/externalLink/index.vue'),
   [PAGES.applyPopSelect]: () => import('@/pages/apply/popSelect/index.vue'),
+  [PAGES.applyLocation]: () => import('@/pages/apply/location/index.vue'),
 }

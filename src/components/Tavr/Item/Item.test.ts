@@ -115,7 +115,7 @@ describe('field rows', () => {
   })
 
   it('draw the labelled row alone for a key whose control is not built', async () => {
-    const { wrapper } = await mountForm(design([field('location', 'place', { label: '地点' })]))
+    const { wrapper } = await mountForm(design([field('popupAttr', 'place', { label: '地点' })]))
     expect([labelOf(row(wrapper, 'place')), row(wrapper, 'place').find('.van-field__control--custom').text()]).toEqual(['地点', ''])
     wrapper.unmount()
   })

@@ -172,6 +172,7 @@ describe('the control key table', () => {
     ['qrcode', 'qrcode'],
     ['barcode', 'tavr-barcode'],
     ['calculate', 'tavr-calculate'],
+    ['location', 'tavr-location'],
   ])('loads the control of "%s" (%s) lazily', async (key, name) => {
     const loaded = await controlLoaderForKey(key)!()
     expect((loaded.default as { name?: string }).name).toBe(name)
@@ -180,7 +181,6 @@ describe('the control key table', () => {
   it('has no loader for layout keys, unknown keys and controls not built yet', () => {
     expect(controlLoaderForKey('steps')).toBeUndefined()
     expect(controlLoaderForKey('table')).toBeUndefined()
-    expect(controlLoaderForKey('location')).toBeUndefined()
     expect(controlLoaderForKey('toString')).toBeUndefined()
     expect(controlKeyEntry('hasOwnProperty')).toBeUndefined()
   })

@@ -51,6 +51,7 @@ export const controlLoaders: Readonly<Partial<Record<TavrControlName, ControlLoa
   TavrRelationFormAttr: () => import('../RelationFormAttr/index.vue'),
   TavrPopupSelect: () => import('../PopupSelect/index.vue'),
   TavrPopupAttr: () => import('../PopupAttr/index.vue'),
+  TavrLocation: () => import('../Location/index.vue'),
 })
 
 /** The loader of the control that a design's key places; undefined for layout keys, unknown keys and controls not built yet. */
