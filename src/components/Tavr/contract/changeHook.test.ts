@@ -33,6 +33,7 @@ import GroupSelectPopup from '../GroupSelect/GroupSelectPopup.vue'
 import GroupTitle from '../GroupTitle/index.vue'
 import Input from '../Input/index.vue'
 import InputNumber from '../InputNumber/index.vue'
+import Location from '../Location/index.vue'
 import Link from '../Link/index.vue'
 import OpenData from '../OpenData/index.vue'
 import OrganizeSelect from '../OrganizeSelect/index.vue'
@@ -194,6 +195,13 @@ const changing: Case[] = [
   { key: 'popupTableSelect', component: PopupSelect, props: { interfaceId: 'if-court', propsValue: 'id', relationField: 'fullName', vModel: 'client', modelValue: '' }, act: pickerAnswers('confirm', 'client'), hookGets: RECORD },
   { key: 'relationFormAttr', component: RelationFormAttr, props: { showField: 'mobilePhone', relationField: 'client' }, act: recordFiled, hookGets: RECORD.mobilePhone },
   { key: 'popupAttr', component: PopupAttr, props: { showField: 'mobilePhone', relationField: 'client' }, act: recordFiled, hookGets: RECORD.mobilePhone },
+  {
+    key: 'location',
+    component: Location,
+    props: { clearable: true, modelValue: JSON.stringify({ lng: 116.404, lat: 39.915, fullAddress: '北京市东城区东四十条 8 号' }) },
+    act: (w) => w.find('[data-testid="location-clear"]').trigger('click'),
+    hookGets: '',
+  },
   { key: 'autoComplete', component: AutoComplete, act: popupConfirms(SearchForm, '张三'), hookGets: '张三' },
   { key: 'areaSelect', component: AreaSelect, act: popupConfirms(AreaSelectPopup, ['北京市'], [['11']], [path]), hookGets: [path] },
   { key: 'sign', component: TavrSign, act: async (w) => w.findComponent(Sign).vm.$emit('input', 'data:image/png;base64,AA=='), hookGets: 'data:image/png;base64,AA==' },
