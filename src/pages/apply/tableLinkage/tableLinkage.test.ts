@@ -3,7 +3,7 @@ import { PagedList } from '@/components/common'
 import { emit as emitApp, on, off } from '@/utils/bus'
 import { openPageTest, stubPage, type PageTest } from '@/testing/pageTest'
 import { pageUrl } from '@/utils/query'
-import { FEE_ITEM_INTERFACE } from '../../../../server/fixtures/system.ts'
+import { FEE_ITEM_INTERFACE } from '../../../../server/fixtures/onlineForm.ts'
 import { SHOWCASE_MODEL } from '../../../../server/fixtures/onlineForm.ts'
 import { fillParams, mapRow, type ActionConfig } from './useTableLinkage'
 
