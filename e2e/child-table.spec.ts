@@ -36,6 +36,7 @@ test('a lawyer fills a fee list by hand and from the fee standard, and saves it'
   await expect(picks.first()).toContainText('项目: 诉讼费第1项')
   await picks.nth(0).tap()
   await picks.nth(1).tap()
+  await page.screenshot({ path: test.info().outputPath('picker.png') })
   await page.getByTestId('pick-confirm').tap()
   await expect(page.getByTestId('table-linkage')).toHaveCount(0)
   await expect(rows(page)).toHaveCount(5)

@@ -3,11 +3,14 @@ import { nextTick } from 'vue'
 import * as api from '@/api/common'
 import type { FormField } from '@/api/types/onlineForm'
 import { answerModal, feedbackState, resetFeedback } from '@/shell/feedback'
+import { mount } from '@vue/test-utils'
+import TavrParser from '../Parser/index.vue'
 import { design, field, loadFormEngine, mountForm, settle } from '@/testing/formEngine'
 import { deferred, envelope, freshStore } from '@/testing/treePickers'
 import { emit as emitApp } from '@/utils/bus'
 import ChildTable from './index.vue'
 import { PENDING, requestKey } from './linkage'
+import { currentDateValue } from './useChildTable'
 
 vi.mock('@/api/common', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/api/common')>()),
@@ -114,6 +117,24 @@ describe('rows and buttons', () => {
     await settle()
     expect(t.values('fees').map((r) => r.item)).toEqual([''])
     t.wrapper.unmount()
+  })
+
+  it('offer only the add button in a short-link form', async () => {
+    const wrapper = mount(TavrParser, { props: { formConf: design([table('fees', [field('input', 'item')])]), isShortLink: true }, attachTo: document.body })
+    await settle()
+    expect(wrapper.findAll('[data-testid^="footer-"]').map((b) => b.text())).toEqual(['添加'])
+    wrapper.unmount()
+  })
+
+  it.each([
+    ['yyyy', new Date(2024, 0, 1).getTime()],
+    ['yyyy-MM', new Date(2024, 4, 1).getTime()],
+    ['yyyy-MM-dd', new Date(2024, 4, 10).getTime()],
+    ['yyyy-MM-dd HH:mm', new Date(2024, 4, 10, 9, 30).getTime()],
+    ['yyyy-MM-dd HH:mm:ss', new Date(2024, 4, 10, 9, 30, 15).getTime()],
+    ['odd', new Date(2024, 4, 10, 9, 30).getTime()],
+  ])('fill a current-date column of format %s at its precision', (format, expected) => {
+    expect(currentDateValue(format, new Date(2024, 4, 10, 9, 30, 15, 500))).toBe(expected)
   })
 
   it('hide row buttons and footer of a disabled table and disable its cells', async () => {

@@ -50,6 +50,24 @@ const withSeconds = (text: string) => (text.split(':').length >= 3 ? text : `${t
 /** Already empty: empty text, 0, false or a list without elements; absent and null are not. */
 export const isAlreadyEmpty = (value: unknown) => value === '' || value === 0 || value === false || (Array.isArray(value) && value.length === 0)
 
+/**
+ * A date or time picker's bounds: a bound related to another field (type 2) takes its value, an
+ * empty one opening a date's side (0) or giving a time the day's edge; other bounds stay its own.
+ */
+function boundsOf(field: FormField, time: boolean, read: (name: string) => unknown): { startTime: unknown; endTime: unknown } {
+  const config = field.__config__
+  const bound = (relationField: unknown, type: unknown, own: unknown, empty: string) => {
+    if (!relationField || Number(type) !== 2) return own
+    const value = read(String(relationField))
+    if (value === '' || value === undefined || value === null) return time ? empty : 0
+    return time ? withSeconds(String(value)) : value
+  }
+  return {
+    startTime: bound(config.startRelationField, config.startTimeType, field.startTime, DAY_START),
+    endTime: bound(config.endRelationField, config.endTimeType, field.endTime, DAY_END),
+  }
+}
+
 /** The request key of the cache: the same interface with the same parameter values. */
 export const requestKey = (id: unknown, paramList: unknown) => JSON.stringify({ id, query: { paramList } })
 
@@ -161,19 +179,10 @@ export function createTableLinkage(host: TableLinkageHost) {
   /** Bounds and user ids of a new row's cell from the cells of its row and the main form. */
   function newRowSettings(cell: TableCell, index: number): void {
     const kind = keyOf(cell)
-    const config = cell.__config__
     if (kind === 'userSelect' && cell.relationField && !USER_SCOPES_WITHOUT_LIST.has(String(cell.selectType))) {
       cell.ableRelationIds = asIdList(getFieldVal(cell.relationField, index))
     } else if (kind === 'datePicker' || kind === 'timePicker') {
-      const time = kind === 'timePicker'
-      const bound = (relationField: unknown, type: unknown, own: unknown, empty: string) => {
-        if (!relationField || Number(type) !== 2) return own
-        const value = getFieldVal(relationField, index)
-        if (value === '' || value === undefined || value === null) return time ? empty : 0
-        return time ? withSeconds(String(value)) : value
-      }
-      cell.startTime = bound(config.startRelationField, config.startTimeType, cell.startTime, DAY_START)
-      cell.endTime = bound(config.endRelationField, config.endTimeType, cell.endTime, DAY_END)
+      Object.assign(cell, boundsOf(cell, kind === 'timePicker', (name) => getFieldVal(name, index)))
     }
   }
 
@@ -215,18 +224,7 @@ export function createTableLinkage(host: TableLinkageHost) {
 
   function boundsFrom(entry: LinkageEntry, read: (name: string) => unknown): void | { startTime: unknown; endTime: unknown } {
     if (entry.opType !== 'setDate' && entry.opType !== 'setTime') return
-    const time = entry.opType === 'setTime'
-    const config = entry.__config__
-    const bound = (relationField: unknown, type: unknown, own: unknown, empty: string) => {
-      if (!relationField || Number(type) !== 2) return own
-      const value = read(String(relationField))
-      if (value === '' || value === undefined || value === null) return time ? empty : 0
-      return time ? withSeconds(String(value)) : value
-    }
-    return {
-      startTime: bound(config.startRelationField, config.startTimeType, entry.startTime, DAY_START),
-      endTime: bound(config.endRelationField, config.endTimeType, entry.endTime, DAY_END),
-    }
+    return boundsOf(entry, entry.opType === 'setTime', read)
   }
 
   /** The within-row pass after `trigger` changed in row `index`; a cleared dependant cascades in the next tick. */
