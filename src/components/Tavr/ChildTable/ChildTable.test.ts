@@ -7,7 +7,7 @@ import { mount } from '@vue/test-utils'
 import TavrParser from '../Parser/index.vue'
 import { design, field, loadFormEngine, mountForm, settle } from '@/testing/formEngine'
 import { deferred, envelope, freshStore } from '@/testing/treePickers'
-import { emit as emitApp } from '@/utils/bus'
+import { emit as emitApp, listenerCount } from '@/utils/bus'
 import ChildTable from './index.vue'
 import { PENDING, requestKey } from './linkage'
 import { currentDateValue } from './useChildTable'
@@ -152,7 +152,9 @@ describe('rows and buttons', () => {
     await settle()
     expect(t.values('fees')).toEqual([{ item: '律师费', note: undefined }, { item: '鉴定费', note: undefined }])
     expect(t.values('others')).toEqual([])
+    const before = listenerCount('linkPageConfirm')
     t.wrapper.unmount()
+    expect(listenerCount('linkPageConfirm')).toBe(before - 2)
   })
 
   it('show the totals as the rows change', async () => {
