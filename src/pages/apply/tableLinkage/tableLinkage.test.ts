@@ -111,6 +111,19 @@ describe('the child-table picker', () => {
     expect(t.stack()).toEqual([FORM])
   })
 
+  it('keeps the rows and ticks it has when a later page fails, and says why', async () => {
+    await open(feeConfig({ pageSize: 200 }))
+    await rows()[0].trigger('click')
+    t.host.faults.add({ path: LIST, code: 500, msg: '服务繁忙' })
+    t.wrapper.findComponent(PagedList).vm.$emit('query', 2, 200)
+    await t.settle()
+    expect(t.toast()).toBe('服务繁忙')
+    expect(rows()).toHaveLength(200)
+    await t.wrapper.find('[data-testid="pick-confirm"]').trigger('click')
+    await t.settle()
+    expect(answers[0][0]).toEqual([expect.objectContaining({ item: '诉讼费第1项' })])
+  })
+
   it('shows the empty list for a source without its id', async () => {
     await open(feeConfig({ interfaceId: '' }))
     expect(t.calls(LIST)).toHaveLength(0)
