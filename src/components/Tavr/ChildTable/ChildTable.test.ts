@@ -177,7 +177,7 @@ describe('cells', () => {
     const court = field('select', 'court', { dataType: 'dynamic', propsUrl: 'if-court', templateJson: [param('fees-item')] }, { options: [] })
     const fees = table('fees', [field('input', 'item', {}, { on: { change: hook } }), court])
     fees.__config__.defaultValue = [{ item: '', court: 'a' }, { item: '', court: 'b' }]
-    const t = await mountTable([field('input', 'seen'), fees])
+    const t = await mountTable([field('input', 'seen', { isVisibility: false }), fees])
     await t.wrapper.findAll('[data-field="item"] input')[1].setValue('差旅费')
     await settle()
     expect(t.parameter().formData.seen).toEqual(['差旅费', 1])
@@ -237,6 +237,26 @@ describe('option loading and linkage', () => {
     await t.tap('footer-add')
     expect(api.getDataInterfaceRes).not.toHaveBeenCalled()
     expect(t.tableOf().rows[0][0].options).toEqual([{ id: 'hz', fullName: '杭州中院' }])
+    t.wrapper.unmount()
+  })
+
+  it('apply only the latest answer when a row asks again before the first answer came', async () => {
+    const fees = table('fees', [field('input', 'a'), dynamicColumn('b', 'fees-a')])
+    fees.__config__.defaultValue = [{ a: '1', b: '' }]
+    const t = await mountTable([fees])
+    const [first, second] = [deferred<unknown>(), deferred<unknown>()]
+    vi.mocked(api.getDataInterfaceRes).mockReturnValueOnce(first.promise as never).mockReturnValueOnce(second.promise as never)
+    const row = t.tableOf().rows[0]
+    for (const value of ['2', '3']) {
+      row[0].value = value
+      t.tableOf().onChange(row[0], 0, [value])
+      await nextTick()
+    }
+    second.resolve(envelope([{ id: 'new' }]))
+    await settle()
+    first.resolve(envelope([{ id: 'old' }]))
+    await settle()
+    expect(row[1].options).toEqual([{ id: 'new' }])
     t.wrapper.unmount()
   })
 

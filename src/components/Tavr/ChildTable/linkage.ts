@@ -4,7 +4,7 @@
  * answer through the table's cache. A changed cell clears its dependants in the same row, one
  * level per tick; a field of the main form clears and reloads the dependant column in every row.
  */
-import { nextTick } from 'vue'
+import { nextTick, toRaw } from 'vue'
 import { getDataInterfaceRes } from '@/api/common'
 import type { FormField } from '@/api/types/onlineForm'
 import type { LinkageEntry } from '@/config/events'
@@ -82,6 +82,16 @@ export function createTableLinkage(host: TableLinkageHost) {
   const childRelations = new Map<string, LinkageEntry[]>()
 
   const rowAt = (index: number): TableRow | undefined => host.rows[index]
+
+  // A cell asked again before an earlier answer came applies the latest answer only.
+  const latest = new WeakMap<object, number>()
+  let ticket = 0
+  function take(cell: TableCell): () => boolean {
+    const key = toRaw(cell)
+    const mine = ++ticket
+    latest.set(key, mine)
+    return () => latest.get(key) === mine
+  }
 
   /** A name's value for row `index`: a row reference reads the row's cell, a plain name the main form. */
   function getFieldVal(name: unknown, index: number): unknown {
@@ -161,15 +171,18 @@ export function createTableLinkage(host: TableLinkageHost) {
     const key = requestKey(config.propsUrl, paramList)
     const cached = cache.get(key)
     if (Array.isArray(cached) && cached.length > 0) {
+      take(cell)
       cell.options = cached
       emitApp('initCollapse')
       return
     }
     if (!cache.has(key)) cache.set(key, PENDING)
+    const current = take(cell)
     interfaceList(config.propsUrl, paramList)
       .then((list) => {
-        cell.options = list
         cache.set(key, list)
+        if (!current()) return
+        cell.options = list
         emitApp('initCollapse')
       })
       // The request layer has told the lawyer; a pending mark stays, so the next row asks again.
@@ -214,8 +227,10 @@ export function createTableLinkage(host: TableLinkageHost) {
   function reloadDependantOptions(target: TableCell, entry: LinkageEntry, index: number): void {
     target.options = []
     const paramList = getParamList(entry.__config__.templateJson, host.formData, index)
+    const current = take(target)
     interfaceList(entry.__config__.propsUrl, paramList)
       .then((list) => {
+        if (!current()) return
         target.options = list
         emitApp('initCollapse')
       })
