@@ -59,6 +59,7 @@ export const groupedPages: Readonly<Record<PageGroup, readonly string[]>> = {
   ],
   'pages/apply': [
     PAGES.applyInterPageSignInvokeList,
+    PAGES.applyTableLinkage,
     PAGES.applyExternalLink,
     PAGES.applyPopSelect,
     PAGES.applyLocation,

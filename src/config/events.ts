@@ -115,6 +115,8 @@ export type AppEvents = {
   confirm1: [value: unknown, text: unknown, vModel: unknown, rows?: unknown]
   /** The stored-signature page's answer: the chosen signature's image. */
   setSignValue: [signImg: string]
+  /** The child-table picker's answer: one object per picked row, for the table with that data key. */
+  linkPageConfirm: [rows: Record<string, unknown>[], tableVmodel: string]
   /** Something was saved: the lists and portal pages that show it load again. */
   refresh: []
   /** The portal home's periodic refresh: every portal widget alive loads its data again. */

@@ -4,6 +4,7 @@ import type { PageLoader } from '@/shell/routes'
 
 export const pages: Record<string, PageLoader> = {
   [PAGES.applyInterPageSignInvokeList]: () => import('@/pages/apply/interPage/signInvokeList.vue'),
+  [PAGES.applyTableLinkage]: () => import('@/pages/apply/tableLinkage/index.vue'),
   [PAGES.applyExternalLink]: () => import('@/pages/apply/externalLink/index.vue'),
   [PAGES.applyPopSelect]: () => import('@/pages/apply/popSelect/index.vue'),
   [PAGES.applyLocation]: () => import('@/pages/apply/location/index.vue'),
