@@ -10,9 +10,9 @@ import { resetHost } from './support/host'
 const FIRST_SCREEN = [
   'index.html',
   // the framework and the shell
-  '_runtime-core.esm-bundler', '__plugin-vue_export-helper', '_preload-helper', '_navigation', '_feedback', '_storage', '_log',
+  '_runtime-core.esm-bundler', '__plugin-vue_export-helper', '_preload-helper', '_navigation', '_overlays', '_feedback', '_storage', '_log',
   // settings, routes and the session
-  '_settings', '_pages', '_query', '_session', '_resources',
+  '_settings', '_pages', '_query', '_define', '_resources',
   // start-up and the request wrapper
   '_app', '_common', '_envelope', '_ScriptError',
   // the entry page and the policy page it opens
