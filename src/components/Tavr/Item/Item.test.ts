@@ -114,8 +114,9 @@ describe('field rows', () => {
     wrapper.unmount()
   })
 
-  it('draw the labelled row alone for a key whose control is not built', async () => {
-    const { wrapper } = await mountForm(design([field('popupAttr', 'place', { label: '地点' })]))
+  it('draw the labelled row alone for a key that places no control', async () => {
+    // A design made by a newer designer may carry a key this app does not know.
+    const { wrapper } = await mountForm(design([field('futureKind', 'place', { label: '地点' })]))
     expect([labelOf(row(wrapper, 'place')), row(wrapper, 'place').find('.van-field__control--custom').text()]).toEqual(['地点', ''])
     wrapper.unmount()
   })
