@@ -4,7 +4,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { HARNESS_URL } from './ports'
 
-const FORM_URL = `${HARNESS_URL}/form/shell.html?model=model-showcase`
+const FORM_URL = `${HARNESS_URL}/form/index.html?model=model-showcase&shell=1`
 
 const row = (page: Page, key: string) => page.locator(`[data-field="${key}"]`)
 const pickerRow = (page: Page, text: string) => page.getByTestId('picker-row').filter({ hasText: text })

@@ -1,6 +1,6 @@
 // The form harness inside the shell, for the fields and tables that pick on pages of their own:
 // the form is the first page, and the app's picker pages open above it and answer it as they do
-// in the app. Served as `shell.html`, and by `index.html?shell=1`.
+// in the app. Started by `index.html?shell=1`.
 import { defineComponent, h } from 'vue'
 import { createPinia } from 'pinia'
 import { PAGES } from '@/config/pages'

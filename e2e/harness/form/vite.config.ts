@@ -15,8 +15,6 @@ export default defineConfig({
   build: {
     outDir: fileURLToPath(new URL('../../../dist-harness/form', import.meta.url)),
     emptyOutDir: true,
-    // `shell.html` runs the same form inside the shell, so fields can open their picker pages.
-    rollupOptions: { input: { index: fileURLToPath(new URL('index.html', import.meta.url)), shell: fileURLToPath(new URL('shell.html', import.meta.url)) } },
   },
   logLevel: 'warn',
 })
