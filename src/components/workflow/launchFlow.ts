@@ -6,11 +6,9 @@
  */
 import { FlowJsonList } from '@/api/workflowTemplate'
 import type { FlowPageConfig, FlowTemplateEntry } from '@/api/types/workflow'
-import { PAGES } from '@/config/pages'
 import { showToast } from '@/shell/feedback'
 import { navigateTo } from '@/shell/navigation'
-import { pageUrl } from '@/utils/query'
-import { base64 } from '@/utils/tavr/base64'
+import { flowOpenerFor, flowPageUrl } from '@/utils/flow/pageConfig'
 
 export const NO_FLOW_TEXT = '流程不存在'
 const NO_PAGE_TEXT = '暂无此页面'
@@ -29,8 +27,7 @@ export function templateChoice(templates: readonly FlowTemplateEntry[] | null | 
 
 /** The flow detail page for a new process of `template`; `extra` adds the caller's own members. */
 export function flowLaunchUrl(template: FlowTemplateEntry, extra: Partial<FlowPageConfig> = {}): string {
-  const config: FlowPageConfig = { ...extra, id: '', flowId: template.id, opType: '-1' }
-  return pageUrl(PAGES.workFlowFlowBefore, { config: base64.encode(JSON.stringify(config), false) })
+  return flowPageUrl({ ...extra, ...flowOpenerFor('launcher', { flowId: template.id }) })
 }
 
 export interface LaunchFlowOptions {
