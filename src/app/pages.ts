@@ -60,6 +60,7 @@ export const groupedPages: Readonly<Record<PageGroup, readonly string[]>> = {
   'pages/apply': [
     PAGES.applyInterPageSignInvokeList,
     PAGES.applyExternalLink,
+    PAGES.applyDynamicModel,
   ],
 }
 

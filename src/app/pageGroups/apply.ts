@@ -5,4 +5,5 @@ import type { PageLoader } from '@/shell/routes'
 export const pages: Record<string, PageLoader> = {
   [PAGES.applyInterPageSignInvokeList]: () => import('@/pages/apply/interPage/signInvokeList.vue'),
   [PAGES.applyExternalLink]: () => import('@/pages/apply/externalLink/index.vue'),
+  [PAGES.applyDynamicModel]: () => import('@/pages/apply/dynamicModel/index.vue'),
 }
