@@ -6,7 +6,7 @@
 import type { FlowMessageBody, FlowOpType, FlowPageConfig } from '@/api/types/workflow'
 import { PAGES } from '@/config/pages'
 import { pageUrl } from '@/utils/query'
-import { base64 } from '@/utils/tavr/base64'
+import { base64, decodeConfigObject } from '@/utils/tavr/base64'
 import { codeOf } from './codes'
 
 /** The Base64 text of a configuration, as it goes into `config` before the address encodes it. */
@@ -19,13 +19,7 @@ export function encodeFlowPageConfig(config: FlowPageConfig): string {
  * anything that is not Base64 JSON of an object gives null.
  */
 export function decodeFlowPageConfig(text: string | null | undefined): FlowPageConfig | null {
-  if (!text) return null
-  try {
-    const parsed: unknown = JSON.parse(base64.decode(text, true))
-    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as FlowPageConfig) : null
-  } catch {
-    return null
-  }
+  return decodeConfigObject(text) as FlowPageConfig | null
 }
 
 /** The address of the flow detail page for a configuration. */

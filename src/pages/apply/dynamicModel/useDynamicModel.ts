@@ -11,12 +11,12 @@ import type { FlowTemplateEntry } from '@/api/types/workflow'
 import type { MultSelectResult } from '@/components/Tavr/MultSelect/types'
 import { launchFlow } from '@/components/workflow/launchFlow'
 import { showToast } from '@/shell/feedback'
-import { onLoad, onUnload } from '@/shell/lifecycle'
+import { onLoad, usePageTimeouts } from '@/shell/lifecycle'
 import { navigateBack, setNavigationBarTitle } from '@/shell/navigation'
 import { useBaseStore } from '@/store/modules/base'
 import { openFlowPage } from '@/utils/flow/openFlowPage'
 import { flowOpenerFor } from '@/utils/flow/pageConfig'
-import { base64 } from '@/utils/tavr/base64'
+import { decodeConfigObject } from '@/utils/tavr/base64'
 
 export const NO_PAGE_TEXT = '暂无此页面'
 export const BACK_AFTER_MS = 1500
@@ -35,13 +35,7 @@ export interface ModelPageConfig {
 
 /** The configuration in `config`, or null when it is not Base64 JSON of an object. */
 export function decodeModelPageConfig(raw: string | undefined): ModelPageConfig | null {
-  if (!raw) return null
-  try {
-    const parsed: unknown = JSON.parse(base64.decode(raw, true))
-    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as ModelPageConfig) : null
-  } catch {
-    return null
-  }
+  return decodeConfigObject(raw) as ModelPageConfig | null
 }
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
@@ -60,18 +54,7 @@ export function useDynamicModel() {
   const templates = ref<FlowTemplateEntry[]>([])
   const pickerShown = ref(false)
 
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  const later = (run: () => void, ms: number) => {
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      run()
-    }, ms)
-    timers.add(timer)
-  }
-  onUnload(() => {
-    for (const timer of timers) clearTimeout(timer)
-    timers.clear()
-  })
+  const { later } = usePageTimeouts()
 
   const leave = (title: string) => {
     showToast({ title, icon: 'none' })

@@ -11,6 +11,7 @@ import type { UserInfo } from '@/api/types/user'
 import { fillHostFields } from '@/components/Tavr/Parser/hostFill'
 import { devWarn } from '@/shell/log'
 import { showToast } from '@/shell/feedback'
+import { usePageTimeouts } from '@/shell/lifecycle'
 import { navigateBack } from '@/shell/navigation'
 import { storage } from '@/utils/storage'
 
@@ -41,6 +42,7 @@ export function useEntryForm(props: EntryFormProps, submitForm: () => Promise<vo
   /** A new key re-creates the parser, which copies its design once. */
   const parserKey = ref(0)
   const isSaving = ref(false)
+  const { later } = usePageTimeouts()
 
   function build(): void {
     const conf = parseDesign(props.config.formData)
@@ -76,7 +78,7 @@ export function useEntryForm(props: EntryFormProps, submitForm: () => Promise<vo
     }
     afterSubmit()
     showToast({ title: msg ?? '', icon: 'success' })
-    setTimeout(() => {
+    later(() => {
       isSaving.value = false
       void navigateBack()
     }, BACK_AFTER_SAVE_MS)
