@@ -5,7 +5,7 @@
  */
 import type { FlowMessageBody, FlowOpType, FlowPageConfig } from '@/api/types/workflow'
 import { PAGES } from '@/config/pages'
-import { pageUrl } from '@/utils/query'
+import { configPageUrl } from '@/utils/query'
 import { base64, decodeConfigObject } from '@/utils/tavr/base64'
 import { codeOf } from './codes'
 
@@ -24,7 +24,7 @@ export function decodeFlowPageConfig(text: string | null | undefined): FlowPageC
 
 /** The address of the flow detail page for a configuration. */
 export function flowPageUrl(config: FlowPageConfig): string {
-  return pageUrl(PAGES.workFlowFlowBefore, { config: encodeFlowPageConfig(config) })
+  return configPageUrl(PAGES.workFlowFlowBefore, config)
 }
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
