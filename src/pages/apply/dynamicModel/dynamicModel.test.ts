@@ -68,7 +68,7 @@ describe('the function page', () => {
     expect(byTestId('entry-form').exists()).toBe(false)
   })
 
-  it('says "暂无此页面" for a model without a configuration and goes back 1500 ms later', async () => {
+  it('says "暂无此页面" for a model without a configuration and goes back 1500 ms later, and stays after a refused request', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await open({ moduleId: 'model-case-intake' }, { prepare: (host) => host.faults.add({ path: CONFIG_PATH('model-case-intake'), code: 200, msg: '', data: null } as never) })
     expect(t.toast()).toBe('暂无此页面')
@@ -76,6 +76,15 @@ describe('the function page', () => {
     vi.advanceTimersByTime(1500)
     await t.settle()
     expect(t.stack()).toEqual([BELOW])
+    t.unmount()
+
+    // A refused request is told by the request layer; the page stays, empty.
+    await open({ moduleId: 'model-case-intake' }, { prepare: (host) => host.faults.add({ path: CONFIG_PATH('model-case-intake'), code: 500, msg: '服务繁忙' }) })
+    vi.advanceTimersByTime(1500)
+    await t.settle()
+    expect(t.toast()).toBe('服务繁忙')
+    expect(t.stack()).toEqual([BELOW, PAGE])
+    expect(byTestId('entry-form').exists()).toBe(false)
   })
 })
 
@@ -145,6 +154,14 @@ describe('the entry form', () => {
     await byTestId('entry-form-reset').trigger('click')
     await t.settle()
     expect(handed('at').defaultValue).toBe('11:05')
+  })
+
+  it('says so when the design cannot be read, and saves nothing', async () => {
+    await open({ moduleId: 'model-case-intake' }, { prepare: (host) => ((host.ctx.state.visualdev as VisualdevState).models['model-case-intake'].config.formData = '{"fields":') })
+    expect(t.toast()).toBe('表单配置有误，无法填写')
+    await byTestId('entry-form-confirm').trigger('click')
+    await t.settle()
+    expect(t.calls('/api/visualdev/OnlineDev/model-case-intake')).toEqual([])
   })
 
   it('saves nothing in preview', async () => {

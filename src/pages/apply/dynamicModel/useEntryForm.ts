@@ -17,6 +17,7 @@ import { storage } from '@/utils/storage'
 
 export const PREVIEW_SAVE_TEXT = '功能预览不支持数据保存'
 export const BACK_AFTER_SAVE_MS = 1500
+export const BROKEN_DESIGN_TEXT = '表单配置有误，无法填写'
 
 export interface EntryFormProps {
   config: OnlineModelConfig
@@ -47,6 +48,8 @@ export function useEntryForm(props: EntryFormProps, submitForm: () => Promise<vo
   function build(): void {
     const conf = parseDesign(props.config.formData)
     if (conf) fillHostFields(conf.fields, { record: {}, user, now: new Date() })
+    // A design that cannot be read gives no form; the lawyer is told rather than left with buttons that do nothing.
+    else showToast({ title: BROKEN_DESIGN_TEXT, icon: 'none' })
     formConf.value = conf
     parserKey.value++
   }
@@ -58,6 +61,10 @@ export function useEntryForm(props: EntryFormProps, submitForm: () => Promise<vo
 
   function confirm(): void {
     if (isSaving.value) return
+    if (!formConf.value) {
+      showToast({ title: BROKEN_DESIGN_TEXT, icon: 'none' })
+      return
+    }
     if (props.isPreview) {
       showToast({ title: PREVIEW_SAVE_TEXT, icon: 'none' })
       return
