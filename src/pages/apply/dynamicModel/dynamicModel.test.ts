@@ -78,6 +78,15 @@ describe('the function page', () => {
     expect(t.stack()).toEqual([BELOW])
     t.unmount()
 
+    // A configuration without a model asks nothing.
+    await open({ fullName: '无模型' })
+    expect(t.toast()).toBe('暂无此页面')
+    expect(t.calls().filter((call) => call.path.includes('/OnlineDev/'))).toEqual([])
+    vi.advanceTimersByTime(1500)
+    await t.settle()
+    expect(t.stack()).toEqual([BELOW])
+    t.unmount()
+
     // A refused request is told by the request layer; the page stays, empty.
     await open({ moduleId: 'model-case-intake' }, { prepare: (host) => host.faults.add({ path: CONFIG_PATH('model-case-intake'), code: 500, msg: '服务繁忙' }) })
     vi.advanceTimersByTime(1500)

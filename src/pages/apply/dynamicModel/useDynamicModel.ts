@@ -56,9 +56,10 @@ export function useDynamicModel() {
 
   const { later } = usePageTimeouts()
 
-  const leave = (title: string) => {
-    showToast({ title, icon: 'none' })
-    later(() => void navigateBack(), BACK_AFTER_MS)
+  const goBackLater = () => later(() => void navigateBack(), BACK_AFTER_MS)
+  const noPage = () => {
+    showToast({ title: NO_PAGE_TEXT, icon: 'none' })
+    goBackLater()
   }
 
   let answerPick: ((template: FlowTemplateEntry | null) => void) | null = null
@@ -88,7 +89,7 @@ export function useDynamicModel() {
   async function startFlow(moduleId: string): Promise<void> {
     const outcome = await launchFlow({ flowId: moduleId, replace: true, config: { hideCancelBtn: true }, choose })
     // "流程不存在" is shown by the launch; the page has nothing else to offer.
-    if (outcome === 'none') later(() => void navigateBack(), BACK_AFTER_MS)
+    if (outcome === 'none') goBackLater()
   }
 
   onLoad(async (query) => {
@@ -97,6 +98,11 @@ export function useDynamicModel() {
     isPreview.value = isOn(page.isPreview)
     menuId.value = text(page.id)
     setNavigationBarTitle({ title: text(page.fullName) })
+    // A link without a model (or with an unreadable configuration) leads nowhere.
+    if (!text(page.moduleId)) {
+      noPage()
+      return
+    }
     let answer: Awaited<ReturnType<typeof getConfigData>>
     try {
       answer = await getConfigData(text(page.moduleId))
@@ -105,7 +111,7 @@ export function useDynamicModel() {
       return
     }
     if (answer.code !== 200 || !answer.data) {
-      leave(NO_PAGE_TEXT)
+      noPage()
       return
     }
     const merged: OnlineModelConfig = { ...page, ...answer.data }
@@ -121,5 +127,5 @@ export function useDynamicModel() {
     kind.value = merged.webType === undefined || merged.webType === null ? 2 : Number(merged.webType)
   })
 
-  return { config, kind, isPreview, modelId, menuId, templates, pickerShown, onPick, onPickerClose, }
+  return { config, kind, isPreview, modelId, menuId, templates, pickerShown, onPick, onPickerClose }
 }
