@@ -12,6 +12,7 @@ import { dashboardFamily } from './dashboard.ts'
 import { documentFamily } from './document.ts'
 import { feedbackFamily } from './feedback.ts'
 import { fileFamily } from './file.ts'
+import { flowEngineFamily } from './flowEngine.ts'
 import { flowFormFamily } from './flowForm.ts'
 import { gwChargeFamily } from './gwCharge/index.ts'
 import { imFamily } from './im/index.ts'
@@ -57,6 +58,7 @@ export const families: RouteFamily[] = [
   pushFamily,
   portalFamily,
   workflowFamily,
+  flowEngineFamily,
   flowFormFamily,
   earningsFamily,
   gwChargeFamily,

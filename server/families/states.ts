@@ -12,6 +12,7 @@ import { dashboardState } from './dashboard.ts'
 import { documentState } from './document.ts'
 import { feedbackState } from './feedback.ts'
 import { fileState } from './file.ts'
+import { flowEngineState } from './flowEngine.ts'
 import { flowFormState } from './flowForm.ts'
 import { gwChargeState } from './gwCharge/index.ts'
 import { messageState } from './message/index.ts'
@@ -57,6 +58,7 @@ export function stateWindow(ctx: () => HostContext): StateWindow {
     get portal() { return portalState(ctx())() },
     get workflow() { return workflowState(ctx())() },
     get flowForm() { return flowFormState(ctx())() },
+    get flowEngine() { return flowEngineState(ctx())() },
     get earnings() { return earningsState(ctx())() },
     get zrLawyerTrial() { return trialState(ctx())() },
     get gwCharge() { return gwChargeState(ctx())() },

@@ -63,6 +63,7 @@ export const groupedPages: Readonly<Record<PageGroup, readonly string[]>> = {
     PAGES.applyExternalLink,
     PAGES.applyPopSelect,
     PAGES.applyLocation,
+    PAGES.applyDynamicModel,
   ],
 }
 

@@ -3,6 +3,7 @@
  * every value (`pageUrl`) and receivers decode it (`decodeQueryValue`).
  */
 import type { PagePath } from '@/config/pages'
+import { base64 } from '@/utils/tavr/base64'
 
 /** A query value; `undefined` leaves the key out, `null` sends it empty. */
 export type QueryValue = string | number | boolean | null | undefined
@@ -32,6 +33,11 @@ export function withQuery(url: string, query?: Query): string {
 /** The address that opens a page of the route table, with its query encoded. */
 export function pageUrl(path: PagePath, query?: Query): string {
   return withQuery(`/${path}`, query)
+}
+
+/** The address of a page that takes its configuration as Base64 JSON text in `config`. */
+export function configPageUrl(path: PagePath, config: unknown): string {
+  return pageUrl(path, { config: base64.encode(JSON.stringify(config), false) })
 }
 
 /**

@@ -164,17 +164,7 @@ export interface SiteMessageFile {
 }
 
 /** The JSON body of a flow or delegation site message. */
-export interface FlowMessageBody {
-  processId?: string
-  enCode?: string
-  flowId?: string
-  formType?: number | string
-  /** 1 a flow launched by this user, 2 a task waiting for this user; others passed on. */
-  type?: number | string
-  taskNodeId?: string
-  taskOperatorId?: string
-  status?: number | string
-}
+export type { FlowMessageBody } from './workflow'
 
 /** The JSON body of a schedule site message; `type` 3 means there is nothing to open. */
 export interface ScheduleMessageBody {

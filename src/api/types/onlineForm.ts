@@ -82,6 +82,8 @@ export interface FieldConfig {
   tipLabel?: string
   children?: FormField[]
   defaultValue?: unknown
+  /** The field starts at the current value of its kind (today, the user, the user's department …). */
+  defaultCurrent?: boolean
   required?: boolean
   regList?: DesignRule[]
   trigger?: string | string[]

@@ -96,26 +96,198 @@ export interface FlowTodoCountQuery {
   flowCirculateType: string[]
 }
 
-/** `opType` of the flow detail page: "-1" launch or continue, 0 one's own launched flow, 1 a to-do task. */
-export type FlowOpType = '-1' | 0 | 1 | '0' | '1'
+/**
+ * `opType` of the flow detail page: "-1" (a text) launch or continue an own flow not under
+ * review, 0 an own flow under review or closed, 1 a to-do, 2 a handled step, 3 a copy or a
+ * to-do that turned out to be one, 4 a read-only view with its status stamp. Other values of a
+ * message body's `type` pass on unchanged.
+ */
+export type FlowOpType = '-1' | 0 | 1 | 2 | 3 | 4
+
+/** `status` of a flow task: 0 waiting for submission … 7 withdrawn; 6 is a suspended flow. */
+export type FlowStatus = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7
+
+/** `flowUrgent`: 1 普通, 2 重要, 3 紧急; anything else reads as 1. */
+export type FlowUrgency = 1 | 2 | 3
 
 /** What the flow detail page is opened with (Base64 JSON in `config`). */
 export interface FlowPageConfig {
   /** The process id; empty for a new launch. */
-  id: string
-  flowId: string
-  opType: FlowOpType
-  status?: string | number
+  id?: string
+  flowId?: string
+  /** A known code, or a message body's own `type` passed on. */
+  opType?: FlowOpType | number | string
+  /** The status as the opener knew it; empty when it knew none. */
+  status?: FlowStatus | number | string | null
   taskNodeId?: string
+  /** The operator record of the user's task. */
   taskId?: string
   enCode?: string
   formType?: number | string
   fullName?: string
+  /** The users on whose behalf the flow is launched. */
+  delegateUserList?: string[]
   processId?: string
   type?: number | string
   creatorTime?: string | number
-  isPreview?: boolean | number
+  /** True, 1 or "1": the designer form refuses to save. */
+  isPreview?: boolean | number | string
   /** True: "暂存" is not offered to a new launch. */
   hideCancelBtn?: boolean
+  userFormData?: unknown
   [member: string]: unknown
+}
+
+/** The body of a flow message, of a portal to-do item and of a flow short link. */
+export interface FlowMessageBody {
+  processId?: string
+  enCode?: string
+  flowId?: string
+  formType?: number | string
+  /** 1 a message to the launcher, 2 a message to a handler; other values occur and pass on. */
+  type?: number | string
+  taskNodeId?: string
+  taskOperatorId?: string
+  status?: number | string
+}
+
+/** The task part of a flow detail. */
+export interface FlowTaskInfo {
+  id: string
+  processId?: string
+  fullName?: string
+  thisStep?: string
+  status?: FlowStatus | number
+  type?: number
+  flowUrgent?: number
+  /** Percent; 100 means the flow has ended. */
+  completion?: number
+  endTime?: string | number | null
+  [field: string]: unknown
+}
+
+/** The settings of the user's node: which actions it offers, under which texts, and what they ask. */
+export interface FlowApproversProperties {
+  hasAuditBtn?: boolean
+  hasRejectBtn?: boolean
+  hasRevokeBtn?: boolean
+  hasTransferBtn?: boolean
+  hasSaveBtn?: boolean
+  hasPressBtn?: boolean
+  hasFreeApproverBtn?: boolean
+  hasCancelBtn?: boolean
+  submitBtnText?: string
+  auditBtnText?: string
+  rejectBtnText?: string
+  revokeBtnText?: string
+  transferBtnText?: string
+  saveBtnText?: string
+  pressBtnText?: string
+  /** The text of 加签; its key keeps the "has" of the switch. */
+  hasFreeApproverBtnText?: string
+  cancelBtnText?: string
+  hasOpinion?: boolean
+  hasSign?: boolean
+  hasFreeApprover?: boolean
+  isCustomCopy?: boolean
+  rejectStep?: string | number
+  rejectType?: string | number
+  [field: string]: unknown
+}
+
+/** The engine's answer about one flow (and each instance of a sub-flow). */
+export interface FlowDetail {
+  formData?: Record<string, unknown> | null
+  /** The values of a saved draft; form hosts prefer them when present. */
+  draftData?: Record<string, unknown> | null
+  flowTaskInfo?: FlowTaskInfo
+  flowFormInfo?: {
+    /** 1 built-in form, 2 designer form. */
+    formType?: number
+    /** The built-in form's code: "crmOrder", "leaveApply" or "salesOrder". */
+    enCode?: string
+    /** The designer form's `FormConf` as JSON text. */
+    propertyJson?: string
+    [field: string]: unknown
+  }
+  flowTemplateInfo?: {
+    fullName?: string
+    /** JSON text of the template tree. */
+    flowTemplateJson?: string
+    [field: string]: unknown
+  }
+  flowTaskNodeList?: Record<string, unknown>[]
+  /** Shown in reverse order; `fileList` of each is JSON text. */
+  flowTaskOperatorRecordList?: Record<string, unknown>[]
+  formOperates?: Record<string, unknown>[]
+  approversProperties?: FlowApproversProperties
+  [field: string]: unknown
+}
+
+/** One next node of a candidates answer. */
+export interface CandidateNode {
+  /** Sent as `nodeCode` when candidate users are listed. */
+  nodeId: string
+  nodeName: string
+  isBranchFlow?: boolean
+  isCandidates?: boolean
+  /** The node has a candidate pool on the server. */
+  hasCandidates?: boolean
+}
+
+/** `type` of a candidates answer: 1 branches to choose, 2 candidates to name, 3 neither. */
+export type CandidatesType = 1 | 2 | 3
+
+/** The engine's answer on branches and candidates. */
+export interface CandidatesInfo {
+  /** Missing counts as 3. */
+  type?: CandidatesType | number
+  /** Handed back unchanged in launch and approval bodies. */
+  countersignOver?: boolean
+  list?: CandidateNode[]
+}
+
+/** A node the engine found no handler for. */
+export interface FlowExceptionNode {
+  nodeId: string
+  nodeName: string
+  [field: string]: unknown
+}
+
+/**
+ * The `data` of a launch, update, approval or return: a non-empty list of nodes without a
+ * handler (the caller asks for handlers and resends with `errorRuleUserList`), or anything else
+ * on success.
+ */
+export type FlowActionAnswer = FlowExceptionNode[] | null | unknown
+
+/** Node id → the user ids chosen for it after an exception answer. */
+export type FlowErrorRuleUserList = Record<string, string[]>
+
+/** The query of a flow list page. */
+export interface FlowListQuery {
+  currentPage: number
+  pageSize: number
+  keyword?: string
+  category?: string
+  delegateType?: number | string
+  [field: string]: unknown
+}
+
+/** A body of the flow engine's actions: the caller's own fields, passed on as they stand. */
+export type FlowActionBody = Record<string, unknown>
+
+/** The body of `Recall`, `cancel` and `Revoke`. */
+export interface FlowOpinionBody {
+  handleOpinion?: string
+  signImg?: string
+  fileList?: unknown[]
+  [field: string]: unknown
+}
+
+/** One step a return may go to. */
+export interface FlowRejectStep {
+  nodeCode: string
+  nodeName: string
+  [field: string]: unknown
 }

@@ -8,4 +8,5 @@ export const pages: Record<string, PageLoader> = {
   [PAGES.applyExternalLink]: () => import('@/pages/apply/externalLink/index.vue'),
   [PAGES.applyPopSelect]: () => import('@/pages/apply/popSelect/index.vue'),
   [PAGES.applyLocation]: () => import('@/pages/apply/location/index.vue'),
+  [PAGES.applyDynamicModel]: () => import('@/pages/apply/dynamicModel/index.vue'),
 }

@@ -22,8 +22,7 @@ import { PAGES, type PagePath } from '@/config/pages'
 import { showToast } from '@/shell/feedback'
 import { devWarn } from '@/shell/log'
 import { navigateTo } from '@/shell/navigation'
-import { decodeQueryValue, pageUrl } from '@/utils/query'
-import { base64 } from '@/utils/tavr/base64'
+import { configPageUrl, decodeQueryValue, pageUrl } from '@/utils/query'
 import { externalLinkUrl, solveAddressParam, type PortalItem } from '@/utils/tavr/link'
 
 export type LinkVariant = 'A' | 'B' | 'C'
@@ -94,7 +93,7 @@ function model(link: PortalLink): LinkTarget | null {
   if (!properties) return missing('properties that are not JSON of an object')
   const moduleId = text(link.moduleId)
   const config: ModelPageConfig = { id: moduleId, moduleId, urlAddress: text(link.urlAddress), ...properties }
-  return { kind: 'model', url: pageUrl(PAGES.applyDynamicModel, { config: base64.encode(JSON.stringify(config), false) }) }
+  return { kind: 'model', url: configPageUrl(PAGES.applyDynamicModel, config) }
 }
 
 function portal(link: PortalLink, name: string | null | undefined): LinkTarget | null {

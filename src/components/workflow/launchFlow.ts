@@ -6,14 +6,11 @@
  */
 import { FlowJsonList } from '@/api/workflowTemplate'
 import type { FlowPageConfig, FlowTemplateEntry } from '@/api/types/workflow'
-import { PAGES } from '@/config/pages'
 import { showToast } from '@/shell/feedback'
-import { navigateTo } from '@/shell/navigation'
-import { pageUrl } from '@/utils/query'
-import { base64 } from '@/utils/tavr/base64'
+import { openFlowPage } from '@/utils/flow/openFlowPage'
+import { flowOpenerFor } from '@/utils/flow/pageConfig'
 
 export const NO_FLOW_TEXT = '流程不存在'
-const NO_PAGE_TEXT = '暂无此页面'
 
 export type TemplateChoice =
   | { kind: 'none' }
@@ -27,11 +24,9 @@ export function templateChoice(templates: readonly FlowTemplateEntry[] | null | 
   return { kind: 'choose', templates: list }
 }
 
-/** The flow detail page for a new process of `template`; `extra` adds the caller's own members. */
-export function flowLaunchUrl(template: FlowTemplateEntry, extra: Partial<FlowPageConfig> = {}): string {
-  const config: FlowPageConfig = { ...extra, id: '', flowId: template.id, opType: '-1' }
-  return pageUrl(PAGES.workFlowFlowBefore, { config: base64.encode(JSON.stringify(config), false) })
-}
+/** The flow page's configuration for a new process of `template`, with the caller's own members. */
+const launchConfig = (template: FlowTemplateEntry, extra: Partial<FlowPageConfig> = {}): FlowPageConfig => ({ ...extra, ...flowOpenerFor('launcher', { flowId: template.id }) })
+
 
 export interface LaunchFlowOptions {
   flowId: string
@@ -41,6 +36,8 @@ export interface LaunchFlowOptions {
   choose: (templates: FlowTemplateEntry[]) => Promise<FlowTemplateEntry | null | undefined>
   /** Further members of the flow page's configuration (the calling page's own). */
   config?: Partial<FlowPageConfig>
+  /** The flow page replaces the calling page. @default false */
+  replace?: boolean
 }
 
 export type LaunchOutcome = 'launched' | 'none' | 'cancelled' | 'failed'
@@ -60,11 +57,5 @@ export async function launchFlow(options: LaunchFlowOptions): Promise<LaunchOutc
   }
   const template = choice.kind === 'launch' ? choice.template : await options.choose(choice.templates)
   if (!template) return 'cancelled'
-  try {
-    await navigateTo({ url: flowLaunchUrl(template, options.config) })
-    return 'launched'
-  } catch {
-    showToast({ title: NO_PAGE_TEXT, icon: 'none' })
-    return 'failed'
-  }
+  return (await openFlowPage(launchConfig(template, options.config), { replace: options.replace })) ? 'launched' : 'failed'
 }

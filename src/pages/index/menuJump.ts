@@ -11,8 +11,7 @@ import { PAGES } from '@/config/pages'
 import { showToast } from '@/shell/feedback'
 import { navigateTo } from '@/shell/navigation'
 import { define } from '@/utils/define'
-import { pageUrl, withQuery } from '@/utils/query'
-import { base64 } from '@/utils/tavr/base64'
+import { configPageUrl, pageUrl, withQuery } from '@/utils/query'
 
 export const NO_PAGE_TEXT = '暂无此页面'
 
@@ -45,7 +44,7 @@ export function menuTarget(entry: AppMenuEntry, token: string): MenuTarget {
     }
     case 3:
       if (!entry.moduleId) return { kind: 'missing' }
-      return { kind: 'open', url: pageUrl(PAGES.applyDynamicModel, { config: base64.encode(JSON.stringify(entry), false) }) }
+      return { kind: 'open', url: configPageUrl(PAGES.applyDynamicModel, entry) }
     case 5:
       return { kind: 'open', url: pageUrl(PAGES.applyExternalLink, { url: reportPreviewAddress(entry.moduleId, token), fullName, type: 5 }) }
     case 7:

@@ -11,9 +11,8 @@ import { showToast } from '@/shell/feedback'
 import { navigateTo } from '@/shell/navigation'
 import { scanCode } from '@/shell/native/scanner'
 import { define } from '@/utils/define'
-import { pageUrl, withQuery } from '@/utils/query'
+import { configPageUrl, pageUrl, withQuery } from '@/utils/query'
 import { getToken } from '@/utils/session'
-import { base64 } from '@/utils/tavr/base64'
 import { externalLinkUrl } from '@/utils/tavr/link'
 
 export { NO_PAGE_TEXT }
@@ -54,7 +53,7 @@ export function scanTarget(text: string, token: string): ScanTarget | null {
   switch (payload.t) {
     case 'ADP': {
       const config = { isPreview: 1, moduleId: value(payload, 'id'), previewType: value(payload, 'previewType') }
-      return { url: pageUrl(PAGES.applyDynamicModel, { config: base64.encode(JSON.stringify(config), false) }) }
+      return { url: configPageUrl(PAGES.applyDynamicModel, config) }
     }
     case 'DFD':
       return { url: pageUrl(PAGES.applyDynamicModelScanForm, { config: trimmed }) }

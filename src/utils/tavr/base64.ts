@@ -37,3 +37,17 @@ export const base64 = {
     return new TextDecoder('utf-8', { fatal: true }).decode(base64ToBytes(encoded))
   },
 }
+
+/**
+ * The object a page's `config` carries (JSON text through `encode`), as the page receives it
+ * URI-encoded or as plain Base64; anything that is not such an object gives null.
+ */
+export function decodeConfigObject(text: string | null | undefined): Record<string, unknown> | null {
+  if (!text) return null
+  try {
+    const parsed: unknown = JSON.parse(base64.decode(text, true))
+    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : null
+  } catch {
+    return null
+  }
+}

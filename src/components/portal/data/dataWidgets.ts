@@ -4,6 +4,7 @@
  */
 import type { DashboardFlowTodo, DashboardNotice } from '@/api/types/dashboard'
 import type { FlowPageConfig } from '@/api/types/workflow'
+import { flowOpenerFor } from '@/utils/flow/pageConfig'
 import type { PortalLink, PortalOption } from '@/api/types/portal'
 import { writeInPattern } from '@/components/Tavr/DatePicker/dateFormats'
 import { layoutUnits } from '../portalStyle'
@@ -191,19 +192,6 @@ export const ROW_DIVIDER = DIVIDER
 
 /** The flow page for a to-do: the user is its approver. */
 export function todoPageConfig(row: DashboardFlowTodo): FlowPageConfig {
-  return {
-    creatorTime: row.creatorTime ?? undefined,
-    enCode: row.enCode,
-    flowId: textOf(row.flowId),
-    formType: row.formType,
-    fullName: row.fullName,
-    id: textOf(row.processId),
-    processId: row.processId,
-    status: row.status,
-    taskNodeId: row.taskNodeId,
-    taskId: row.taskOperatorId,
-    type: row.type,
-    opType: 1,
-  }
+  return flowOpenerFor('portalTodo', row)
 }
 

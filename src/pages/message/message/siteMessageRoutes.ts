@@ -4,24 +4,21 @@
  * approval page (read-only when the task turns out to be a copy), or the delegation lists.
  */
 import type { FlowMessageBody, ScheduleMessageBody, SiteMessage } from '@/api/types/frameMessage'
-import type { FlowOpType, FlowPageConfig } from '@/api/types/workflow'
+import type { FlowPageConfig } from '@/api/types/workflow'
 import { PAGES } from '@/config/pages'
 import { parseJson } from '@/shell/json'
+import { flowOpenerFor, flowPageUrl } from '@/utils/flow/pageConfig'
 import { pageUrl } from '@/utils/query'
-import { base64 } from '@/utils/tavr/base64'
 
 /** A copied task opens read-only. */
 export const READ_ONLY_OP_TYPE = 3
-
-/** The flow page's configuration as site messages build it; an unknown body type passes on as it is. */
-export type SiteFlowPageConfig = Omit<FlowPageConfig, 'opType'> & { opType: FlowOpType | number | string }
 
 /** Where a site message leads once its body is known. */
 export type SiteMessageTarget =
   | { kind: 'none' }
   | { kind: 'open'; url: string }
   /** The flow page, once `checkInfo` of the task operator has said whether it opens read-only. */
-  | { kind: 'checkThenOpen'; taskOperatorId: string; config: SiteFlowPageConfig }
+  | { kind: 'checkThenOpen'; taskOperatorId: string; config: FlowPageConfig }
 
 const isType = (value: unknown, expected: number) => value !== null && value !== undefined && value !== '' && Number(value) === expected
 
@@ -52,30 +49,7 @@ export function parseBody(text: string | null | undefined): Record<string, unkno
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 
-/** The `opType` of a flow body's `type`: 1 one's own flow (0), 2 a task waiting (1), others as they are. */
-export function opTypeOf(bodyType: unknown): FlowOpType | number | string {
-  if (isType(bodyType, 1)) return 0
-  if (isType(bodyType, 2)) return 1
-  return bodyType as number | string
-}
-
-export function flowPageConfig(body: FlowMessageBody, title: string | undefined): SiteFlowPageConfig {
-  return {
-    id: text(body.processId),
-    enCode: body.enCode,
-    flowId: text(body.flowId),
-    formType: body.formType,
-    opType: opTypeOf(body.type),
-    taskNodeId: body.taskNodeId,
-    taskId: body.taskOperatorId,
-    fullName: title,
-    status: body.status,
-  }
-}
-
-export function flowPageUrl(config: SiteFlowPageConfig): string {
-  return pageUrl(PAGES.workFlowFlowBefore, { config: base64.encode(JSON.stringify(config), false) })
-}
+export { flowPageUrl }
 
 /**
  * Where a message that is neither notice nor system message leads, by its row's type and flow
@@ -89,7 +63,7 @@ export function bodyTarget(message: Pick<SiteMessage, 'type' | 'flowType' | 'tit
   }
   const flow = body as FlowMessageBody
   if (isType(message.flowType, 1)) {
-    const config = flowPageConfig(flow, message.title)
+    const config = flowOpenerFor('message', { body: flow, title: message.title })
     if (isType(flow.type, 2)) return { kind: 'checkThenOpen', taskOperatorId: text(flow.taskOperatorId), config }
     return { kind: 'open', url: flowPageUrl(config) }
   }

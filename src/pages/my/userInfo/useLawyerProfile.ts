@@ -15,7 +15,7 @@ import { avatarAddress } from '@/components/account'
 import type { PickedPath } from '@/components/Tavr/AreaSelect/types'
 import { PAGES } from '@/config/pages'
 import { showToast } from '@/shell/feedback'
-import { onLoad, onUnload } from '@/shell/lifecycle'
+import { onLoad, usePageTimeouts } from '@/shell/lifecycle'
 import { devWarn } from '@/shell/log'
 import { previewImage } from '@/shell/native/previewImage'
 import { navigateBack, reLaunch } from '@/shell/navigation'
@@ -60,22 +60,11 @@ export function useLawyerProfile() {
   const calendarOpen = ref(false)
   const dialog = reactive({ open: false, title: '', reason: '' })
   const avatar = avatarAddress(user.headIcon)
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const { later } = usePageTimeouts()
   let saving = false
   let refreshBlocked = false
   let left = false
 
-  function later(run: () => void, ms: number): void {
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      run()
-    }, ms)
-    timers.add(timer)
-  }
-  onUnload(() => {
-    for (const timer of timers) clearTimeout(timer)
-    timers.clear()
-  })
 
   const firm = useFirmSearch({
     take: (chosen: LawFirm) => {

@@ -1,0 +1,97 @@
+/**
+ * The entry form of an online-form function: one new record per use. The design is filled for
+ * a new record (current-value defaults at the moment of building) and rebuilt from scratch on
+ * "重置". A save shows the server's message and goes back; the design's after-submit hook runs
+ * once the record is saved, never for a save the server refused.
+ */
+import { computed, ref, shallowRef } from 'vue'
+import { createModel } from '@/api/visualdev'
+import type { FormConf, OnlineModelConfig } from '@/api/types/onlineForm'
+import type { UserInfo } from '@/api/types/user'
+import { fillHostFields } from '@/components/Tavr/Parser/hostFill'
+import { devWarn } from '@/shell/log'
+import { showToast } from '@/shell/feedback'
+import { usePageTimeouts } from '@/shell/lifecycle'
+import { navigateBack } from '@/shell/navigation'
+import { storage } from '@/utils/storage'
+
+export const PREVIEW_SAVE_TEXT = '功能预览不支持数据保存'
+export const BACK_AFTER_SAVE_MS = 1500
+export const BROKEN_DESIGN_TEXT = '表单配置有误，无法填写'
+
+export interface EntryFormProps {
+  config: OnlineModelConfig
+  modelId: string
+  isPreview: boolean
+}
+
+function parseDesign(text: unknown): FormConf | null {
+  if (typeof text !== 'string' || !text) return null
+  try {
+    const parsed = JSON.parse(text) as FormConf
+    return parsed && Array.isArray(parsed.fields) ? parsed : null
+  } catch (error) {
+    devWarn('[entry form] the form design cannot be read', error)
+    return null
+  }
+}
+
+export function useEntryForm(props: EntryFormProps, submitForm: () => Promise<void> | undefined) {
+  const stored = storage.get('userInfo')
+  const user: Partial<UserInfo> = stored && typeof stored === 'object' ? stored : {}
+  const formConf = shallowRef<FormConf | null>(null)
+  /** A new key re-creates the parser, which copies its design once. */
+  const parserKey = ref(0)
+  const isSaving = ref(false)
+  const { later } = usePageTimeouts()
+
+  function build(): void {
+    const conf = parseDesign(props.config.formData)
+    if (conf) fillHostFields(conf.fields, { record: {}, user, now: new Date() })
+    // A design that cannot be read gives no form; the lawyer is told rather than left with buttons that do nothing.
+    else showToast({ title: BROKEN_DESIGN_TEXT, icon: 'none' })
+    formConf.value = conf
+    parserKey.value++
+  }
+
+  const confirmText = computed(() => {
+    const text = formConf.value?.confirmButtonText
+    return typeof text === 'string' && text ? text : '确定'
+  })
+
+  function confirm(): void {
+    if (isSaving.value) return
+    if (!formConf.value) {
+      showToast({ title: BROKEN_DESIGN_TEXT, icon: 'none' })
+      return
+    }
+    if (props.isPreview) {
+      showToast({ title: PREVIEW_SAVE_TEXT, icon: 'none' })
+      return
+    }
+    void submitForm()
+  }
+
+  async function onSubmit(values: Record<string, unknown>, afterSubmit: () => void): Promise<void> {
+    if (isSaving.value) return
+    isSaving.value = true
+    let msg: string | undefined
+    try {
+      ;({ msg } = await createModel(props.modelId, { data: JSON.stringify(values) }))
+    } catch {
+      // The request layer has shown why; the values stay for another try.
+      isSaving.value = false
+      return
+    }
+    afterSubmit()
+    showToast({ title: msg ?? '', icon: 'success' })
+    later(() => {
+      isSaving.value = false
+      void navigateBack()
+    }, BACK_AFTER_SAVE_MS)
+  }
+
+  build()
+
+  return { formConf, parserKey, isSaving, confirmText, reset: build, confirm, onSubmit }
+}

@@ -1,0 +1,4 @@
+export * from './codes'
+export * from './pageConfig'
+export * from './openFlowPage'
+export * from './answers'
