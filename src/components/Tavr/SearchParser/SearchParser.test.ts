@@ -139,6 +139,7 @@ describe('tavr-date-range', () => {
 
   it('reports a start alone, then the pair', async () => {
     const wrapper = mount(DateRange, { props: { format: 'yyyy-MM-dd' } })
+    await flushPromises()
     const [start, end] = pickers(wrapper)
     start.vm.$emit('change', 1000, 'start')
     end.vm.$emit('change', 5000, 'end')
@@ -147,6 +148,7 @@ describe('tavr-date-range', () => {
 
   it('refuses a start after its end, then empties both and reports the range empty', async () => {
     const wrapper = mount(DateRange, { props: { modelValue: [1000, 5000] } })
+    await flushPromises()
     pickers(wrapper)[0].vm.$emit('change', 9000, 'start')
     expect(feedbackState.toast?.title).toBe('开始不能大于结束')
     expect(wrapper.emitted('update:modelValue')).toBeUndefined()
@@ -158,6 +160,7 @@ describe('tavr-date-range', () => {
 
   it('compares times as text in the time range and passes values both ways', async () => {
     const wrapper = mount(TimeRange, { props: { modelValue: ['09:00:00', '10:00:00'] } })
+    await flushPromises()
     const inner = wrapper.findComponent(DateRange)
     expect(inner.props('placeholder')).toBe('请选择时间范围')
     inner.vm.$emit('update:modelValue', ['08:00:00', '10:00:00'])
