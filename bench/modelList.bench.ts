@@ -10,6 +10,7 @@ import { join } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import type { Browser } from '@playwright/test'
 import { startHost, type RunningHost } from '../server/main.ts'
+import { NAMING_HELPER } from './support/app.ts'
 import { findChromium, launchChromium, PHONE_CONTEXT, traced } from './support/browser.ts'
 import { againstGoal, attribution, count, RUNS, spread, type Figures } from './support/report.ts'
 import { threadTasks, type Task } from './support/trace.ts'
@@ -29,6 +30,7 @@ async function measureOnce(browser: Browser, url: string): Promise<Run> {
   await fetch(`${url}/__stand-in/reset`, { method: 'POST' })
   const context = await browser.newContext({ ...PHONE_CONTEXT, locale: 'zh-CN' })
   try {
+    await context.addInitScript(NAMING_HELPER)
     const page = await context.newPage()
     await page.goto(`${url}/list/index.html?model=model-case-ledger`)
     await page.getByTestId('record-card').first().waitFor()

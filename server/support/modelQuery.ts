@@ -7,6 +7,7 @@ type Row = Record<string, unknown>
 
 interface ListColumnDesign {
   prop?: string
+  tavrKey?: string
   options?: Record<string, unknown>[]
   props?: { label?: string; value?: string }
 }
@@ -69,12 +70,23 @@ export function sortRows(rows: Row[], sidx: unknown): Row[] {
   })
 }
 
-/** Option values of the list's columns shown by their labels, as the list reads them. */
+const DATE_KEYS = new Set(['datePicker', 'createTime', 'modifyTime'])
+const pad = (n: number) => String(n).padStart(2, '0')
+/** A time stamp as the host writes dates in lists, in the host's time zone. */
+function dateText(value: unknown): unknown {
+  if (typeof value !== 'number') return value
+  const date = new Date(value)
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
+}
+
+/** Option values of the list's columns shown by their labels and dates as text, as the list reads them. */
 export function labelRows(rows: Row[], columns: ListColumnDesign[]): Row[] {
   const withOptions = columns.filter((column) => column.prop && Array.isArray(column.options))
-  if (withOptions.length === 0) return rows
+  const dates = columns.filter((column) => column.prop && DATE_KEYS.has(String(column.tavrKey)))
+  if (withOptions.length === 0 && dates.length === 0) return rows
   return rows.map((row) => {
     const out = { ...row }
+    for (const column of dates) out[column.prop!] = dateText(row[column.prop!])
     for (const column of withOptions) {
       const valueKey = column.props?.value ?? 'id'
       const labelKey = column.props?.label ?? 'fullName'
