@@ -152,7 +152,7 @@ describe('the data list', () => {
     await openList(CASE_LEDGER_MODEL)
     const first = cards()[0]
     const asked = test.bodies(listPath(CASE_LEDGER_MODEL)).length
-    await first.element.parentElement!.parentElement!.querySelector<HTMLElement>('.model-list__action--delete')!.click()
+    await first.element.parentElement!.parentElement!.querySelector<HTMLElement>('.list-cards__action--delete')!.click()
     await test.settle()
     expect(feedbackState.modals).toHaveLength(0)
     expect(test.toast()).toBeTruthy()
@@ -162,7 +162,7 @@ describe('the data list', () => {
 
   it('runs a data-interface button after its confirmation, with the record read first', async () => {
     await openList(CASE_LEDGER_MODEL)
-    await cards()[0].element.parentElement!.parentElement!.querySelector<HTMLElement>('.model-list__action--more')!.click()
+    await cards()[0].element.parentElement!.parentElement!.querySelector<HTMLElement>('.list-cards__action--more')!.click()
     await test.settle()
     await tap('归档')
     expect(feedbackState.modals[0]?.content).toBe('确认归档此案件？')
@@ -196,7 +196,7 @@ describe('lists of other kinds', () => {
     expect(test.bodies(listPath(CASE_BOARD_MODEL)).map((body) => body.pageSize)).toEqual([1000000])
     expect(cards()).toHaveLength(30)
     expect(test.wrapper.find('.model-list__add').exists()).toBe(false)
-    expect(test.wrapper.find('.model-list__action--delete').exists()).toBe(false)
+    expect(test.wrapper.find('.list-cards__action--delete').exists()).toBe(false)
     await cards()[0].trigger('click')
     await test.settle()
     expect(test.stack()).toEqual([MODEL_PAGE])

@@ -113,6 +113,8 @@ export function useList(props: ListProps, pagedList: { value: PagedListHandle | 
   const activeTab = ref(0)
   const templates = shallowRef<FlowTemplateEntry[]>([])
   const rows = shallowRef<ListRow[]>([])
+  /** The rows by the page that brought them, so that a new page draws only its own cards. */
+  const pages = shallowRef<ListRow[][]>([])
   const answered = ref(false)
   const deleteLabel = deleteLabelOf(conf)
   const searchForm = shallowRef<{ allCondition(): SearchValues; submitForm(): void } | null>(null)
@@ -167,6 +169,7 @@ export function useList(props: ListProps, pagedList: { value: PagedListHandle | 
       const list = Array.isArray(reply?.data?.list) ? reply.data.list : []
       const arrived = list.map((row, index) => ('index' in row ? row : { ...row, index })) as ListRow[]
       rows.value = pageNo === 1 ? arrived : [...rows.value, ...arrived]
+      pages.value = pageNo === 1 ? [arrived] : [...pages.value, arrived]
       pagedList.value?.complete(arrived.length)
       await nextTick()
       runAfterOnload()
@@ -194,6 +197,7 @@ export function useList(props: ListProps, pagedList: { value: PagedListHandle | 
   /** Clears the rows and starts again from page 1 with the current query. */
   function reload(): void {
     rows.value = []
+    pages.value = []
     ticket++
     void nextTick(() => pagedList.value?.reload())
   }
@@ -296,6 +300,7 @@ export function useList(props: ListProps, pagedList: { value: PagedListHandle | 
       const reply = await deteleModel(props.modelId, String(row.id ?? ''))
       showToast({ title: String(reply?.msg ?? ''), icon: 'none' })
       rows.value = rows.value.filter((item) => item !== row)
+      pages.value = pages.value.map((page) => (page.includes(row) ? page.filter((item) => item !== row) : page))
       reload()
     } catch {
       // The request layer has told the user.
@@ -374,6 +379,7 @@ export function useList(props: ListProps, pagedList: { value: PagedListHandle | 
     templates,
     pickingTemplate,
     rows,
+    pages,
     canAdd,
     deleteLabel,
     flowStateOf,
