@@ -5,10 +5,12 @@
 import { familyState, type RouteFamily } from '../context.ts'
 import { seededModelRecords } from '../fixtures/visualdev.ts'
 import { seedOnlineModels, type SeededModel } from '../fixtures/onlineForm.ts'
+import { seedListModels } from '../fixtures/modelList.ts'
 import type { UserRecord } from '../../src/api/types/base.ts'
 import type { ModelRecordEnvelope } from '../../src/api/types/onlineForm.ts'
 import { fail, ok } from '../support/envelope.ts'
 import { matches, pageOf } from '../support/paging.ts'
+import { filterRows, labelRows, listColumnsOf, sortRows } from '../support/modelQuery.ts'
 import { readFields } from '../support/request.ts'
 
 export interface VisualdevState {
@@ -25,7 +27,7 @@ declare module '../context.ts' {
   }
 }
 
-export const visualdevState = familyState('visualdev', (): VisualdevState => ({ records: seededModelRecords, models: seedOnlineModels(), nextRecord: 1 }))
+export const visualdevState = familyState('visualdev', (): VisualdevState => ({ records: seededModelRecords, models: { ...seedOnlineModels(), ...seedListModels() }, nextRecord: 1 }))
 
 const UNKNOWN_MODEL = '功能不存在'
 const UNKNOWN_RECORD = '数据不存在'
@@ -71,7 +73,9 @@ export const visualdevFamily: RouteFamily = (app, ctx) => {
     if (!model) return c.json(fail(400, UNKNOWN_MODEL))
     const query = await readFields(c)
     const rows = model.records.map((record) => ({ ...valuesOf(record), id: record.id }))
-    return c.json(ok(pageOf(rows.filter((row) => matches(query.keyword, ...Object.values(row).map(String))), query.currentPage, query.pageSize)))
+    const keyword = typeof query.keyword === 'string' && query.keyword !== '' ? JSON.stringify({ tavrKeyword: query.keyword }) : ''
+    const found = sortRows(filterRows(filterRows(rows, keyword), query.queryJson), query.sidx)
+    return c.json(ok(pageOf(labelRows(found, listColumnsOf(model.config)), query.currentPage, query.pageSize)))
   })
 
   app.post('/api/visualdev/OnlineDev/:modelId', async (c) => {

@@ -6,7 +6,8 @@
 import { defineAsyncComponent, type Component } from 'vue'
 import type { FormField } from '@/api/types/onlineForm'
 import { controlKeyEntry } from '../contract'
-import { controlLoaderForKey } from '../contract/registry'
+import { controlLoaderForKey, controlLoaders } from '../contract/registry'
+import type { TavrControlName } from '../contract'
 
 const PICKER = ['multiple', 'placeholder', 'disabled', 'ableIds', 'selectType']
 const UPLOAD = ['disabled', 'limit', 'sizeUnit', 'fileSize', 'pathType', 'isAccount', 'folder', 'tipText', 'sortRule', 'timeFormat']
@@ -128,4 +129,15 @@ export async function loadControls(keys: Iterable<string>): Promise<void> {
       if (loader) loaded.set(key, (await loader()).default)
     }),
   )
+}
+
+const named = new Map<TavrControlName, Component | null>()
+
+/** A control by its tag name, for hosts that pick the control themselves (the search form, list cells). */
+export function controlNamed(name: TavrControlName): Component | null {
+  if (!named.has(name)) {
+    const loader = controlLoaders[name]
+    named.set(name, loader ? defineAsyncComponent(loader) : null)
+  }
+  return named.get(name) ?? null
 }
