@@ -3,6 +3,7 @@
  * presets, the tabs and their filters, the flow-state words, and what a tap, an add or a delete
  * may do. Plain functions, so the list composable stays wiring.
  */
+import type { FlowPageConfig } from '@/api/types/workflow'
 import type { ModelListRow } from '@/api/types/onlineForm'
 import type { ListButton, ListConf, ListPermission } from '@/utils/permission'
 import type { CellColumn } from '@/components/Tavr/TableCell/cells'
@@ -280,7 +281,7 @@ export function deleteRefusal(row: ModelListRow, rights: readonly string[], rule
 }
 
 /** The flow page's configuration of an existing record. */
-export function recordFlowConfig(row: ModelListRow, firstTemplateId: string | undefined, isPreview: unknown) {
+export function recordFlowConfig(row: ModelListRow, firstTemplateId: string | undefined, isPreview: FlowPageConfig['isPreview']): FlowPageConfig {
   const state = Number(row.flowState)
   return {
     id: String(row.id ?? ''),

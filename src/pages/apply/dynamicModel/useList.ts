@@ -9,7 +9,7 @@ import { getDataInterfaceRes } from '@/api/common'
 import { deteleModel, getModelInfo, getModelList } from '@/api/visualdev'
 import { FlowJsonList } from '@/api/workflowTemplate'
 import type { ModelListRow } from '@/api/types/onlineForm'
-import type { FlowTemplateEntry } from '@/api/types/workflow'
+import type { FlowPageConfig, FlowTemplateEntry } from '@/api/types/workflow'
 import { PAGES } from '@/config/pages'
 import { showModal, showToast } from '@/shell/feedback'
 import { devWarn } from '@/shell/log'
@@ -85,7 +85,7 @@ async function open(url: string): Promise<void> {
  * Opens the flow detail page of a record with its `FlowPageConfig`.
  * @param firstTemplateId the flow used when the record names none
  */
-export function openFlow(row: ListRow, firstTemplateId: string | undefined, isPreview: unknown): Promise<void> {
+export function openFlow(row: ListRow, firstTemplateId: string | undefined, isPreview: FlowPageConfig['isPreview']): Promise<void> {
   return openFlowPage(recordFlowConfig(row, firstTemplateId, isPreview)).then(() => undefined)
 }
 
