@@ -12,9 +12,9 @@ const FIRST_SCREEN = [
   // the framework and the shell
   '_runtime-core.esm-bundler', '__plugin-vue_export-helper', '_preload-helper', '_navigation', '_overlays', '_feedback', '_storage', '_log',
   // settings, routes and the session
-  '_settings', '_pages', '_query', '_define', '_resources',
+  '_settings', '_pages', '_query', '_session', '_resources', '_system',
   // start-up and the request wrapper
-  '_app', '_common', '_envelope', '_ScriptError',
+  '_app', '_common', '_http', '_json', '_scriptFunc', '_ScriptError',
   // the entry page and the policy page it opens
   '_useLaunchEntry', 'src/pages/launch/index.vue', 'src/pages/launch/policy.vue',
 ]
