@@ -91,7 +91,7 @@ describe('the work-log list', () => {
 
   it('lists the received logs under "我收到的", and searches once typing has paused for 300 ms', async () => {
     await open(`/${LIST}`)
-    await listPage().findAll('[data-testid="log-tab"]')[1].trigger('click')
+    await listPage().findAll('[data-testid="scroll-tab"]')[1].trigger('click')
     await t.settle()
     expect(t.calls('/api/extend/WorkLog/Receive').map((call) => call.query)).toEqual([{ currentPage: '1', pageSize: '20', keyword: '' }])
     expect(titles()).toEqual(['陈可的日志'])
@@ -132,7 +132,7 @@ describe('the work-log list', () => {
 
   it('opens a row\'s log with the tab it is on, and "+" a new one', async () => {
     await open(`/${LIST}`, { formStub: true })
-    await listPage().findAll('[data-testid="log-tab"]')[1].trigger('click')
+    await listPage().findAll('[data-testid="scroll-tab"]')[1].trigger('click')
     await t.settle()
     await listPage().find('.report-log__row').trigger('click')
     await t.settle()
@@ -151,7 +151,7 @@ describe('the work-log list', () => {
     const before = listenerCount('refresh')
     await open(`/${LIST}`)
     expect(listenerCount('refresh')).toBe(before + 1)
-    await listPage().findAll('[data-testid="log-tab"]')[1].trigger('click')
+    await listPage().findAll('[data-testid="scroll-tab"]')[1].trigger('click')
     await t.settle()
     emit('refresh')
     await t.settle()

@@ -149,41 +149,50 @@ export function useAllApp(options: { list: Readonly<Ref<FlowListHandle | null>> 
     options.list.value?.reload()
   }
 
-  async function add(entry: ChoosableEntry): Promise<void> {
-    if (usualList.value.length >= limit.value) {
-      showToast({ title: LIMIT_TEXTS[variant.value], icon: 'none' })
-      return
-    }
+  /**
+   * Sends one change of an entry and, once the server took it, applies it and tells the tabs;
+   * a refused change leaves the page as it was (the request wrapper has told the user why).
+   */
+  async function change(entry: ChoosableEntry, send: () => Promise<{ msg?: string }>, apply: () => void): Promise<void> {
     if (pending.has(entry.id)) return
     pending.add(entry.id)
-    const { isData: _isData, ...shown } = entry
     try {
-      const reply = await addUsual({ objectType: OBJECT_TYPES[variant.value], objectId: entry.id, objectData: JSON.stringify(shown) })
-      usualList.value = [...usualList.value, { ...shown }]
-      entry.isData = true
+      const reply = await send()
+      apply()
       emit('updateUsualList')
       showToast({ title: reply.msg ?? '', icon: 'success' })
     } catch {
-      // The request wrapper has told the user; nothing changed.
+      // Nothing changed.
     } finally {
       pending.delete(entry.id)
     }
   }
 
-  async function remove(entry: ChoosableEntry): Promise<void> {
-    if (pending.has(entry.id)) return
-    pending.add(entry.id)
-    try {
-      const reply = await delUsual(entry.id)
-      usualList.value = usualList.value.filter((item) => item.id !== entry.id)
-      entry.isData = false
-      emit('updateUsualList')
-      showToast({ title: reply.msg ?? '', icon: 'success' })
-    } catch {
-      // The request wrapper has told the user; nothing changed.
-    } finally {
-      pending.delete(entry.id)
+  function add(entry: ChoosableEntry): Promise<void> {
+    if (usualList.value.length >= limit.value) {
+      showToast({ title: LIMIT_TEXTS[variant.value], icon: 'none' })
+      return Promise.resolve()
     }
+    const { isData: _isData, ...shown } = entry
+    return change(
+      entry,
+      () => addUsual({ objectType: OBJECT_TYPES[variant.value], objectId: entry.id, objectData: JSON.stringify(shown) }),
+      () => {
+        usualList.value = [...usualList.value, { ...shown }]
+        entry.isData = true
+      },
+    )
+  }
+
+  function remove(entry: ChoosableEntry): Promise<void> {
+    return change(
+      entry,
+      () => delUsual(entry.id),
+      () => {
+        usualList.value = usualList.value.filter((item) => item.id !== entry.id)
+        entry.isData = false
+      },
+    )
   }
 
   const toggle = (entry: ChoosableEntry) => (entry.isData ? remove(entry) : add(entry))
