@@ -29,6 +29,7 @@ import { streamFamily } from './stream.ts'
 import { systemFamily } from './system.ts'
 import { visualdevFamily } from './visualdev.ts'
 import { workflowFamily } from './workflow.ts'
+import { workLogFamily } from './workLog.ts'
 import { zrChatInfoFamily } from './zrChatInfo/index.ts'
 import { zrFileFamily } from './zrFile.ts'
 import { zrFileRecordFamily } from './zrFileRecord.ts'
@@ -67,4 +68,5 @@ export const families: RouteFamily[] = [
   documentFamily,
   scheduleFamily,
   sendMessageConfigFamily,
+  workLogFamily,
 ]

@@ -29,6 +29,7 @@ import { streamState } from './stream.ts'
 import { systemState } from './system.ts'
 import { visualdevState } from './visualdev.ts'
 import { workflowState } from './workflow.ts'
+import { workLogState } from './workLog.ts'
 import { chatInfoState } from './zrChatInfo/index.ts'
 import { zrFileState } from './zrFile.ts'
 import { trialState } from './zrLawyerTrial.ts'
@@ -70,5 +71,6 @@ export function stateWindow(ctx: () => HostContext): StateWindow {
     get document() { return documentState(ctx())() },
     get schedule() { return scheduleState(ctx())() },
     get sendMessageConfig() { return sendMessageConfigState(ctx())() },
+    get workLog() { return workLogState(ctx())() },
   }
 }

@@ -56,6 +56,7 @@ export const groupedPages: Readonly<Record<PageGroup, readonly string[]>> = {
     PAGES.messageIm,
   ],
   'pages/workFlow': [
+    PAGES.workFlowAllApp,
   ],
   'pages/apply': [
     PAGES.applyInterPageSignInvokeList,
@@ -64,6 +65,8 @@ export const groupedPages: Readonly<Record<PageGroup, readonly string[]>> = {
     PAGES.applyPopSelect,
     PAGES.applyLocation,
     PAGES.applyDynamicModel,
+    PAGES.applyReportLog,
+    PAGES.applyReportLogForm,
   ],
 }
 

@@ -9,4 +9,6 @@ export const pages: Record<string, PageLoader> = {
   [PAGES.applyPopSelect]: () => import('@/pages/apply/popSelect/index.vue'),
   [PAGES.applyLocation]: () => import('@/pages/apply/location/index.vue'),
   [PAGES.applyDynamicModel]: () => import('@/pages/apply/dynamicModel/index.vue'),
+  [PAGES.applyReportLog]: () => import('@/pages/apply/reportLog/index.vue'),
+  [PAGES.applyReportLogForm]: () => import('@/pages/apply/reportLog/form.vue'),
 }
