@@ -56,8 +56,10 @@ test('a lawyer drags the diagram, flings it and pinches it smaller', async ({ pa
   const client = await page.context().newCDPSession(page)
   const start = await viewOf(page)
 
-  // A slow drag up and to the right, past the edge: the drawing follows the finger.
-  await touch(client, [{ from: [100, 600], to: [200, 300] }], 20)
+  // A slow drag up and to the right, past the edge, from a card's text: the drawing follows the finger.
+  const body = (await page.locator('[data-node-id="director"] .flow-node__body').boundingBox())!
+  const [x, y] = [body.x + 30, body.y + body.height / 2]
+  await touch(client, [{ from: [x, y], to: [x + 100, y - 300] }], 20)
   const dragged = await viewOf(page)
   expect(dragged.x - start.x).toBeGreaterThan(60)
   expect(dragged.y - start.y).toBeLessThan(-200)
@@ -85,7 +87,15 @@ test('a reached sub-process opens the sub-flow page with its task and the flow p
   await touch(client, [{ from: [200, 700], to: [200, 700 - (card.y - 300)] }], 30)
   await expect(page.locator('[data-node-id="seal"]')).toBeInViewport()
 
-  await page.getByRole('button', { name: '查看子流程 用印子流程' }).tap()
+  // A drag that starts on the title moves the drawing and opens nothing.
+  const title = page.getByRole('button', { name: '查看子流程 用印子流程' })
+  const box = (await title.boundingBox())!
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
+  await touch(client, [{ from: [x, y], to: [x + 40, y + 60] }], 10)
+  await expect(page.locator('[data-node-id="seal"]')).toBeInViewport()
+  await expect(page.getByTestId('opened-config')).toHaveCount(0)
+
+  await title.tap()
   const opened = page.getByTestId('opened-config')
   await expect(opened).toHaveAttribute('data-path', 'pages/workFlow/flowBefore/subFlowForm')
   expect(JSON.parse(await opened.textContent() ?? '')).toEqual({ subId: 'task-seal', nodeId: 'seal', prevId: 'director', type: 'subFlow', id: 'process-1', flowId: 'tpl-seal', opType: 1, taskId: 'op-1' })
