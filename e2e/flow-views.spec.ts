@@ -101,6 +101,21 @@ test('a reached sub-process opens the sub-flow page with its task and the flow p
   expect(JSON.parse(await opened.textContent() ?? '')).toEqual({ subId: 'task-seal', nodeId: 'seal', prevId: 'director', type: 'subFlow', id: 'process-1', flowId: 'tpl-seal', opType: 1, taskId: 'op-1' })
 })
 
+test('a card with more handlers than it shows scrolls its text under the finger', async ({ page }) => {
+  const client = await page.context().newCDPSession(page)
+  const card = page.locator('[data-node-id="archive"]')
+  // Drag the drawing up, a screen at a time, until the last card stands in the upper half.
+  for (let round = 0; round < 4 && (await card.boundingBox())!.y > 450; round++) {
+    const lift = Math.min((await card.boundingBox())!.y - 300, 400)
+    await touch(client, [{ from: [200, 750], to: [200, 750 - lift] }], 40)
+    await expect.poll(async () => (await viewOf(page)).y).toBeLessThan(0)
+  }
+  const body = card.locator('.flow-node__body')
+  const box = (await body.boundingBox())!
+  await touch(client, [{ from: [box.x + 50, box.y + box.height - 20], to: [box.x + 50, box.y + box.height - 100] }], 20)
+  await expect.poll(() => body.evaluate((element) => element.scrollTop)).toBeGreaterThan(20)
+})
+
 test('the records show the latest step first, and the summary switches between departments and positions', async ({ page, request }) => {
   await page.getByRole('tab', { name: '流转记录' }).tap()
   const records = page.getByTestId('flow-record')

@@ -5,6 +5,9 @@
  */
 import type { FlowTaskNode, FlowTaskOperatorRecord, FlowTemplateNode } from '@/api/types/workflow'
 
+/** More handlers than the card shows at once, so its text scrolls. */
+const ARCHIVISTS = `行政部：${Array.from({ length: 40 }, (_, i) => `档案员${i + 1}`).join('、')}`
+
 export function sealRequestTree(): FlowTemplateNode {
   return {
     type: 'start',
@@ -55,7 +58,7 @@ export function sealRequestTree(): FlowTemplateNode {
           prevId: 'seal',
           properties: { title: '归档子流程' },
           content: '档案管理员',
-          childNode: { type: 'approver', nodeId: 'archive', prevId: 'archive-flow', properties: { title: '行政归档' }, content: '行政部' },
+          childNode: { type: 'approver', nodeId: 'archive', prevId: 'archive-flow', properties: { title: '行政归档' }, content: ARCHIVISTS },
         },
       },
     },
