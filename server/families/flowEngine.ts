@@ -7,6 +7,7 @@
  */
 import type { FlowDetail, FlowStatus } from '../../src/api/types/workflow.ts'
 import { familyState, type RouteFamily } from '../context.ts'
+import { seededFlowSummaries } from '../fixtures/flowSummary.ts'
 import { seededFlowTemplates } from '../fixtures/workflow.ts'
 import { fail, ok } from '../support/envelope.ts'
 import { matches, pageOf } from '../support/paging.ts'
@@ -122,7 +123,13 @@ export const flowEngineFamily: RouteFamily = (app, ctx) => {
     return c.json(ok(pageOf(rows, query.currentPage, query.pageSize)))
   })
 
-  app.get('/api/workflow/Engine/FlowBefore/RecordList/:processId', (c) => c.json(ok([])))
+  // The approval summary: a seeded process by department ("1") or by position ("3"); any other
+  // process has no records to sum up.
+  app.get('/api/workflow/Engine/FlowBefore/RecordList/:processId', (c) => {
+    const summary = seededFlowSummaries[c.req.param('processId')]
+    if (!summary) return c.json(ok([]))
+    return c.json(ok(c.req.query('category') === '3' ? summary.byPosition : summary.byDepartment))
+  })
   app.get('/api/workflow/Engine/FlowBefore/RejectList/:taskId', (c) => c.json(ok({ list: [{ nodeCode: 'start', nodeName: '发起节点' }], isLastAppro: false })))
   app.get('/api/workflow/Engine/FlowBefore/SubFlowInfo/:subId', (c) => c.json(ok([])))
   app.get('/api/workflow/Engine/FlowBefore/TaskUserList/:processId', (c) => {

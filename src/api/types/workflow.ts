@@ -216,9 +216,9 @@ export interface FlowDetail {
     flowTemplateJson?: string
     [field: string]: unknown
   }
-  flowTaskNodeList?: Record<string, unknown>[]
+  flowTaskNodeList?: FlowTaskNode[]
   /** Shown in reverse order; `fileList` of each is JSON text. */
-  flowTaskOperatorRecordList?: Record<string, unknown>[]
+  flowTaskOperatorRecordList?: FlowTaskOperatorRecord[]
   formOperates?: Record<string, unknown>[]
   approversProperties?: FlowApproversProperties
   [field: string]: unknown
@@ -291,3 +291,105 @@ export interface FlowRejectStep {
   nodeName: string
   [field: string]: unknown
 }
+
+/**
+ * One node of a flow template tree (the parsed `flowTemplateJson`). The diagram reads these
+ * members; `id` and `state` are written onto the parsed tree from the task nodes before it is drawn.
+ */
+export interface FlowTemplateNode {
+  /** "start", "approver", "subFlow", "condition" or another kind of the designer; none draws no card. */
+  type?: string
+  /** Matched against `nodeCode` of the task nodes. */
+  nodeId?: string
+  prevId?: string
+  properties?: FlowTemplateNodeProperties
+  /** The card's body text. */
+  content?: string
+  /** The next node below this one, after its branches when it has some. */
+  childNode?: FlowTemplateNode | null
+  /** Heads of the branches that start after this node, left to right. */
+  conditionNodes?: FlowTemplateNode[] | null
+  isBranchFlow?: boolean
+  isInterflow?: boolean
+  /** The matching task node's id. */
+  id?: string
+  /** "state-past" finished, "state-curr" current; absent where the flow has not been yet. */
+  state?: FlowNodeState
+  [field: string]: unknown
+}
+
+export type FlowNodeState = 'state-past' | 'state-curr'
+
+export interface FlowTemplateNodeProperties {
+  title?: string
+  /** A sub-process runs asynchronously. */
+  isAsync?: boolean
+  /** 1 marks a condition red. */
+  conditionType?: number | string
+  /** On the root: offer the approval summary. */
+  isSummary?: boolean
+  /** On the root: allow comments. */
+  isComment?: boolean
+  /** On the root: the summary's `type`. */
+  summaryType?: number | string
+  /** On the root: the launcher's field rights. */
+  formOperates?: Record<string, unknown>[]
+  [field: string]: unknown
+}
+
+/** `type` of a task node: 0 finished, 1 current; other values mark nothing. */
+export type FlowTaskNodeType = 0 | 1
+
+/** One task node of a flow, as `flowTaskNodeList` of the detail lists them. */
+export interface FlowTaskNode {
+  id?: string
+  /** The template node's `nodeId`. */
+  nodeCode?: string
+  type?: FlowTaskNodeType | number | string
+  /** "approver", "start", "subFlow" or another kind. */
+  nodeType?: string
+  /** The node's handlers as one text. */
+  userName?: string
+  [field: string]: unknown
+}
+
+/**
+ * `handleStatus` of a flow record: 0 退回, 1 同意, 2 发起, 3 撤回, 4 终止, 5 指派, 6 后加签, 7 转办,
+ * 8 变更, 9 复活, 10 前加签, 11 挂起, 12 恢复, 13 转向.
+ */
+export type FlowHandleStatus = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 | 10 | 11 | 12 | 13
+
+/** What a flow record says of one action taken on a flow, its attachments aside. */
+export interface FlowRecordFields {
+  nodeName?: string
+  userName?: string
+  /** When the task reached the handler, in milliseconds. */
+  creatorTime?: number | string | null
+  /** When the handler acted, in milliseconds. */
+  handleTime?: number | string | null
+  handleStatus?: FlowHandleStatus | number | null
+  /** Shown after the action of a handover or an added approver. */
+  operatorId?: string
+  handleOpinion?: string | null
+  /** An image address or a data URL. */
+  signImg?: string | null
+  /** Avatar path below the API host. */
+  headIcon?: string | null
+  [field: string]: unknown
+}
+
+/** One action taken on a flow, as the detail and the approval summary send it. */
+export interface FlowTaskOperatorRecord extends FlowRecordFields {
+  /** JSON text of the attachments. */
+  fileList?: string | null
+}
+
+/** One group of the approval summary: a department or a position with its records. */
+export interface RecordSummaryGroup {
+  fullName?: string
+  list?: FlowTaskOperatorRecord[] | null
+  [field: string]: unknown
+}
+
+/** `category` of the approval summary: "1" by department, "3" by position. */
+export type RecordSummaryCategory = '1' | '3'
