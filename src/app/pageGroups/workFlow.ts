@@ -1,5 +1,7 @@
 /** The page registry of the group pages/workFlow, loaded with its first page. */
+import { PAGES } from '@/config/pages'
 import type { PageLoader } from '@/shell/routes'
 
 export const pages: Record<string, PageLoader> = {
+  [PAGES.workFlowFlowBefore]: () => import('@/pages/workFlow/flowBefore/index.vue'),
 }
