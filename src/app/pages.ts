@@ -56,6 +56,7 @@ export const groupedPages: Readonly<Record<PageGroup, readonly string[]>> = {
     PAGES.messageIm,
   ],
   'pages/workFlow': [
+    PAGES.workFlowFlowBefore,
   ],
   'pages/apply': [
     PAGES.applyInterPageSignInvokeList,
