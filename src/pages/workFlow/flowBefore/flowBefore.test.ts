@@ -252,6 +252,20 @@ describe('launching from the flow detail page', () => {
     expect(t.toast()).toBe('保存成功')
   })
 
+  it('runs the design\'s after-submit hook once the engine has accepted the launch, never after a refusal', async () => {
+    const afterSubmit = vi.fn()
+    await openFlow(draft())
+    t.host.faults.add({ path: '/api/workflow/Engine/FlowTask/process-3', code: 400, msg: '流程已变更' } as never)
+    form().vm.$emit('eventReceiver', { id: 'process-3', flowId: 'tpl-case-civil', formData: { caseName: '甲' } }, 'save', afterSubmit)
+    await t.settle()
+    expect(t.toast()).toBe('流程已变更')
+    expect(afterSubmit).not.toHaveBeenCalled()
+    form().vm.$emit('eventReceiver', { id: 'process-3', flowId: 'tpl-case-civil', formData: { caseName: '甲' } }, 'save', afterSubmit)
+    await t.settle()
+    expect(t.toast()).toBe('保存成功')
+    expect(afterSubmit).toHaveBeenCalledTimes(1)
+  })
+
   it('sends nothing while the form does not validate', async () => {
     await openFlow(flowOpenerFor('launcher', { flowId: 'tpl-case-civil' }))
     await tapBar('提交')
