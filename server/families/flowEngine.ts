@@ -101,7 +101,7 @@ function seeded(
   }
 }
 
-const sealValues = (contractName: string) => ({ contractName, sealType: 'contract', copies: 2, applyDept: 'dep-legal', applicant: 'user-lawyer', applyDate: new Date(2024, 4, 6).getTime(), reason: '与客户签订法律服务合同', sealItems: [{ itemName: '法律服务合同', itemCopies: 2 }], attachments: [] })
+const sealValues = (contractName: string) => ({ contractName, sealType: 'contract', copies: 2, applyDept: 'dep-legal', applicant: '1790000000000000001', applyDate: new Date(2024, 4, 6).getTime(), reason: '与客户签订法律服务合同', sealItems: [{ itemName: '法律服务合同', itemCopies: 2 }], attachments: [] })
 const leaveValues = (reason: string) => ({ leaveType: 'annual', startDate: new Date(2024, 4, 13).getTime(), endDate: new Date(2024, 4, 15).getTime(), days: 3, reason })
 const caseValues = (caseName: string, clientName: string) => ({ caseName, caseType: 'civil', clientName, opponent: '某某公司', claimAmount: 120000, summary: '委托人请求对方支付拖欠款项。' })
 const expenseValues = (expenseTitle: string, amount: number) => ({ expenseTitle, expenseType: 'travel', amount, expenseItems: [{ itemName: '高铁票', itemAmount: amount, itemDate: new Date(2024, 4, 8).getTime() }] })
