@@ -190,7 +190,7 @@ export function useFlowBefore(options: FlowBeforeOptions) {
       try {
         await withCredential(token, () => getCurrentUser())
       } catch {
-        noContent.value = true
+        // The request layer has said why; no flow is loaded, and 取消 still leaves.
         return
       }
       useUserStore().setToken(token)
