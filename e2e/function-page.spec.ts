@@ -1,6 +1,6 @@
 // An online-form function from the application tab: a lawyer opens the case intake entry form,
 // is stopped by an empty required field, saves a record and is taken back; a flow-enabled form
-// with two flow templates asks which one to launch.
+// with two flow templates asks which one to launch and hands over to the flow launch page.
 import { expect, test, type Page } from '@playwright/test'
 import { APP_URL } from './ports'
 import { control, resetHost } from './support/host'
@@ -58,7 +58,9 @@ test('a flow-enabled form asks which of its two flows to launch', async ({ page 
   await expect(page.getByText('请选择流程')).toBeVisible()
   await picker.getByText('刑事案件立案审批', { exact: true }).click()
   await picker.getByRole('button', { name: '确认' }).click()
-  // The flow pages are not in the app yet: the function page stays and says so.
-  await expect(page.getByText('暂无此页面')).toBeVisible()
-  await expect(visiblePage(page, FUNCTION_PAGE)).toBeVisible()
+  // The flow launch page takes the function page's place, without 暂存.
+  const flow = visiblePage(page, 'pages/workFlow/flowBefore/index')
+  await expect(page.locator('.shell-navbar__title:visible')).toHaveText('刑事案件立案审批')
+  await expect(flow.getByTestId('flow-action-bar').getByRole('button')).toHaveText(['提交', '取消'])
+  await expect(visiblePage(page, FUNCTION_PAGE)).toHaveCount(0)
 })

@@ -57,6 +57,7 @@ export const groupedPages: Readonly<Record<PageGroup, readonly string[]>> = {
   ],
   'pages/workFlow': [
     PAGES.workFlowAllApp,
+    PAGES.workFlowFlowBefore,
   ],
   'pages/apply': [
     PAGES.applyInterPageSignInvokeList,

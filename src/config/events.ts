@@ -5,6 +5,7 @@
 import type { AiChatId } from '@/api/types/case'
 import type { FormField } from '@/api/types/onlineForm'
 import type { ChatLineEvent, ConversationSummaryEvent, ReceivedMessageFrame } from '@/api/types/frameMessage'
+import type { FlowCommentPayload, FlowOperatePayload } from '@/api/types/workflow'
 
 /** Open a stored conversation on the AI chat tab. */
 export interface OpenChatRequest {
@@ -127,6 +128,10 @@ export type AppEvents = {
   callTime: [result: CallTimeEvent]
   /** A usual flow or function was added or removed: the index tabs load their usual entries again. */
   updateUsualList: []
+  /** The action form's answer to the flow page beneath it. */
+  operate: [payload: FlowOperatePayload]
+  /** The comment page's new comment, for the flow page beneath it to post. */
+  comment: [payload: FlowCommentPayload]
 } & {
   /** The place picker's answer to the location field that named the event: the place as JSON text. */
   [emitKey: LocationEventName]: [location: string]

@@ -393,3 +393,34 @@ export interface RecordSummaryGroup {
 
 /** `category` of the approval summary: "1" by department, "3" by position. */
 export type RecordSummaryCategory = '1' | '3'
+
+/** The action form's answer on "operate": the form's values with the action it names. */
+export interface FlowOperatePayload {
+  eventType: string
+  fileList?: unknown[]
+  handleOpinion?: string
+  signImg?: string
+  copyIds?: string
+  freeApproverUserId?: string
+  branchList?: string[]
+  /** Node id → the chosen user ids. */
+  candidateList?: Record<string, string[]>
+  rejectStep?: string
+  [field: string]: unknown
+}
+
+/** The comment page's answer on "comment"; the flow page adds the task id before posting. */
+export interface FlowCommentPayload {
+  text: string
+  /** JSON text of the attachment list. */
+  file: string
+  /** JSON text of the image list. */
+  image: string
+  replyId: string | null
+}
+
+/** The comment page's query `data` (URI-encoded JSON): the process id and the answered comment. */
+export interface FlowCommentPageQuery {
+  taskId: string
+  replyId?: string
+}

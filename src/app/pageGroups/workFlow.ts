@@ -4,4 +4,5 @@ import type { PageLoader } from '@/shell/routes'
 
 export const pages: Record<string, PageLoader> = {
   [PAGES.workFlowAllApp]: () => import('@/pages/workFlow/allApp/index.vue'),
+  [PAGES.workFlowFlowBefore]: () => import('@/pages/workFlow/flowBefore/index.vue'),
 }

@@ -15,6 +15,11 @@ export interface HostFillOptions {
   user?: Partial<UserInfo>
   /** The moment of the current-value defaults. @default the present */
   now?: Date
+  /**
+   * Where the current-value defaults apply: every field of a new record, or only the columns of
+   * child tables (the defaults of new rows) when an existing record is shown. @default 'all'
+   */
+  currentDefaults?: 'all' | 'tableColumns'
 }
 
 /** The design pattern a date field's moment is cut to when it has none of the known ones. */
@@ -84,7 +89,7 @@ export const isVisibleInApp = (field: FormField): boolean => {
  * Fills every field of `fields` in place, the children of layout containers and the columns of
  * child tables included (a column's default is the default of the table's new rows).
  */
-export function fillHostFields(fields: FormField[], { record = {}, user = {}, now = new Date() }: HostFillOptions = {}): void {
+export function fillHostFields(fields: FormField[], { record = {}, user = {}, now = new Date(), currentDefaults = 'all' }: HostFillOptions = {}): void {
   walkFields(
     fields,
     (field, table) => {
@@ -98,7 +103,7 @@ export function fillHostFields(fields: FormField[], { record = {}, user = {}, no
       config.noShow = !!config.noShow
       const hasValue = !table && Object.prototype.hasOwnProperty.call(record, key)
       let value = hasValue ? record[key] : config.defaultValue
-      if (config.defaultCurrent && !hasValue) {
+      if (config.defaultCurrent && !hasValue && (table || currentDefaults === 'all')) {
         const current = currentValueOf(field, user, now)
         if (current !== undefined) value = current
       }
