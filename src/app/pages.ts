@@ -56,6 +56,13 @@ export const groupedPages: Readonly<Record<PageGroup, readonly string[]>> = {
     PAGES.messageIm,
   ],
   'pages/workFlow': [
+    PAGES.workFlowFlowLaunch,
+    PAGES.workFlowFlowTodo,
+    PAGES.workFlowFlowDone,
+    PAGES.workFlowFlowCopy,
+    PAGES.workFlowEntrust,
+    PAGES.workFlowEntrustForm,
+    PAGES.workFlowEntrustFlow,
   ],
   'pages/apply': [
     PAGES.applyInterPageSignInvokeList,

@@ -1,5 +1,13 @@
 /** The page registry of the group pages/workFlow, loaded with its first page. */
+import { PAGES } from '@/config/pages'
 import type { PageLoader } from '@/shell/routes'
 
 export const pages: Record<string, PageLoader> = {
+  [PAGES.workFlowFlowLaunch]: () => import('@/pages/workFlow/flowLaunch/index.vue'),
+  [PAGES.workFlowFlowTodo]: () => import('@/pages/workFlow/flowTodo/index.vue'),
+  [PAGES.workFlowFlowDone]: () => import('@/pages/workFlow/flowDone/index.vue'),
+  [PAGES.workFlowFlowCopy]: () => import('@/pages/workFlow/flowCopy/index.vue'),
+  [PAGES.workFlowEntrust]: () => import('@/pages/workFlow/entrust/index.vue'),
+  [PAGES.workFlowEntrustForm]: () => import('@/pages/workFlow/entrust/form.vue'),
+  [PAGES.workFlowEntrustFlow]: () => import('@/pages/workFlow/entrust/flow.vue'),
 }
