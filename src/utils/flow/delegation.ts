@@ -24,9 +24,3 @@ export function delegationState(startTime: unknown, endTime: unknown, now: numbe
 export function delegationStamp(state: DelegationState): FlowStamp {
   return STATE_STAMPS[state]
 }
-
-/** The query value of a state back as a state; anything else reads as in force. */
-export function delegationStateOf(value: unknown): DelegationState {
-  const code = Number(value)
-  return code === 1 || code === 2 ? code : 0
-}
