@@ -37,7 +37,7 @@ describe('the member directory', () => {
       expect.objectContaining({ fullName: '周拙/13800138001' }),
       expect.objectContaining({ fullName: '王砚/13800138003' }),
     ])
-    expect(legal).toHaveLength(33)
+    expect(legal).toHaveLength(34)
     const team = (await post('/api/permission/Users/ImUser/Selector/dep-sh-civil-1')).data.list
     expect(team.length).toBeGreaterThan(10)
     expect(team.every((node: any) => node.type === 'user' && node.organize === '峥嵘科技/峥嵘律师事务所/上海分所/民商事业务部/一组')).toBe(true)
@@ -70,8 +70,8 @@ describe('the restricted user list', () => {
   it('pages the admitted users 20 at a time, as long as there are any', async () => {
     const { post } = setup()
     const first = (await post('/api/permission/Users/getSelectedUserList', page(['dep-legal--departIds']))).data
-    expect([first.list.length, first.pagination.total]).toEqual([20, 33])
-    expect((await post('/api/permission/Users/getSelectedUserList', page(['dep-legal--departIds'], 2))).data.list).toHaveLength(13)
+    expect([first.list.length, first.pagination.total]).toEqual([20, 34])
+    expect((await post('/api/permission/Users/getSelectedUserList', page(['dep-legal--departIds'], 2))).data.list).toHaveLength(14)
     expect((await post('/api/permission/Users/getSelectedUserList', page(['dep-legal--departIds'], 3))).data.list).toEqual([])
   })
 

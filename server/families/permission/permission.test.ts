@@ -35,7 +35,7 @@ describe('address book', () => {
     const first = (await get('/api/permission/Users/ImUser?currentPage=1&pageSize=3&keyword=')).data
     expect(first.list).toHaveLength(3)
     expect(first.list[0]).toEqual({ id: '1790000000000000001', realName: '林峥', account: '13800138000', headIcon: expect.any(String), department: '法务部' })
-    expect((await get('/api/permission/Users/ImUser?currentPage=2&pageSize=3&keyword=')).data.list).toHaveLength(1)
+    expect((await get('/api/permission/Users/ImUser?currentPage=2&pageSize=3&keyword=')).data.list).toHaveLength(2)
     expect((await get(`/api/permission/Users/ImUser?currentPage=1&pageSize=20&keyword=${encodeURIComponent('陈')}`)).data.list.map((u: any) => u.realName)).toEqual(['陈可'])
   })
 })
