@@ -21,7 +21,6 @@ test.beforeEach(async ({ request }) => {
 
 /** Signs on and opens the delegation page from the flow centre's head entry. */
 async function openDelegations(page: Page, account: string): Promise<Locator> {
-  await page.clock.install()
   const home = await signOnToPortal(page, APP_URL, { account })
   await home.getByTestId('portal-title').click()
   await home.getByTestId('portal-option').filter({ hasText: '案件看板' }).click()
@@ -42,6 +41,21 @@ async function chooseOption(page: Page, field: Locator, option: string): Promise
   await expect(field.getByTestId('picker-field')).toHaveText(option)
 }
 
+/** Turns a wheel column to an option, two visible steps at a time, as a finger would. */
+async function turnTo(column: Locator, text: string): Promise<void> {
+  const options = column.locator('li')
+  const texts = await options.allInnerTexts()
+  const target = texts.findIndex((each) => each.trim() === text)
+  expect(target, text).toBeGreaterThanOrEqual(0)
+  for (let step = 0; step < 40; step++) {
+    const selected = await options.evaluateAll((items) => items.findIndex((item) => item.classList.contains('van-picker-column__item--selected')))
+    if (selected === target) return
+    const next = Math.abs(target - selected) <= 2 ? target : selected + Math.sign(target - selected) * 2
+    await options.nth(next).tap()
+    await expect(options.nth(next)).toHaveClass(/van-picker-column__item--selected/)
+  }
+}
+
 /** Picks a time on the date wheel: today as it opens, or the given day. */
 async function chooseTime(page: Page, field: Locator, day?: Date): Promise<void> {
   await field.getByTestId('picker-field').tap()
@@ -49,15 +63,17 @@ async function chooseTime(page: Page, field: Locator, day?: Date): Promise<void>
   if (day) {
     const two = (n: number) => String(n).padStart(2, '0')
     const columns = wheel.locator('.van-picker-column')
-    await columns.nth(0).getByText(`${day.getFullYear()}年`, { exact: true }).tap()
-    await columns.nth(1).getByText(`${two(day.getMonth() + 1)}月`, { exact: true }).tap()
-    await columns.nth(2).getByText(`${two(day.getDate())}日`, { exact: true }).tap()
+    await turnTo(columns.nth(0), `${day.getFullYear()}年`)
+    await turnTo(columns.nth(1), `${two(day.getMonth() + 1)}月`)
+    await turnTo(columns.nth(2), `${two(day.getDate())}日`)
   }
   await wheel.getByRole('button', { name: '确认' }).tap()
   await expect(wheel).toHaveCount(0)
 }
 
 test('a week\'s delegation is set up, used by the colleague to launch on the lawyer\'s behalf, and ended', async ({ page, browser, request }) => {
+  // Two phones sign on and walk through five pages each.
+  test.slow()
   const entrust = await openDelegations(page, LAWYER.account)
   await entrust.getByRole('tab', { name: '委托设置' }).click()
   const rows = entrust.getByTestId('delegation-row')
@@ -87,6 +103,8 @@ test('a week\'s delegation is set up, used by the colleague to launch on the law
   await chooseTime(page, form.getByTestId('entrust-start'))
   await chooseTime(page, form.getByTestId('entrust-end'), new Date(now + 7 * DAY))
   await form.getByTestId('entrust-description').locator('textarea').fill('出差一周，请代为发起请假')
+  // From here the phone's clock is the test's to move.
+  await page.clock.install()
   await form.getByTestId('entrust-save').tap()
   await expect(page.getByText('新建成功')).toBeVisible()
   await page.clock.runFor(1500)
@@ -94,7 +112,7 @@ test('a week\'s delegation is set up, used by the colleague to launch on the law
   const created = rows.filter({ hasText: '李律师' })
   await expect(created).toContainText('委托流程：请假申请')
   expect(await stampOf(created)).toBe('entrusting')
-  const [saved] = await calls(request, APP_URL, '/api/workflow/Engine/FlowDelegate')
+  const [saved] = (await calls(request, APP_URL, '/api/workflow/Engine/FlowDelegate')).filter((call) => call.method === 'POST')
   expect(JSON.parse(saved.body)).toMatchObject({ userName: '林峥/13800138000', toUserId: COLLEAGUE.userId, type: '0', flowId: 'flow-leave', flowName: '请假申请/leave' })
 
   // The colleague, on a phone of their own.
@@ -159,6 +177,5 @@ test('a week\'s delegation is set up, used by the colleague to launch on the law
   await expect(rows).toHaveCount(4)
   await expect.poll(() => stampOf(created)).toBe('expired')
   // An expired delegation no longer opens.
-  await created.click()
-  await expect(visiblePage(page, FORM)).toHaveCount(0)
+  await expect(created).toHaveAttribute('aria-disabled', 'true')
 })

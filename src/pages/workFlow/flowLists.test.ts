@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { emit, listenerCount } from '@/utils/bus'
-import { configOf, FLOW_PAGE, openFlowListPage, topPage, useAccountStorage, type PageTest } from '@/testing/flowListHost'
+import { configOf, FLOW_PAGE, openFlowListPage, pageOf, topPage, useFlowListTests, type PageTest } from '@/testing/flowListHost'
 import type { Host } from '../../../server/app.ts'
 import type { FlowEngineState, StandInProcess } from '../../../server/families/flowEngine.ts'
 
@@ -12,16 +12,9 @@ const LAUNCH_API = '/api/workflow/Engine/FlowLaunch'
 
 let t: PageTest
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  useAccountStorage()
-})
-afterEach(() => {
-  t?.unmount()
-  vi.useRealTimers()
-})
+useFlowListTests()
 
-const page = (route: string) => t.wrapper.find(`[data-route="${route}"]`)
+const page = (route: string) => pageOf(t, route)
 const rows = (route: string) => page(route).findAll('[data-testid="flow-row"]')
 
 function process(id: string, status: number, extra: Partial<StandInProcess> = {}): StandInProcess {
@@ -65,7 +58,7 @@ describe('the launched list', () => {
 
   it.each([1, 2, 3, 5])('refuses to delete a flow in status %i and sends nothing', async (status) => {
     t = await openFlowListPage(LAUNCH, withProcesses(process('p1', status)))
-    await page(LAUNCH).find('[data-testid="flow-row-delete"]').trigger('click')
+    await page(LAUNCH).find('[data-testid="row-delete"]').trigger('click')
     await t.settle()
     expect(t.toast()).toBe('流程正在审核,请勿删除')
     expect(t.calls('/api/workflow/Engine/FlowLaunch/p1')).toEqual([])
@@ -74,12 +67,12 @@ describe('the launched list', () => {
 
   it('deletes a flow in status 0, 4, 6 or 7 and takes its row off; deleting the last row loads page 1 again', async () => {
     t = await openFlowListPage(LAUNCH, withProcesses(process('p4', 4), process('p7', 7)))
-    await page(LAUNCH).findAll('[data-testid="flow-row-delete"]')[0].trigger('click')
+    await page(LAUNCH).findAll('[data-testid="row-delete"]')[0].trigger('click')
     await t.settle()
     expect(t.toast()).toBe('删除成功')
     expect(rows(LAUNCH).map((row) => row.attributes('aria-label'))).toEqual(['流程p7'])
     expect(t.calls(LAUNCH_API)).toHaveLength(1)
-    await page(LAUNCH).find('[data-testid="flow-row-delete"]').trigger('click')
+    await page(LAUNCH).find('[data-testid="row-delete"]').trigger('click')
     await t.settle()
     expect(t.calls(LAUNCH_API)).toHaveLength(2)
     expect(page(LAUNCH).text()).toContain('暂无数据')
@@ -90,7 +83,7 @@ describe('the launched list', () => {
       withProcesses(process('p0', 0))(host)
       host.faults.add({ path: '/api/workflow/Engine/FlowLaunch/p0', code: 500, msg: '删除失败', times: 1 })
     })
-    await page(LAUNCH).find('[data-testid="flow-row-delete"]').trigger('click')
+    await page(LAUNCH).find('[data-testid="row-delete"]').trigger('click')
     await t.settle()
     expect(t.toast()).toBe('删除失败')
     expect(rows(LAUNCH)).toHaveLength(1)
@@ -133,10 +126,8 @@ describe('the to-do, done and copied lists', () => {
   it('asks 20 a page, the to-do and done lists with the category they were opened with (empty without), the copied list with none', async () => {
     t = await openFlowListPage(`${TODO}?category=${encodeURIComponent('wfc-1,wfc-2')}`)
     expect(t.calls(LIST_API(1)).map((call) => call.query)).toEqual([{ currentPage: '1', pageSize: '20', keyword: '', category: 'wfc-1,wfc-2' }])
-    t.unmount()
     t = await openFlowListPage(DONE)
     expect(t.calls(LIST_API(2))[0].query).toEqual({ currentPage: '1', pageSize: '20', keyword: '', category: '' })
-    t.unmount()
     t = await openFlowListPage(`${COPY}?category=wfc-1`)
     expect(t.calls(LIST_API(3))[0].query).toEqual({ currentPage: '1', pageSize: '20', keyword: '' })
   })

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { answerActionSheet, answerModal, feedbackState } from '@/shell/feedback'
 import { listenerCount } from '@/utils/bus'
-import { configOf, FLOW_PAGE, openFlowListPage, topPage, useAccountStorage, type PageTest } from '@/testing/flowListHost'
+import { configOf, FLOW_PAGE, openFlowListPage, pageOf, topPage, useFlowListTests, type PageTest } from '@/testing/flowListHost'
 import { pageUrl } from '@/utils/query'
 import type { DelegationState } from '../../../../server/families/delegation.ts'
 
@@ -14,16 +14,9 @@ const CHEN_KE = '1790000000000000003'
 
 let t: PageTest
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  useAccountStorage()
-})
-afterEach(() => {
-  t?.unmount()
-  vi.useRealTimers()
-})
+useFlowListTests()
 
-const page = (route: string) => t.wrapper.find(`[data-route="${route}"]`)
+const page = (route: string) => pageOf(t, route)
 const delegations = () => (t.state<DelegationState>('delegation')).delegations
 
 async function tapTab(title: string): Promise<void> {
@@ -62,7 +55,7 @@ describe('the delegation page', () => {
     expect(t.calls(API)[0].query.myOrDelagateToMe).toBe('2')
     const row = page(INDEX).find('[data-testid="delegation-row"]')
     expect(row.text()).toContain('委托人：陈可/13800138002')
-    expect(page(INDEX).find('[data-testid="delegation-delete"]').exists()).toBe(false)
+    expect(page(INDEX).find('[data-testid="row-delete"]').exists()).toBe(false)
     expect(page(INDEX).find('[data-testid="entrust-add"]').exists()).toBe(false)
     await row.trigger('click')
     await t.settle()
@@ -73,7 +66,7 @@ describe('the delegation page', () => {
 
   it('deletes a delegation without asking and loads page 1 again', async () => {
     t = await openFlowListPage(`${INDEX}?index=1`)
-    await page(INDEX).findAll('[data-testid="delegation-delete"]')[2].trigger('click')
+    await page(INDEX).findAll('[data-testid="row-delete"]')[2].trigger('click')
     await t.settle()
     expect(t.toast()).toBe('删除成功')
     expect(delegations().map((record) => record.id)).not.toContain('delegate-3')
