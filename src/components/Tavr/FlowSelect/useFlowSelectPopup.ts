@@ -6,12 +6,12 @@
  * back mark and the mask close it without an answer. A single field keeps one flow: a tap
  * replaces the choice. Only the answer to the latest page request is applied.
  */
-import { ref, shallowRef } from 'vue'
+import { onScopeDispose, ref, shallowRef } from 'vue'
 import { FlowEngineAll } from '@/api/workflowTemplate'
 import type { DictionaryEntry } from '@/api/types/base'
 import { useBaseStore } from '@/store/modules/base'
 import { textOf } from '../contract'
-import { useDebouncedSearch, useRebuildAfterOpen } from '../picker'
+import { SEARCH_DELAY_MS, useDebouncedSearch, useRebuildAfterOpen } from '../picker'
 import { deepCopy } from '../picker/treePicker'
 import { ALL_FLOWS_TAB, FLOW_CATEGORY_DICTIONARY, FLOW_PICKER_PAGE_SIZE, renamed, type FlowCategoryTab, type FlowEntry } from './flows'
 
@@ -42,6 +42,9 @@ export function useFlowSelectPopup(props: FlowSelectPopupState, emit: FlowSelect
   const total = ref(0)
   const loading = ref(false)
   let pageNo = 0
+  let searchTimer: ReturnType<typeof setTimeout> | undefined
+  const stopSearch = () => clearTimeout(searchTimer)
+  onScopeDispose(stopSearch)
 
   baseStore.getDictionaryData({ sort: FLOW_CATEGORY_DICTIONARY }).then(
     (entries) => {
@@ -75,6 +78,7 @@ export function useFlowSelectPopup(props: FlowSelectPopupState, emit: FlowSelect
 
   /** The chosen tab from its first page, with the keyword as it stands. */
   function loadTab(): void {
+    stopSearch()
     resetData()
     pages.now(keyword.value)
   }
@@ -107,10 +111,11 @@ export function useFlowSelectPopup(props: FlowSelectPopupState, emit: FlowSelect
     loadTab()
   }
 
+  /** The list on screen stays until the search, 300 ms after the last change, loads the tab again. */
   function input(value: string): void {
     keyword.value = value
-    resetData()
-    pages.input(value)
+    stopSearch()
+    searchTimer = setTimeout(loadTab, SEARCH_DELAY_MS)
   }
 
   function pick(entry: FlowEntry): void {
@@ -120,6 +125,7 @@ export function useFlowSelectPopup(props: FlowSelectPopupState, emit: FlowSelect
 
   function answer(entries: FlowEntry[]): void {
     keyword.value = ''
+    stopSearch()
     pages.cancel()
     emit('confirm', entries)
   }
@@ -141,6 +147,9 @@ export function useFlowSelectPopup(props: FlowSelectPopupState, emit: FlowSelect
     isChosen: (entry: FlowEntry) => chosen.value.some((item) => item.id === entry.id),
     cancel: () => answer(deepCopy([...props.selectedData])),
     confirm: () => answer([...chosen.value]),
-    close: () => emit('close'),
+    close: () => {
+      stopSearch()
+      emit('close')
+    },
   }
 }
