@@ -23,12 +23,14 @@ import {
   type StandInRecord,
   type StandInTaskNode,
 } from '../fixtures/flowDetails.ts'
+import { seededLawyer } from '../fixtures/accounts.ts'
 import { seededFlowTemplates } from '../fixtures/workflow.ts'
 import { fail, ok } from '../support/envelope.ts'
 import { matches, pageOf } from '../support/paging.ts'
 import { isRecord, readFields, textOf } from '../support/request.ts'
 import { nowText } from '../support/time.ts'
 import { workflowState } from './workflow.ts'
+import { callerId, delegatorName, launchDelegationsTo } from './delegation.ts'
 
 /** A template whose launch finds no handler for one node. */
 export const NO_HANDLER_TEMPLATE = 'tpl-no-handler'
@@ -59,6 +61,12 @@ export interface StandInProcess {
   /** The node the flow waits at, as the lists name it. */
   thisStepId?: string
   thisStep?: string
+  /** Who launched it; absent for the seeded lawyer's own flows. */
+  creatorUserId?: string
+  /** The users on whose behalf it was launched: they own it, and the launcher lists it apart. */
+  delegateUserIds?: string[]
+  /** Their names, as the lists show the delegation. */
+  delegateUser?: string
 }
 
 export interface FlowEngineState {
@@ -202,14 +210,45 @@ export const flowEngineFamily: RouteFamily = (app, ctx) => {
   const state = flowEngineState(ctx)
   const tasks = workflowState(ctx)
 
+  /** The template's flow, by which delegations name it. */
+  function flowOfTemplate(templateId: string): string {
+    const entry = Object.entries(tasks().templates).find(([, templates]) => templates.some((template) => template.id === templateId))
+    return entry ? entry[0] : templateId
+  }
+
+  /**
+   * A launch on behalf of users who delegated the flow to the caller; refused for anyone who
+   * did not. Without `delegateUserList` the caller launches for themselves.
+   */
+  function onBehalf(fields: Record<string, unknown>, userId: string, flowId: string): { ids: string[]; names: string } | string | null {
+    const ids = Array.isArray(fields.delegateUserList) ? fields.delegateUserList.map(textOf).filter(Boolean) : []
+    if (ids.length === 0) return null
+    const delegations = launchDelegationsTo(ctx, userId, flowOfTemplate(flowId))
+    const names = ids.map((id) => delegations.find((record) => record.userId === id))
+    if (names.some((record) => !record)) return '无权代为发起该流程'
+    return { ids, names: names.map((record) => delegatorName(record!)).join(',') }
+  }
+
   /** A launch or an update: a node without a handler is named unless handlers were chosen. */
-  function launch(fields: Record<string, unknown>, process?: StandInProcess) {
+  function launch(fields: Record<string, unknown>, userId: string, process?: StandInProcess) {
     const flowId = textOf(fields.flowId) || process?.flowId || ''
     if (!flowId) return fail(400, '缺少流程')
     if (flowId === NO_HANDLER_TEMPLATE && !isRecord(fields.errorRuleUserList)) return ok([NO_HANDLER_NODE])
+    const behalf = process ? null : onBehalf(fields, userId, flowId)
+    if (typeof behalf === 'string') return fail(400, behalf)
     const draft = String(fields.status) === '1'
     const s = state()
-    const target: StandInProcess = process ?? { id: `process-${s.nextProcess++}`, flowId, fullName: templateName(flowId), status: 0, flowUrgent: 1, formData: {}, creatorTime: nowText() }
+    const target: StandInProcess = process ?? {
+      id: `process-${s.nextProcess++}`,
+      flowId,
+      fullName: templateName(flowId),
+      status: 0 as FlowStatus,
+      flowUrgent: 1,
+      formData: {},
+      creatorTime: nowText(),
+      creatorUserId: userId,
+      ...(behalf ? { delegateUserIds: behalf.ids, delegateUser: behalf.names } : {}),
+    }
     target.formData = formDataOf(fields.formData)
     target.flowUrgent = Number(fields.flowUrgent) || 1
     target.status = draft ? 0 : 1
@@ -223,11 +262,11 @@ export const flowEngineFamily: RouteFamily = (app, ctx) => {
     return ok(null, draft ? '保存成功' : '提交成功')
   }
 
-  app.post('/api/workflow/Engine/FlowTask', async (c) => c.json(launch(await readFields(c))))
+  app.post('/api/workflow/Engine/FlowTask', async (c) => c.json(launch(await readFields(c), callerId(ctx, c))))
 
   app.put('/api/workflow/Engine/FlowTask/:id', async (c) => {
     const process = state().processes.find((entry) => entry.id === c.req.param('id'))
-    return c.json(process ? launch(await readFields(c), process) : fail(400, '流程不存在'))
+    return c.json(process ? launch(await readFields(c), callerId(ctx, c), process) : fail(400, '流程不存在'))
   })
 
   app.get('/api/workflow/Engine/FlowBefore/List/:kind', (c) => {
@@ -243,10 +282,10 @@ export const flowEngineFamily: RouteFamily = (app, ctx) => {
           processId: task.id,
           flowId: process?.flowId ?? 'tpl-case-civil',
           fullName: task.fullName,
-          status: process?.status ?? 1,
+          status: process?.status ?? task.status ?? 1,
           thisStepId: process?.thisStepId || 'node-dept',
           thisStep: process?.thisStep || '部门负责人审批',
-          flowUrgent: process?.flowUrgent ?? 1,
+          flowUrgent: process?.flowUrgent ?? task.flowUrgent ?? 1,
           creatorTime: Date.now(),
         }
       })
@@ -295,10 +334,24 @@ export const flowEngineFamily: RouteFamily = (app, ctx) => {
     return c.json(ok(pageOf(users, fields.currentPage, fields.pageSize)))
   })
 
+  /**
+   * The caller's own flows, or with `delegateType` the flows the caller launched on someone's
+   * behalf. A flow launched on behalf belongs to those it was launched for.
+   */
   app.get('/api/workflow/Engine/FlowLaunch', (c) => {
     const query = c.req.query()
-    const rows = state().processes.filter((process) => !process.othersFlow && matches(query.keyword, process.fullName))
-    return c.json(ok(pageOf(rows.map(({ id, flowId, fullName, status, flowUrgent, creatorTime, thisStep }) => ({ id, flowId, fullName, status, flowUrgent, creatorTime, thisStep })), query.currentPage, query.pageSize)))
+    const me = callerId(ctx, c)
+    const onBehalfOnly = query.delegateType === 'true' || query.delegateType === '1'
+    const isOwner = (process: StandInProcess) =>
+      !process.othersFlow && (process.delegateUserIds ? process.delegateUserIds.includes(me) : (process.creatorUserId ?? seededLawyer.userId) === me)
+    const rows = state()
+      .processes.filter((process) => (onBehalfOnly ? process.creatorUserId === me && Boolean(process.delegateUserIds) : isOwner(process)))
+      .filter((process) => matches(query.keyword, process.fullName))
+    const listed = rows.map(({ id, flowId, fullName, status, flowUrgent, creatorTime, thisStep, delegateUser }) => ({
+      id, flowId, fullName, status, flowUrgent, creatorTime, delegateUser,
+      thisStep: thisStep ?? (status === 0 ? '开始' : status === 1 ? '审批' : '结束'),
+    }))
+    return c.json(ok(pageOf(listed, query.currentPage, query.pageSize)))
   })
 
   app.delete('/api/workflow/Engine/FlowLaunch/:id', (c) => {

@@ -9,6 +9,7 @@ import { callsFamily } from './calls.ts'
 import { caseFamily } from './case.ts'
 import { earningsFamily } from './earnings/index.ts'
 import { dashboardFamily } from './dashboard.ts'
+import { delegationFamily } from './delegation.ts'
 import { documentFamily } from './document.ts'
 import { feedbackFamily } from './feedback.ts'
 import { fileFamily } from './file.ts'
@@ -60,6 +61,7 @@ export const families: RouteFamily[] = [
   portalFamily,
   workflowFamily,
   flowEngineFamily,
+  delegationFamily,
   flowFormFamily,
   earningsFamily,
   gwChargeFamily,

@@ -58,6 +58,13 @@ export const groupedPages: Readonly<Record<PageGroup, readonly string[]>> = {
   'pages/workFlow': [
     PAGES.workFlowAllApp,
     PAGES.workFlowFlowBefore,
+    PAGES.workFlowFlowLaunch,
+    PAGES.workFlowFlowTodo,
+    PAGES.workFlowFlowDone,
+    PAGES.workFlowFlowCopy,
+    PAGES.workFlowEntrust,
+    PAGES.workFlowEntrustForm,
+    PAGES.workFlowEntrustFlow,
   ],
   'pages/apply': [
     PAGES.applyInterPageSignInvokeList,

@@ -5,4 +5,11 @@ import type { PageLoader } from '@/shell/routes'
 export const pages: Record<string, PageLoader> = {
   [PAGES.workFlowAllApp]: () => import('@/pages/workFlow/allApp/index.vue'),
   [PAGES.workFlowFlowBefore]: () => import('@/pages/workFlow/flowBefore/index.vue'),
+  [PAGES.workFlowFlowLaunch]: () => import('@/pages/workFlow/flowLaunch/index.vue'),
+  [PAGES.workFlowFlowTodo]: () => import('@/pages/workFlow/flowTodo/index.vue'),
+  [PAGES.workFlowFlowDone]: () => import('@/pages/workFlow/flowDone/index.vue'),
+  [PAGES.workFlowFlowCopy]: () => import('@/pages/workFlow/flowCopy/index.vue'),
+  [PAGES.workFlowEntrust]: () => import('@/pages/workFlow/entrust/index.vue'),
+  [PAGES.workFlowEntrustForm]: () => import('@/pages/workFlow/entrust/form.vue'),
+  [PAGES.workFlowEntrustFlow]: () => import('@/pages/workFlow/entrust/flow.vue'),
 }
