@@ -7,7 +7,8 @@
  */
 import type { FlowDetail, FlowStatus } from '../../src/api/types/workflow.ts'
 import { familyState, type RouteFamily } from '../context.ts'
-import { seededFlowTemplates } from '../fixtures/workflow.ts'
+import { seededOrderProcesses } from '../fixtures/crm.ts'
+import { builtInFlowForms, seededFlowTemplates } from '../fixtures/workflow.ts'
 import { fail, ok } from '../support/envelope.ts'
 import { matches, pageOf } from '../support/paging.ts'
 import { isRecord, readFields, textOf } from '../support/request.ts'
@@ -43,6 +44,7 @@ export const flowEngineState = familyState('flowEngine', (): FlowEngineState => 
   processes: [
     { id: 'process-1', flowId: 'tpl-seal', fullName: '合同用印申请', status: 1, flowUrgent: 2, formData: {}, creatorTime: '2024-05-06 09:30:00' },
     { id: 'process-2', flowId: 'tpl-leave', fullName: '请假申请', status: 2, flowUrgent: 1, formData: {}, creatorTime: '2024-05-02 14:00:00' },
+    ...seededOrderProcesses,
   ],
   nextProcess: 100,
 }))
@@ -70,6 +72,12 @@ const formDataOf = (value: unknown): Record<string, unknown> => {
   return {}
 }
 
+/** A built-in form by its code, or the designed form every other template has. */
+function builtInFormOf(flowId: string): NonNullable<FlowDetail['flowFormInfo']> {
+  const enCode = builtInFlowForms[flowId]
+  return enCode ? { formType: 1, enCode } : { formType: 2, propertyJson: JSON.stringify({ fields: [], formData: {}, labelPosition: 'left', funcs: {} }) }
+}
+
 function detailOf(process: StandInProcess | undefined, flowId: string): FlowDetail {
   return {
     formData: process?.formData ?? {},
@@ -77,7 +85,7 @@ function detailOf(process: StandInProcess | undefined, flowId: string): FlowDeta
     flowTaskInfo: process
       ? { id: process.id, processId: process.id, fullName: process.fullName, thisStep: '审批', status: process.status, flowUrgent: process.flowUrgent, completion: process.status === 2 ? 100 : 50 }
       : undefined,
-    flowFormInfo: { formType: 2, propertyJson: JSON.stringify({ fields: [], formData: {}, labelPosition: 'left', funcs: {} }) },
+    flowFormInfo: builtInFormOf(process?.flowId ?? flowId),
     flowTemplateInfo: { fullName: templateName(process?.flowId ?? flowId), flowTemplateJson: '{}' },
     flowTaskNodeList: [],
     flowTaskOperatorRecordList: [],

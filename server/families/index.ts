@@ -7,6 +7,7 @@ import { appFamily } from './app.ts'
 import { callRecordsFamily } from './callRecords.ts'
 import { callsFamily } from './calls.ts'
 import { caseFamily } from './case.ts'
+import { crmFamily } from './crm.ts'
 import { earningsFamily } from './earnings/index.ts'
 import { dashboardFamily } from './dashboard.ts'
 import { documentFamily } from './document.ts'
@@ -60,6 +61,7 @@ export const families: RouteFamily[] = [
   workflowFamily,
   flowEngineFamily,
   flowFormFamily,
+  crmFamily,
   earningsFamily,
   gwChargeFamily,
   messageFamily,

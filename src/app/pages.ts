@@ -64,6 +64,7 @@ export const groupedPages: Readonly<Record<PageGroup, readonly string[]>> = {
     PAGES.applyPopSelect,
     PAGES.applyLocation,
     PAGES.applyDynamicModel,
+    PAGES.applyOrder,
   ],
 }
 

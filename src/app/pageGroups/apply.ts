@@ -9,4 +9,5 @@ export const pages: Record<string, PageLoader> = {
   [PAGES.applyPopSelect]: () => import('@/pages/apply/popSelect/index.vue'),
   [PAGES.applyLocation]: () => import('@/pages/apply/location/index.vue'),
   [PAGES.applyDynamicModel]: () => import('@/pages/apply/dynamicModel/index.vue'),
+  [PAGES.applyOrder]: () => import('@/pages/apply/order/index.vue'),
 }
