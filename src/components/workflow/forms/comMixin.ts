@@ -8,7 +8,7 @@
  * non-empty rights list does not name is shown but read-only, and a node may also lift a
  * requirement of the form's own rules.
  */
-import { nextTick, reactive, ref, shallowRef } from 'vue'
+import { nextTick, onMounted, reactive, ref, shallowRef } from 'vue'
 import { getBillNumber } from '@/api/common'
 import type { UserInfo } from '@/api/types/user'
 import { showToast } from '@/shell/feedback'
@@ -128,6 +128,8 @@ function parseFiles(text: unknown): UploadedFile[] {
 }
 
 export interface ComMixinOptions<T extends Record<string, unknown>> {
+  /** The form's configuration; read once, when the form is mounted. */
+  config: () => FlowFormConfig
   /** The form's code, which decides where the bill number goes. */
   code: BuiltInFormCode
   /** The form data with the defaults of a new record. */
@@ -193,6 +195,8 @@ export function useComMixin<T extends Record<string, unknown>>(options: ComMixin
         })
     })
   }
+
+  onMounted(() => void init(options.config()))
 
   /** Validates the form and, when it passes, hands its data to the page. `flowUrgent` is the page's own. */
   function submit(type: string, _flowUrgent?: unknown): boolean {

@@ -2,14 +2,15 @@
  * The sample list of sales orders that go through the order flow: paged rows with their flow
  * state, the sort and date filter, deleting what the flow state allows, opening an order in the
  * flow page and launching a new one. What the user may do comes from the button rights of the
- * menu that opened the page. Every load carries a ticket, so when the list is asked again before
- * an earlier answer came, only the latest answer is applied.
+ * menu that opened the page. When the list is asked again before an earlier answer came, only
+ * the latest answer is applied.
  */
-import { computed, nextTick, ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef, type Ref } from 'vue'
 import { Delete, getOrderList } from '@/api/crm'
 import type { CrmOrderListItem, CrmOrderListQuery } from '@/api/types/crm'
 import type { FlowPageConfig, FlowTemplateEntry } from '@/api/types/workflow'
 import { FlowJsonList, getFlowIdByCode } from '@/api/workflowTemplate'
+import { usePagedRows, type PagedListHandle as PagedRowsHandle } from '@/components/frameMessage/usePagedRows'
 import { showToast } from '@/shell/feedback'
 import { onLoad, onShow } from '@/shell/lifecycle'
 import { codeOf, flowOpenerFor, flowStatusText, openFlowPage } from '@/utils/flow'
@@ -19,11 +20,8 @@ import { decodeQueryValue } from '@/utils/query'
 export const ORDER_FORM_CODE = 'crmOrder'
 export const PAGE_SIZE = 20
 
-/** What the paged list offers its host. */
-export interface PagedListHandle {
-  complete(count: number): void
-  fail(): void
-  reload(): void
+/** What the paged list offers its host, with its scroll for the back-to-top button. */
+export interface PagedListHandle extends PagedRowsHandle {
   scrollTo(top: number, duration?: number): void
 }
 
@@ -96,12 +94,11 @@ export interface OrderListOptions {
   closeRow?: (row: OrderRow) => void
 }
 
-export function useOrderList(pagedList: { value: PagedListHandle | null }, options: OrderListOptions = {}) {
+export function useOrderList(pagedList: Ref<PagedListHandle | null>, options: OrderListOptions = {}) {
   const menuId = ref('')
   const flowId = ref('')
   const templateList = shallowRef<FlowTemplateEntry[]>([])
   const activeFlow = shallowRef<FlowTemplateEntry | null>(null)
-  const list = ref<OrderRow[]>([])
   const listQuery = ref<Pick<CrmOrderListQuery, 'sort' | 'sidx' | 'keyword' | 'startTime' | 'endTime'>>({ sort: 'desc', sidx: '', keyword: '', startTime: '', endTime: '' })
   const sortValue = ref<SortValue>(0)
   const choosingFlow = ref(false)
@@ -109,7 +106,14 @@ export function useOrderList(pagedList: { value: PagedListHandle | null }, optio
   const has = (code: string) => permission.hasBtnP(code, menuId.value)
   const canAdd = computed(() => permission.hasBtnP('btn_add', menuId.value))
 
-  let ticket = 0
+  const paged = usePagedRows<OrderRow>({
+    list: pagedList,
+    fetch: async (pageNo, pageSize) => {
+      const reply = await getOrderList({ currentPage: pageNo, pageSize, ...listQuery.value }, { load: pageNo === 1 })
+      return (Array.isArray(reply?.data?.list) ? reply.data.list : []).map((row) => ({ ...row, show: false }))
+    },
+  })
+  const list = paged.rows
   let shownBefore = false
 
   onLoad(async (query) => {
@@ -134,26 +138,8 @@ export function useOrderList(pagedList: { value: PagedListHandle | null }, optio
     reload()
   })
 
-  /** The paged list asks for page `pageNo`. */
-  async function loadPage(pageNo: number, pageSize: number): Promise<void> {
-    const mine = ++ticket
-    try {
-      const reply = await getOrderList({ currentPage: pageNo, pageSize, ...listQuery.value }, { load: pageNo === 1 })
-      if (mine !== ticket) return
-      const rows = (Array.isArray(reply?.data?.list) ? reply.data.list : []).map((row) => ({ ...row, show: false }))
-      list.value = pageNo === 1 ? rows : [...list.value, ...rows]
-      pagedList.value?.complete(rows.length)
-    } catch {
-      if (mine === ticket) pagedList.value?.fail()
-    }
-  }
-
   /** Clears the rows and starts again from page 1 with the current query. */
-  function reload(): void {
-    ticket++
-    list.value = []
-    void nextTick(() => pagedList.value?.reload())
-  }
+  const reload = () => paged.restart()
 
   function chooseSort(value: SortValue): void {
     sortValue.value = value
@@ -224,7 +210,7 @@ export function useOrderList(pagedList: { value: PagedListHandle | null }, optio
     sortValue,
     choosingFlow,
     canAdd,
-    loadPage,
+    loadPage: paged.onQuery,
     reload,
     chooseSort,
     resetFilter,
