@@ -153,6 +153,7 @@ export function useComMixin<T extends Record<string, unknown>>(options: ComMixin
   const rules = shallowRef<FormRules>(options.rules)
   let requiredColumns: FormOperate[] = []
   const billField = options.code === 'crmOrder' ? 'orderCode' : 'billNo'
+  const listKeys = Object.keys(options.dataForm).filter((key) => Array.isArray(options.dataForm[key]))
 
   function updateDataRule(): void {
     const merged = mergeRights(options.rules, setting.value.formOperates)
@@ -168,6 +169,8 @@ export function useComMixin<T extends Record<string, unknown>>(options: ComMixin
       for (const key of Object.keys(dataForm)) delete dataForm[key]
       // A stored record without its own id or flow keeps the configuration's.
       Object.assign(dataForm, { id, flowId }, stored)
+      // A table the record does not hold as a list is an empty one, so its rows can be drawn.
+      for (const key of listKeys) if (!Array.isArray(dataForm[key])) dataForm[key] = []
     }
     if (dataForm.fileJson) fileList.value = parseFiles(dataForm.fileJson)
   }

@@ -85,6 +85,14 @@ describe('the sales order', () => {
     expect(payload.formData).toMatchObject({ ...stored, fileJson: '[]', flowId: 'tpl-sales-order' })
   })
 
+  it('takes lines again for a stored order whose record holds none', async () => {
+    const w = await mountForm(SalesOrder, { ...launch, id: 'process-8', formData: { flowTitle: '旧订单', entryList: null } })
+    expect((inputOf(w, 'flowTitle').element as HTMLInputElement).value).toBe('旧订单')
+    expect(w.findAll('[data-testid="sales-line"]')).toHaveLength(0)
+    await buttons(w, '添加')[0].trigger('click')
+    expect(w.findAll('[data-testid="sales-line"]')).toHaveLength(1)
+  })
+
   it('offers neither delete nor add when the flow is read only', async () => {
     const w = await mountForm(SalesOrder, { ...launch, id: 'process-7', readonly: true, formData: { entryList: [{}, {}] } })
     expect(buttons(w, '删除')).toHaveLength(0)
