@@ -8,7 +8,6 @@
 import type { FlowApproversProperties, FlowDetail, FlowStatus } from '../../src/api/types/workflow.ts'
 import { familyState, type RouteFamily } from '../context.ts'
 import { seededFlowSummaries } from '../fixtures/flowSummary.ts'
-
 import {
   ALL_SWITCHES_NODE,
   AUDIT_AND_RETURN_NODE,
@@ -24,7 +23,8 @@ import {
   type StandInTaskNode,
 } from '../fixtures/flowDetails.ts'
 import { seededLawyer } from '../fixtures/accounts.ts'
-import { seededFlowTemplates } from '../fixtures/workflow.ts'
+import { seededOrderProcesses } from '../fixtures/crm.ts'
+import { builtInFlowForms, seededFlowTemplates } from '../fixtures/workflow.ts'
 import { fail, ok } from '../support/envelope.ts'
 import { matches, pageOf } from '../support/paging.ts'
 import { isRecord, readFields, textOf } from '../support/request.ts'
@@ -131,7 +131,6 @@ function seedProcesses(): StandInProcess[] {
     seeded('process-6', 'tpl-leave', '请假申请', 5, 3, leaveValues('培训')),
     seeded('process-7', 'tpl-case-civil', '民事案件立案审批', 6, 10, caseValues('房屋租赁纠纷', '刘某')),
     seeded('process-8', 'tpl-expense', '办案费用报销', 7, 11, expenseValues('鉴定费', 3000)),
-    seeded('process-9', 'tpl-crm', '订单审批', 1, 12, { id: 'order-9', customerName: '某贸易公司', amount: 88000 }),
     // The to-do, handled and copied tasks of the workflow family, by their process ids.
     task('task-1', 'tpl-seal', '合同用印申请（张律师）', 1, 6, sealValues('常年法律顾问合同'), '张律师', ALL_SWITCHES_NODE, [
       { id: 'contractName', read: true, write: false },
@@ -152,7 +151,7 @@ function seedProcesses(): StandInProcess[] {
 }
 
 export const flowEngineState = familyState('flowEngine', (): FlowEngineState => ({
-  processes: seedProcesses(),
+  processes: [...seedProcesses(), ...seededOrderProcesses],
   nextProcess: 100,
 }))
 
@@ -179,6 +178,12 @@ const formDataOf = (value: unknown): Record<string, unknown> => {
   return {}
 }
 
+/** A built-in form by its code, or the designed form every other template has. */
+function builtInFormOf(flowId: string): NonNullable<FlowDetail['flowFormInfo']> {
+  const enCode = builtInFlowForms[flowId]
+  return enCode ? { formType: 1, enCode } : { formType: 2, propertyJson: JSON.stringify({ fields: [], formData: {}, labelPosition: 'left', funcs: {} }) }
+}
+
 /**
  * The detail of a process (or of a new launch of `flowId`): its template's form and tree, where it
  * stands, and the settings of the lawyer's node. A task's node settings answer only when the
@@ -197,7 +202,7 @@ function detailOf(process: StandInProcess | undefined, flowId: string, asTask: b
       : undefined,
     flowFormInfo: template
       ? { formType: template.formType, enCode: template.formEnCode, propertyJson: template.design ? JSON.stringify(template.design()) : undefined }
-      : { formType: 2, propertyJson: JSON.stringify({ fields: [], formData: {}, labelPosition: 'left', funcs: {} }) },
+      : builtInFormOf(templateId),
     flowTemplateInfo: { fullName: template?.fullName ?? templateName(templateId), flowTemplateJson: JSON.stringify(templateTree(template?.tree)) },
     flowTaskNodeList: process?.taskNodes ?? [],
     flowTaskOperatorRecordList: process?.records ?? [],

@@ -236,6 +236,7 @@ const SAMPLES: Record<string, Sample> = {
   'PUT /api/workflow/Engine/FlowDelegate/Stop/{id}': { path: '/api/workflow/Engine/FlowDelegate/Stop/delegate-1' },
   'POST /api/workflow/Engine/FlowComment': { json: { text: '请补充证据目录', image: '[]', file: '[]', replyId: null, taskId: 'task-2' } },
   'DELETE /api/workflow/Engine/FlowComment/{id}': { path: '/api/workflow/Engine/FlowComment/comment-2' },
+  'DELETE /api/extend/CrmOrder/{id}': { path: '/api/extend/CrmOrder/order-draft' },
   'GET /api/workflow/Engine/flowTemplate/getFlowIdByCode/{enCode}': { path: '/api/workflow/Engine/flowTemplate/getFlowIdByCode/crmOrder' },
   'POST /api/workflow/Engine/flowTemplate/getflowList': { json: ['flow-seal', 'flow-case'] },
   'POST /api/gw-charge': { json: { serviceType: 101, chargeType: 20, chargeMode: 20, companyPhone: '13800138000' } },

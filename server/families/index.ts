@@ -7,6 +7,7 @@ import { appFamily } from './app.ts'
 import { callRecordsFamily } from './callRecords.ts'
 import { callsFamily } from './calls.ts'
 import { caseFamily } from './case.ts'
+import { crmFamily } from './crm.ts'
 import { earningsFamily } from './earnings/index.ts'
 import { dashboardFamily } from './dashboard.ts'
 import { delegationFamily } from './delegation.ts'
@@ -63,6 +64,7 @@ export const families: RouteFamily[] = [
   flowEngineFamily,
   delegationFamily,
   flowFormFamily,
+  crmFamily,
   earningsFamily,
   gwChargeFamily,
   messageFamily,

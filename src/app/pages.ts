@@ -75,6 +75,7 @@ export const groupedPages: Readonly<Record<PageGroup, readonly string[]>> = {
     PAGES.applyDynamicModel,
     PAGES.applyReportLog,
     PAGES.applyReportLogForm,
+    PAGES.applyOrder,
   ],
 }
 

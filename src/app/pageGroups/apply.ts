@@ -11,4 +11,5 @@ export const pages: Record<string, PageLoader> = {
   [PAGES.applyDynamicModel]: () => import('@/pages/apply/dynamicModel/index.vue'),
   [PAGES.applyReportLog]: () => import('@/pages/apply/reportLog/index.vue'),
   [PAGES.applyReportLogForm]: () => import('@/pages/apply/reportLog/form.vue'),
+  [PAGES.applyOrder]: () => import('@/pages/apply/order/index.vue'),
 }

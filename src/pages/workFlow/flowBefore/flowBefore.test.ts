@@ -15,6 +15,9 @@ import { storage } from '@/utils/storage'
 import { createMemoryBackend, useStorageBackend } from '@/shell/storage'
 import type { FlowEngineState } from '../../../../server/families/flowEngine.ts'
 
+// No built-in form is known here, so a flow with one stands for a form no host can show.
+vi.mock('@/components/workflow/forms/index', () => ({ BUILTIN_FLOW_FORMS: {} }))
+
 const PAGE = 'pages/workFlow/flowBefore/index'
 const BELOW = 'pages/workFlow/flowTodo/index'
 const COMMENT = 'pages/workFlow/comment/index'
@@ -100,7 +103,7 @@ describe('opening the flow detail page', () => {
   })
 
   it('says "暂无此流程表单" 100 ms after a flow whose form no host knows, and goes back 1500 ms later', async () => {
-    await openFlow(flowOpenerFor('launched', { id: 'process-9', flowId: 'tpl-crm', status: 1 }))
+    await openFlow(flowOpenerFor('launched', { id: 'order-review', flowId: 'tpl-crm', status: 1 }))
     expect(t.toast()).toBeUndefined()
     vi.advanceTimersByTime(100)
     expect(t.toast()).toBe('暂无此流程表单')
