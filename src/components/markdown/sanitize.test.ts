@@ -110,7 +110,7 @@ describe('sanitizeEditorHtml', () => {
 
   it('leaves server HTML and Markdown to their own policies', () => {
     const html = '<p style="color: red" class="ql-align-center"><img src="data:image/png;base64,iVBORw=="></p>'
-    expect(sanitizeRichText(html)).toBe('<p><img></p>')
+    expect(sanitizeRichText(html)).toBe('<p><img alt=""></p>')
     expect(sanitizeMarkdownHtml(html)).toBe('<p></p>')
   })
 })
