@@ -13,7 +13,7 @@ export interface AllowedColour {
   fg: string
   /** Background colour; any background when absent. */
   bg?: string
-  /** A class the element's selector names, where the colour is the design's in one place only. */
+  /** A class the element carries or its selector names, where the colour is the design's in one place only. */
   within?: string
   /** Why it stays: what the design says of it. */
   why: string
@@ -60,9 +60,9 @@ export async function axeFindings(page: Page, allowed: readonly AllowedColour[])
       if (violation.id === 'color-contrast' && colours) {
         const fg = colours.fgColor?.toLowerCase()
         const bg = colours.bgColor?.toLowerCase()
-        const target = node.target.join(' ')
+        const where = `${node.target.join(' ')} ${node.html}`
         const designed = (entry: AllowedColour) =>
-          entry.fg === fg && (entry.bg === undefined || entry.bg === bg) && (entry.within === undefined || target.includes(entry.within))
+          entry.fg === fg && (entry.bg === undefined || entry.bg === bg) && (entry.within === undefined || where.includes(entry.within))
         if (allowed.some(designed)) continue
       }
       findings.push({

@@ -12,6 +12,9 @@ interface Trap {
 }
 
 const traps: Trap[] = []
+/** How long a dialog whose code loads on first use is waited for: 20 × 25 ms. */
+const DRAW_WAITS = 20
+const DRAW_WAIT_MS = 25
 let titleSequence = 0
 
 const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])'
@@ -94,8 +97,9 @@ export function useDialogFocus(isOpen: () => boolean, element: () => HTMLElement
     () => !!isOpen(),
     async (shown) => {
       if (shown && !release) {
-        // The dialog is drawn in the render after it is asked for.
+        // The dialog is drawn in the render after it is asked for, or once its code has loaded.
         await nextTick()
+        for (let wait = 0; !element() && wait < DRAW_WAITS && isOpen(); wait++) await new Promise((done) => setTimeout(done, DRAW_WAIT_MS))
         if (isOpen() && !release) release = holdFocus(element)
       } else if (!shown && release) {
         release()

@@ -56,6 +56,24 @@ describe('MarkdownView', () => {
     expect(contentHtml(wrapper.element)).toBe(asShown(renderMarkdown(fixtures.nestedLists)))
   })
 
+  it('shows tables and code blocks as named regions a keyboard reaches, also while they stream in', async () => {
+    const text = '示例：\n\n```ts\nconst a = 1\n```\n\n| 项目 | 金额 |\n| --- | --- |\n| 押金 | 3000 |\n'
+    const wrapper = mount(MarkdownView, { props: { content: text.slice(0, 40), streaming: true } })
+    await wrapper.setProps({ content: text })
+    await runFrame()
+    await runFrame()
+    const regions = () => wrapper.findAll('[role="region"]').map((region) => [region.element.tagName, region.attributes('aria-label'), region.attributes('tabindex')])
+    expect(regions()).toEqual([
+      ['PRE', '代码', '0'],
+      ['TABLE', '表格', '0'],
+    ])
+    await wrapper.setProps({ content: `${text}| 违约金 | 1000 |\n`, streaming: false })
+    expect(regions()).toEqual([
+      ['PRE', '代码', '0'],
+      ['TABLE', '表格', '0'],
+    ])
+  })
+
   it('takes streamed text at most once per frame', async () => {
     const text = legalAnswer(2_000)
     const wrapper = mount(MarkdownView, { props: { content: text.slice(0, 10), streaming: true } })
