@@ -109,7 +109,7 @@ test('a week\'s delegation is set up, used by the colleague to launch on the law
   await expect(page.getByText('新建成功')).toBeVisible()
   await page.clock.runFor(1500)
   await expect(entrust).toBeVisible()
-  const created = rows.filter({ hasText: '陈可' })
+  const created = rows.filter({ hasText: '陈可/13800138002' })
   await expect(created).toContainText('委托流程：请假申请')
   expect(await stampOf(created)).toBe('entrusting')
   const [saved] = (await calls(request, APP_URL, '/api/workflow/Engine/FlowDelegate')).filter((call) => call.method === 'POST')
@@ -120,7 +120,8 @@ test('a week\'s delegation is set up, used by the colleague to launch on the law
   const other = await colleague.newPage()
   const theirs = await openDelegations(other, COLLEAGUE.account)
   await theirs.getByRole('tab', { name: '委托给我的' }).click()
-  const toMe = theirs.getByTestId('delegation-row')
+  // 陈可 has delegations of the lawyer's from before; the new one is the leave flow's.
+  const toMe = theirs.getByTestId('delegation-row').filter({ hasText: '请假申请' })
   await expect(toMe).toHaveCount(1)
   await expect(toMe).toContainText('委托人：林峥/13800138000')
   await expect(theirs.getByTestId('entrust-add')).toHaveCount(0)
