@@ -64,6 +64,10 @@ export const groupedPages: Readonly<Record<PageGroup, readonly string[]>> = {
     PAGES.applyPopSelect,
     PAGES.applyLocation,
     PAGES.applyDynamicModel,
+    PAGES.applyDynamicModelForm,
+    PAGES.applyDynamicModelDetail,
+    PAGES.applyDynamicModelScanForm,
+    PAGES.applyCustomBtn,
   ],
 }
 

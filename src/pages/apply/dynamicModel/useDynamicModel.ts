@@ -17,6 +17,7 @@ import { useBaseStore } from '@/store/modules/base'
 import { openFlowPage } from '@/utils/flow/openFlowPage'
 import { flowOpenerFor } from '@/utils/flow/pageConfig'
 import { decodeConfigObject } from '@/utils/tavr/base64'
+import { isSwitchOn as isOn, textOf as text } from './configText'
 
 export const NO_PAGE_TEXT = '暂无此页面'
 export const BACK_AFTER_MS = 1500
@@ -38,9 +39,6 @@ export function decodeModelPageConfig(raw: string | undefined): ModelPageConfig 
   return decodeConfigObject(raw) as ModelPageConfig | null
 }
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
-/** A preview switch as the openers write it: true, 1 or "1". */
-const isOn = (value: unknown): boolean => value === true || value === 1 || value === '1'
 
 /** What the page shows: 1 the entry form, 2 and 4 the list. */
 export type ModelKind = number

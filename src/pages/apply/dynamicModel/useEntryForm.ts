@@ -9,11 +9,11 @@ import { createModel } from '@/api/visualdev'
 import type { FormConf, OnlineModelConfig } from '@/api/types/onlineForm'
 import type { UserInfo } from '@/api/types/user'
 import { fillHostFields } from '@/components/Tavr/Parser/hostFill'
-import { devWarn } from '@/shell/log'
 import { showToast } from '@/shell/feedback'
 import { usePageTimeouts } from '@/shell/lifecycle'
 import { navigateBack } from '@/shell/navigation'
 import { storage } from '@/utils/storage'
+import { parseDesign } from './configText'
 
 export const PREVIEW_SAVE_TEXT = '功能预览不支持数据保存'
 export const BACK_AFTER_SAVE_MS = 1500
@@ -23,17 +23,6 @@ export interface EntryFormProps {
   config: OnlineModelConfig
   modelId: string
   isPreview: boolean
-}
-
-function parseDesign(text: unknown): FormConf | null {
-  if (typeof text !== 'string' || !text) return null
-  try {
-    const parsed = JSON.parse(text) as FormConf
-    return parsed && Array.isArray(parsed.fields) ? parsed : null
-  } catch (error) {
-    devWarn('[entry form] the form design cannot be read', error)
-    return null
-  }
 }
 
 export function useEntryForm(props: EntryFormProps, submitForm: () => Promise<void> | undefined) {
