@@ -4,14 +4,14 @@
  * of its own kind and offers "编辑 " where the link and the user's rights allow it. When a reload
  * is asked for before an earlier one has answered, only the latest load is shown.
  */
-import { computed, nextTick, ref, shallowRef } from 'vue'
+import { computed, nextTick, onBeforeUnmount, ref, shallowRef } from 'vue'
 import { getDataChange } from '@/api/common'
 import { getConfigData } from '@/api/visualdev'
 import type { FormConf, FormField } from '@/api/types/onlineForm'
 import { PAGES } from '@/config/pages'
 import { dissolveGrids } from '@/components/Tavr/Parser/design'
 import { showToast } from '@/shell/feedback'
-import { onLoad, onShow, onUnload, usePageTimeouts } from '@/shell/lifecycle'
+import { onLoad, onShow, usePageTimeouts } from '@/shell/lifecycle'
 import { navigateBack, navigateTo } from '@/shell/navigation'
 import { bus, emit as emitApp } from '@/utils/bus'
 import { configPageUrl } from '@/utils/query'
@@ -122,7 +122,8 @@ export function useRecordDetail() {
     void load()
     bus.on('refresh', onRefresh)
   })
-  onUnload(() => bus.off('refresh', onRefresh))
+  // A page is unmounted when it leaves the stack; it takes away its own listener only.
+  onBeforeUnmount(() => bus.off('refresh', onRefresh))
   onShow(() => later(() => emitApp('initCollapse'), COLLAPSE_MEASURE_MS))
 
   function edit(): void {
