@@ -1,10 +1,11 @@
 /**
- * A stored online-form record as the host's DataChange answer shows it: choices by their
- * labels, and a relation field by the linked record's shown member, with the stored id under
+ * A stored online-form record as the host's DataChange answer shows it: dates as text, choices
+ * by their labels, and a relation field by the linked record's shown member, with the stored id under
  * the data key followed by "_id" and the linked record's members under the data key, "_" and
  * the member (what attribute displays read).
  */
 import type { FormConf, FormField } from '../../src/api/types/onlineForm.ts'
+import { DATE_KEYS, dateText } from './modelQuery.ts'
 
 type Values = Record<string, unknown>
 type Linked = (modelId: string, id: string) => Values | undefined
@@ -16,7 +17,9 @@ function showField(field: FormField, values: Values, linked: Linked): void {
   if (!key || !(key in values)) return
   const kind = field.__config__.tavrKey
   const value = values[key]
-  if (CHOICE_KINDS.has(kind) && Array.isArray(field.options)) {
+  if (DATE_KEYS.has(kind)) {
+    values[key] = dateText(value)
+  } else if (CHOICE_KINDS.has(kind) && Array.isArray(field.options)) {
     const valueKey = String((field.props as { value?: string } | undefined)?.value ?? 'id')
     const labelKey = String((field.props as { label?: string } | undefined)?.label ?? 'fullName')
     const option = (field.options as Values[]).find((entry) => String(entry?.[valueKey]) === String(value))

@@ -66,22 +66,28 @@ export function mergeForSave(loaded: Record<string, unknown>, values: Record<str
 
 /**
  * Fills a design to show a stored record read-only: each field with a data key takes the stored
- * value or the design default and is disabled; the walk does not enter child tables (the table
- * itself is disabled). Layout items show.
+ * value or the design default and is disabled; child-table columns keep their values and
+ * settings (the table itself is disabled) and only learn whether the app shows them, without
+ * which a table would draw its rows empty. Layout items show.
  */
 export function fillReadOnly(fields: FormField[], record: Record<string, unknown>): void {
-  walkFields(fields, (field) => {
-    const config = field.__config__
-    config.isVisibility = isVisibleInApp(field)
-    const key = field.__vModel__
-    if (!key) {
-      config.noShow = false
-      return
-    }
-    config.noShow = !!config.noShow
-    if (Object.prototype.hasOwnProperty.call(record, key)) config.defaultValue = record[key]
-    field.disabled = true
-  })
+  walkFields(
+    fields,
+    (field, table) => {
+      const config = field.__config__
+      config.isVisibility = isVisibleInApp(field)
+      const key = field.__vModel__
+      if (!key) {
+        config.noShow = false
+        return
+      }
+      config.noShow = !!config.noShow
+      if (table) return
+      if (Object.prototype.hasOwnProperty.call(record, key)) config.defaultValue = record[key]
+      field.disabled = true
+    },
+    true,
+  )
 }
 
 const ATTRIBUTE_KINDS = new Set(['relationFormAttr', 'popupAttr'])

@@ -234,6 +234,7 @@ describe('a scanned record code', () => {
 
   it('shows a model record read-only under the model\'s name, without buttons', async () => {
     await openScan({ mt: 2, mid: MODEL, id: RECORD })
+    await vi.waitFor(() => expect(t.wrapper.findAllComponents(TavrParser)).toHaveLength(1))
     expect(title()).toBe('卷宗管理')
     expect(storage.get('dynamicModelExtra')).toEqual({ modelId: MODEL, id: RECORD, type: 2 })
     const keyed: boolean[] = []
@@ -242,6 +243,8 @@ describe('a scanned record code', () => {
     })
     expect(keyed.length).toBeGreaterThan(0)
     expect(keyed.every(Boolean)).toBe(true)
+    // The fee table's rows show their values.
+    expect(t.wrapper.findAll('[data-testid="scan-form"] input').map((input) => (input.element as HTMLInputElement).value)).toContain('诉讼费')
     expect(t.wrapper.findAll('button').filter((button) => ['确定', '取消'].includes(button.text()))).toEqual([])
     expect(flowInits).toEqual([])
   })
