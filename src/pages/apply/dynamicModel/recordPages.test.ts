@@ -26,6 +26,8 @@ const RECORD_PATH = `/api/visualdev/OnlineDev/${MODEL}/${RECORD}`
 const MENU = encodeURIComponent(JSON.stringify({ formList: [], useFormPermission: false, menuId: 'menu-case-files' }))
 
 let t: PageTest
+/** A page module or a reply may take a while on a busy machine; this is no measure of speed. */
+const LOADED = { timeout: 10000 }
 const flowInits: unknown[] = []
 /** Stands in for the flow view, which the workflow pages bring. */
 const FlowFormStub = defineComponent({
@@ -155,18 +157,17 @@ describe('the record detail', () => {
     expect(byTestId('detail-table-summary').text()).toContain('1,234.50')
 
     await byTestId('record-detail-edit').trigger('click')
-    await t.settle()
-    expect(topPage(t).route).toBe(FORM)
+    // The form page loads its module on first use.
+    await vi.waitFor(() => expect(topPage(t).route).toBe(FORM), LOADED)
     expect(configOf(topPage(t).query.config)).toEqual({ modelId: MODEL, isPreview: '0', id: RECORD, btnType: 'btn_edit', currentMenu: MENU })
   })
 
   it('follows a relation link to the linked record, whose page offers no edit button', async () => {
     await open(DETAIL, detailConfig)
     await t.wrapper.find('[data-field="client"] [role="link"]').trigger('click')
-    await t.settle()
-    expect(topPage(t).route).toBe(DETAIL)
+    await vi.waitFor(() => expect(t.stack()).toEqual([BELOW, DETAIL, DETAIL]), LOADED)
     expect(configOf(topPage(t).query.config)).toEqual({ modelId: 'model-client', id: 'client-1', formTitle: '详情', noShowBtn: 1 })
-    expect(detailText()).toContain('13900001111')
+    await vi.waitFor(() => expect(detailText()).toContain('13900001111'), LOADED)
     expect(t.wrapper.findAll('[data-testid="record-detail-edit"]')).toHaveLength(1)
   })
 
@@ -234,7 +235,7 @@ describe('a scanned record code', () => {
 
   it('shows a model record read-only under the model\'s name, without buttons', async () => {
     await openScan({ mt: 2, mid: MODEL, id: RECORD })
-    await vi.waitFor(() => expect(t.wrapper.findAllComponents(TavrParser)).toHaveLength(1))
+    await vi.waitFor(() => expect(t.wrapper.findAllComponents(TavrParser)).toHaveLength(1), LOADED)
     expect(title()).toBe('卷宗管理')
     expect(storage.get('dynamicModelExtra')).toEqual({ modelId: MODEL, id: RECORD, type: 2 })
     const keyed: boolean[] = []
