@@ -97,6 +97,21 @@ export const isVisibleInApp = (field: FormField): boolean => {
 }
 
 /**
+ * Writes whether the app shows a field: `isVisibility` by its platforms, `noShow` as a switch; a
+ * layout item shows unless `keepLayoutNoShow`. True for a field with a data key.
+ */
+export function fillVisibility(field: FormField, keepLayoutNoShow = false): boolean {
+  const config = field.__config__
+  config.isVisibility = isVisibleInApp(field)
+  if (!field.__vModel__) {
+    config.noShow = keepLayoutNoShow ? !!config.noShow : false
+    return false
+  }
+  config.noShow = !!config.noShow
+  return true
+}
+
+/**
  * Fills every field of `fields` in place, the children of layout containers and the columns of
  * child tables included (a column's default is the default of the table's new rows).
  */
@@ -107,14 +122,9 @@ export function fillHostFields(
   walkFields(
     fields,
     (field, table) => {
+      if (!fillVisibility(field, keepLayoutNoShow)) return
       const config = field.__config__
-      config.isVisibility = isVisibleInApp(field)
-      const key = field.__vModel__
-      if (!key) {
-        config.noShow = keepLayoutNoShow ? !!config.noShow : false
-        return
-      }
-      config.noShow = !!config.noShow
+      const key = field.__vModel__!
       const hasValue = !table && Object.prototype.hasOwnProperty.call(record, key)
       let value = hasValue ? record[key] : config.defaultValue
       const replaceable = !hasValue || (currentWins && !MOMENT_KINDS.has(keyOf(field)))

@@ -18,7 +18,7 @@ import { decodeQueryValue } from '@/utils/query'
 import { storage } from '@/utils/storage'
 import { getParamList, type InterfaceParam } from '@/utils/tavr/params'
 import { isSwitchOn, parseDesign, parseRecordValues, textOf } from '../dynamicModel/configText'
-import { BROKEN_DESIGN_TEXT, PREVIEW_SAVE_TEXT } from '../dynamicModel/useEntryForm'
+import { BROKEN_DESIGN_TEXT, PREVIEW_SAVE_TEXT } from '../dynamicModel/modelPage'
 
 const REQUEST_FAILED = '请求出错，请重试'
 /** The wait after the success toast has closed, before the page goes back. */

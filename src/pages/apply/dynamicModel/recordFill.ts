@@ -5,7 +5,7 @@
  */
 import type { FormField } from '@/api/types/onlineForm'
 import type { UserInfo } from '@/api/types/user'
-import { fillHostFields, isVisibleInApp } from '@/components/Tavr/Parser/hostFill'
+import { fillHostFields, fillVisibility, isVisibleInApp } from '@/components/Tavr/Parser/hostFill'
 import { walkFields } from '@/components/Tavr/Parser/design'
 import type { RecordRights } from './recordRights'
 
@@ -74,16 +74,9 @@ export function fillReadOnly(fields: FormField[], record: Record<string, unknown
   walkFields(
     fields,
     (field, table) => {
-      const config = field.__config__
-      config.isVisibility = isVisibleInApp(field)
-      const key = field.__vModel__
-      if (!key) {
-        config.noShow = false
-        return
-      }
-      config.noShow = !!config.noShow
-      if (table) return
-      if (Object.prototype.hasOwnProperty.call(record, key)) config.defaultValue = record[key]
+      if (!fillVisibility(field) || table) return
+      const key = field.__vModel__!
+      if (Object.prototype.hasOwnProperty.call(record, key)) field.__config__.defaultValue = record[key]
       field.disabled = true
     },
     true,

@@ -50,6 +50,16 @@ async function open(path: string, config: Record<string, unknown>, prepare?: (ho
     prepare,
     stubs: { FlowForm: FlowFormStub },
   })
+  await answered(path)
+}
+
+/** Waits until the page is on top and the host has answered every call it made. */
+async function answered(path: string) {
+  await vi.waitFor(() => {
+    expect(topPage(t).route).toBe(path)
+    expect(t.calls().filter((call) => call.status === undefined)).toEqual([])
+  }, LOADED)
+  await t.settle()
 }
 
 const title = () => t.wrapper.findAll('.shell-navbar__title').at(-1)!.text()
@@ -106,6 +116,8 @@ describe('the record form', () => {
   })
 
   it('adds a record: "新建", no record context, and a body with an empty id', async () => {
+    // The page's own timer (back after the save) must not outlive the test.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await open(FORM, { modelId: MODEL, btnType: 'btn_add', currentMenu: MENU })
     expect(title()).toBe('新建')
     expect(storage.get('dynamicModelExtra')).toBeFalsy()
@@ -231,6 +243,7 @@ describe('a scanned record code', () => {
         below: BELOW,
         stubs: { FlowForm: FlowFormStub },
       })
+      await answered(SCAN)
     })()
 
   it('shows a model record read-only under the model\'s name, without buttons', async () => {

@@ -10,7 +10,6 @@ import type { OnlineModelConfig } from '@/api/types/onlineForm'
 import type { FlowTemplateEntry } from '@/api/types/workflow'
 import type { MultSelectResult } from '@/components/Tavr/MultSelect/types'
 import { launchFlow } from '@/components/workflow/launchFlow'
-import { showToast } from '@/shell/feedback'
 import { onLoad, usePageTimeouts } from '@/shell/lifecycle'
 import { navigateBack, setNavigationBarTitle } from '@/shell/navigation'
 import { useBaseStore } from '@/store/modules/base'
@@ -18,9 +17,8 @@ import { openFlowPage } from '@/utils/flow/openFlowPage'
 import { flowOpenerFor } from '@/utils/flow/pageConfig'
 import { decodeConfigObject } from '@/utils/tavr/base64'
 import { isSwitchOn as isOn, textOf as text } from './configText'
+import { BACK_AFTER_MS, leaveNoPage } from './modelPage'
 
-export const NO_PAGE_TEXT = '暂无此页面'
-export const BACK_AFTER_MS = 1500
 /** The picker opens a little after the answer, once the page has drawn. */
 export const PICKER_DELAY_MS = 200
 
@@ -55,10 +53,7 @@ export function useDynamicModel() {
   const { later } = usePageTimeouts()
 
   const goBackLater = () => later(() => void navigateBack(), BACK_AFTER_MS)
-  const noPage = () => {
-    showToast({ title: NO_PAGE_TEXT, icon: 'none' })
-    goBackLater()
-  }
+  const noPage = () => leaveNoPage(later)
 
   let answerPick: ((template: FlowTemplateEntry | null) => void) | null = null
 

@@ -14,10 +14,8 @@ import { usePageTimeouts } from '@/shell/lifecycle'
 import { navigateBack } from '@/shell/navigation'
 import { storage } from '@/utils/storage'
 import { parseDesign } from './configText'
+import { BROKEN_DESIGN_TEXT, PREVIEW_SAVE_TEXT, saveThenLeave } from './modelPage'
 
-export const PREVIEW_SAVE_TEXT = '功能预览不支持数据保存'
-export const BACK_AFTER_SAVE_MS = 1500
-export const BROKEN_DESIGN_TEXT = '表单配置有误，无法填写'
 
 export interface EntryFormProps {
   config: OnlineModelConfig
@@ -61,23 +59,8 @@ export function useEntryForm(props: EntryFormProps, submitForm: () => Promise<vo
     void submitForm()
   }
 
-  async function onSubmit(values: Record<string, unknown>, afterSubmit: () => void): Promise<void> {
-    if (isSaving.value) return
-    isSaving.value = true
-    let msg: string | undefined
-    try {
-      ;({ msg } = await createModel(props.modelId, { data: JSON.stringify(values) }))
-    } catch {
-      // The request layer has shown why; the values stay for another try.
-      isSaving.value = false
-      return
-    }
-    afterSubmit()
-    showToast({ title: msg ?? '', icon: 'success' })
-    later(() => {
-      isSaving.value = false
-      void navigateBack()
-    }, BACK_AFTER_SAVE_MS)
+  function onSubmit(values: Record<string, unknown>, afterSubmit: () => void): Promise<void> {
+    return saveThenLeave(isSaving, () => createModel(props.modelId, { data: JSON.stringify(values) }), afterSubmit, later, () => void navigateBack())
   }
 
   build()

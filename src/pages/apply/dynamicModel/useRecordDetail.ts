@@ -6,33 +6,22 @@
  */
 import { computed, nextTick, onBeforeUnmount, ref, shallowRef } from 'vue'
 import { getDataChange } from '@/api/common'
-import { getConfigData } from '@/api/visualdev'
 import type { FormConf, FormField } from '@/api/types/onlineForm'
 import { PAGES } from '@/config/pages'
 import { dissolveGrids } from '@/components/Tavr/Parser/design'
-import { showToast } from '@/shell/feedback'
 import { onLoad, onShow, usePageTimeouts } from '@/shell/lifecycle'
-import { navigateBack, navigateTo } from '@/shell/navigation'
+import { navigateBack } from '@/shell/navigation'
 import { bus, emit as emitApp } from '@/utils/bus'
 import { configPageUrl } from '@/utils/query'
 import { storage } from '@/utils/storage'
 import { decodeConfigObject } from '@/utils/tavr/base64'
-import { BROKEN_DESIGN_TEXT } from './useEntryForm'
-import { BACK_AFTER_MS, NO_PAGE_TEXT } from './useDynamicModel'
-import { parseDesign, parseRecordValues, textOf } from './configText'
+import { loadModelDesign, openPage } from './modelPage'
+import { parseRecordValues, textOf } from './configText'
 import { fillDetail, hideOrphanAttributes } from './recordFill'
 import { parseCurrentMenu, recordRights, type RecordRights } from './recordRights'
 
 /** Collapse panels measure their content once the page is laid out again. */
 export const COLLAPSE_MEASURE_MS = 100
-
-async function open(url: string): Promise<void> {
-  try {
-    await navigateTo({ url })
-  } catch {
-    showToast({ title: NO_PAGE_TEXT, icon: 'none' })
-  }
-}
 
 export function useRecordDetail() {
   const showPage = ref(false)
@@ -57,25 +46,11 @@ export function useRecordDetail() {
     const mine = ++ticket
     loading.value = true
     isEmpty.value = false
-    let answer: Awaited<ReturnType<typeof getConfigData>>
-    try {
-      answer = await getConfigData(modelId)
-    } catch {
-      return
-    }
-    if (mine !== ticket) return
-    if (answer.code !== 200 || !answer.data) {
-      showToast({ title: NO_PAGE_TEXT, icon: 'none' })
-      later(() => void navigateBack(), BACK_AFTER_MS)
-      return
-    }
-    const conf = parseDesign(answer.data.formData, true)
-    if (!conf) {
-      showToast({ title: BROKEN_DESIGN_TEXT, icon: 'none' })
-      return
-    }
+    const design = await loadModelDesign(modelId, later)
+    if (!design || mine !== ticket) return
+    const { conf } = design
     dissolveGrids(conf.fields)
-    const rights: RecordRights = recordRights(parseCurrentMenu(setting.currentMenu), answer.data)
+    const rights: RecordRights = recordRights(parseCurrentMenu(setting.currentMenu), design.config)
     editAllowed.value = rights.allowsButton('btn_edit')
     showPage.value = true
     await nextTick()
@@ -129,13 +104,13 @@ export function useRecordDetail() {
   function edit(): void {
     if (setting.disableEdit) return
     const currentMenu = typeof setting.currentMenu === 'string' && setting.currentMenu !== '' ? setting.currentMenu : encodeURIComponent('[]')
-    void open(configPageUrl(PAGES.applyDynamicModelForm, { modelId, isPreview: setting.isPreview ?? '0', id: setting.id, btnType: 'btn_edit', currentMenu }))
+    void openPage(configPageUrl(PAGES.applyDynamicModelForm, { modelId, isPreview: setting.isPreview ?? '0', id: setting.id, btnType: 'btn_edit', currentMenu }))
   }
 
   function toDetail(field: FormField): void {
     const id = field.__config__.defaultValue
     if (id === undefined || id === null || id === '') return
-    void nextTick(() => open(configPageUrl(PAGES.applyDynamicModelDetail, { modelId: field.modelId, id, formTitle: '详情', noShowBtn: 1 })))
+    void nextTick(() => openPage(configPageUrl(PAGES.applyDynamicModelDetail, { modelId: field.modelId, id, formTitle: '详情', noShowBtn: 1 })))
   }
 
   function cancel(): void {

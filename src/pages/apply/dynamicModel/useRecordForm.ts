@@ -5,7 +5,7 @@
  * after-submit hook runs once the server has taken the record, never for a refused save.
  */
 import { computed, ref, shallowRef } from 'vue'
-import { getConfigData, getModelInfo, createModel, updateModel } from '@/api/visualdev'
+import { createModel, getModelInfo, updateModel } from '@/api/visualdev'
 import type { FormConf, ModelRecordEnvelope } from '@/api/types/onlineForm'
 import type { UserInfo } from '@/api/types/user'
 import { showToast } from '@/shell/feedback'
@@ -14,11 +14,10 @@ import { navigateBack, setNavigationBarTitle } from '@/shell/navigation'
 import { emit as emitApp } from '@/utils/bus'
 import { storage } from '@/utils/storage'
 import { decodeConfigObject } from '@/utils/tavr/base64'
-import { BACK_AFTER_MS, NO_PAGE_TEXT } from './useDynamicModel'
 import { fillRecordForm, hiddenKeysOf, mergeForSave } from './recordFill'
 import { parseCurrentMenu, recordRights } from './recordRights'
-import { BROKEN_DESIGN_TEXT, PREVIEW_SAVE_TEXT } from './useEntryForm'
-import { isSwitchOn, parseDesign, parseRecordValues, textOf } from './configText'
+import { loadModelDesign, PREVIEW_SAVE_TEXT, saveThenLeave } from './modelPage'
+import { isSwitchOn, parseRecordValues, textOf } from './configText'
 
 /** The `btnType` values that offer saving. */
 const SAVING_BUTTONS = new Set(['btn_edit', 'btn_add'])
@@ -39,11 +38,6 @@ export function useRecordForm(submitForm: () => Promise<void> | undefined) {
   let envelope: ModelRecordEnvelope | null = null
   let hidden: ReadonlySet<string> = new Set()
 
-  const noPage = () => {
-    showToast({ title: NO_PAGE_TEXT, icon: 'none' })
-    later(() => void navigateBack(), BACK_AFTER_MS)
-  }
-
   const confirmText = computed(() => textOf(formConf.value?.confirmButtonText) || '确定')
   const cancelText = computed(() => textOf(formConf.value?.cancelButtonText) || '取消')
 
@@ -55,26 +49,10 @@ export function useRecordForm(submitForm: () => Promise<void> | undefined) {
     recordId = textOf(config.id)
     isPreview = isSwitchOn(config.isPreview ?? '0')
     setNavigationBarTitle({ title: recordId ? '编辑' : '新建' })
-    if (!modelId) {
-      noPage()
-      return
-    }
-    let answer: Awaited<ReturnType<typeof getConfigData>>
-    try {
-      answer = await getConfigData(modelId)
-    } catch {
-      return
-    }
-    if (answer.code !== 200 || !answer.data) {
-      noPage()
-      return
-    }
-    const conf = parseDesign(answer.data.formData, true)
-    if (!conf) {
-      showToast({ title: BROKEN_DESIGN_TEXT, icon: 'none' })
-      return
-    }
-    const rights = recordRights(parseCurrentMenu(config.currentMenu), answer.data)
+    const design = await loadModelDesign(modelId, later)
+    if (!design) return
+    const { conf } = design
+    const rights = recordRights(parseCurrentMenu(config.currentMenu), design.config)
     const btnType = textOf(config.btnType)
     showButtons.value = SAVING_BUTTONS.has(btnType) && rights.allowsButton(recordId ? 'btn_edit' : 'btn_add')
     if (recordId) {
@@ -111,29 +89,15 @@ export function useRecordForm(submitForm: () => Promise<void> | undefined) {
     void navigateBack()
   }
 
-  async function onSubmit(values: Record<string, unknown>, afterSubmit: () => void): Promise<void> {
-    if (isSaving.value) return
-    isSaving.value = true
-    let msg: string | undefined
-    try {
-      if (recordId) {
-        const data = JSON.stringify(mergeForSave(loaded, { ...values }, hidden))
-        ;({ msg } = await updateModel(modelId, { ...(envelope ?? {}), id: recordId, data }))
-      } else {
-        ;({ msg } = await createModel(modelId, { id: '', data: JSON.stringify({ ...loaded, ...values }) }))
-      }
-    } catch {
-      // The request layer has said why; the values stay for another try.
-      isSaving.value = false
-      return
-    }
-    afterSubmit()
-    showToast({ title: msg ?? '', icon: 'success' })
-    later(() => {
-      isSaving.value = false
+  function onSubmit(values: Record<string, unknown>, afterSubmit: () => void): Promise<void> {
+    // A stored record goes back with the members the form hides as they were loaded.
+    const send = recordId
+      ? () => updateModel(modelId, { ...(envelope ?? {}), id: recordId, data: JSON.stringify(mergeForSave(loaded, { ...values }, hidden)) })
+      : () => createModel(modelId, { id: '', data: JSON.stringify({ ...loaded, ...values }) })
+    return saveThenLeave(isSaving, send, afterSubmit, later, () => {
       emitApp('refresh')
       void navigateBack()
-    }, BACK_AFTER_MS)
+    })
   }
 
   return { formConf, parserKey, isEmpty, showButtons, isSaving, confirmText, cancelText, confirm, cancel, onSubmit }

@@ -4,17 +4,15 @@
  * ids; it names its model and record, so it opens that record rather than an empty flow view.
  */
 import { ref, shallowRef } from 'vue'
-import { getConfigData, getModelInfo } from '@/api/visualdev'
+import { getModelInfo } from '@/api/visualdev'
 import type { FormConf } from '@/api/types/onlineForm'
 import type { FlowFormInit } from '@/components/workflow/FlowForm/types'
-import { showToast } from '@/shell/feedback'
 import { onLoad, usePageTimeouts } from '@/shell/lifecycle'
-import { navigateBack, setNavigationBarTitle } from '@/shell/navigation'
+import { setNavigationBarTitle } from '@/shell/navigation'
 import { decodeQueryValue } from '@/utils/query'
 import { storage } from '@/utils/storage'
-import { BROKEN_DESIGN_TEXT } from './useEntryForm'
-import { BACK_AFTER_MS, NO_PAGE_TEXT } from './useDynamicModel'
-import { parseDesign, parseRecordValues, textOf } from './configText'
+import { leaveNoPage, loadModelDesign } from './modelPage'
+import { parseRecordValues, textOf } from './configText'
 import { fillReadOnly } from './recordFill'
 
 /** The kind of a model record's code. */
@@ -50,28 +48,11 @@ export function useScanForm() {
   const flowInit = shallowRef<FlowFormInit | null>(null)
   const { later } = usePageTimeouts()
 
-  const noPage = () => {
-    showToast({ title: NO_PAGE_TEXT, icon: 'none' })
-    later(() => void navigateBack(), BACK_AFTER_MS)
-  }
-
   async function showModelRecord(modelId: string, recordId: string): Promise<void> {
-    let answer: Awaited<ReturnType<typeof getConfigData>>
-    try {
-      answer = await getConfigData(modelId)
-    } catch {
-      return
-    }
-    if (answer.code !== 200 || !answer.data) {
-      noPage()
-      return
-    }
-    const conf = parseDesign(answer.data.formData, true)
-    if (!conf) {
-      showToast({ title: BROKEN_DESIGN_TEXT, icon: 'none' })
-      return
-    }
-    setNavigationBarTitle({ title: textOf(answer.data.fullName) })
+    const design = await loadModelDesign(modelId, later)
+    if (!design) return
+    const { conf } = design
+    setNavigationBarTitle({ title: textOf(design.config.fullName) })
     storage.set('dynamicModelExtra', { modelId, id: recordId, type: MODEL_RECORD })
     let values: Record<string, unknown> | null
     try {
@@ -91,7 +72,7 @@ export function useScanForm() {
   onLoad((query) => {
     const code = parseRecordCode(query.config)
     if (!code) {
-      noPage()
+      leaveNoPage(later)
       return
     }
     if (scanTarget(code) === 'model') {
