@@ -6,10 +6,8 @@ import { expect, test, type Page } from '@playwright/test'
 import { APP_URL } from './ports'
 import { control, resetHost } from './support/host'
 import { swipeLeft } from './support/gestures'
-import { LAWYER, signOnToPortal, visiblePage } from './support/signIn'
+import { LAWYER, openApplyTab, visiblePage } from './support/signIn'
 
-const HOME = 'pages/index/index'
-const APPLY = 'pages/index/apply'
 const FUNCTION_PAGE = 'pages/apply/dynamicModel/index'
 const DETAIL = 'pages/apply/dynamicModel/detail'
 const FORM = 'pages/apply/dynamicModel/form'
@@ -21,12 +19,7 @@ test.beforeEach(async ({ request }) => {
 })
 
 async function openCaseFiles(page: Page) {
-  await signOnToPortal(page, APP_URL, { account: LAWYER.account, password: LAWYER.password, cold: true })
-  const home = visiblePage(page, HOME)
-  await home.getByTestId('portal-title').click()
-  await home.getByTestId('portal-option').filter({ hasText: '案件看板' }).click()
-  await home.getByTestId('h-common-func-tile').filter({ hasText: '应用中心' }).click()
-  await visiblePage(page, APPLY).getByTestId('menu-group').getByRole('button', { name: '卷宗管理' }).click()
+  await (await openApplyTab(page, APP_URL)).getByRole('button', { name: '卷宗管理' }).click()
   const list = visiblePage(page, FUNCTION_PAGE)
   await expect(list.getByTestId('record-card')).toHaveCount(3)
   return list
