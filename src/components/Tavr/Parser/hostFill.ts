@@ -16,11 +16,10 @@ export interface HostFillOptions {
   /** The moment of the current-value defaults. @default the present */
   now?: Date
   /**
-   * Which fields take the current value of their kind: every field (a new record), or only the
-   * columns of child tables, whose default is that of the rows added later (a stored record).
-   * @default 'all'
+   * Where the current-value defaults apply: every field of a new record, or only the columns of
+   * child tables (the defaults of new rows) when an existing record is shown. @default 'all'
    */
-  currentDefaults?: 'all' | 'columns'
+  currentDefaults?: 'all' | 'tableColumns'
   /** Layout items keep the design's `noShow` rather than always showing. @default false */
   keepLayoutNoShow?: boolean
   /**

@@ -27,7 +27,7 @@ export interface RecordFormFill {
  * for child-table columns only), the menu's view-only right, and the form rights.
  */
 export function fillRecordForm(fields: FormField[], { record, existing, rights, user, now }: RecordFormFill): void {
-  fillHostFields(fields, { record, user, now, currentDefaults: existing ? 'columns' : 'all', keepLayoutNoShow: true })
+  fillHostFields(fields, { record, user, now, currentDefaults: existing ? 'tableColumns' : 'all', keepLayoutNoShow: true })
   const disableAll = existing && rights.viewOnly
   walkFields(
     fields,
