@@ -76,6 +76,10 @@ export const groupedPages: Readonly<Record<PageGroup, readonly string[]>> = {
     PAGES.applyReportLog,
     PAGES.applyReportLogForm,
     PAGES.applyOrder,
+    PAGES.applyDynamicModelForm,
+    PAGES.applyDynamicModelDetail,
+    PAGES.applyDynamicModelScanForm,
+    PAGES.applyCustomBtn,
   ],
 }
 
