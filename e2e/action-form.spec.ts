@@ -54,7 +54,7 @@ test('an approval with an opinion, a common word of the lawyer\'s own and a stor
   const words = page.locator('.operate-words:visible')
   const dialog = page.locator('.operate-word-dialog:visible')
 
-  await form(page).getByRole('button', { name: '常用语' }).tap()
+  await form(page).getByRole('button', { name: '常用语', exact: true }).tap()
   await expect(words.getByRole('heading', { name: '常用审批语' })).toBeVisible()
   await expect(words.getByTestId('word-row')).toHaveCount(3)
   await expect(words.getByTestId('word-edit')).toHaveCount(1)
@@ -81,8 +81,8 @@ test('an approval with an opinion, a common word of the lawyer\'s own and a stor
 
   const opinion = form(page).getByTestId('operate-opinion').locator('textarea')
   await opinion.fill('同意。')
-  await form(page).getByRole('button', { name: '常用语' }).tap()
-  await words.getByRole('button', { name: '已核对原件，同意用印' }).tap()
+  await form(page).getByRole('button', { name: '常用语', exact: true }).tap()
+  await words.getByRole('button', { name: '已核对原件，同意用印', exact: true }).tap()
   await expect(words).toHaveCount(0)
   await expect(opinion).toHaveValue('同意。已核对原件，同意用印')
 
@@ -115,7 +115,7 @@ test('a return to a chosen kind of step, and a transfer to a colleague', async (
   await openForm(page, { ...base, eventType: 'transfer', title: '转审', isCustomCopy: true })
   await expect(form(page).getByText('转给谁')).toBeVisible()
   await expect(form(page).getByText('抄送人员')).toHaveCount(0)
-  await expect(form(page).getByRole('button', { name: '常用语' })).toHaveCount(0)
+  await expect(form(page).getByRole('button', { name: '常用语', exact: true })).toHaveCount(0)
   await form(page).getByRole('button', { name: '确认转审' }).tap()
   await expect(page.getByText('转审人员不能为空')).toBeVisible()
   await chooseUser(page, form(page).getByTestId('operate-person'), '陈可/13800138002')
@@ -134,9 +134,13 @@ test('the candidates of the next node, chosen from its pool', async ({ page }) =
   await expect(title(page)).toHaveText('审批候选人')
   const rows = pool.getByTestId('candidate-row')
   await expect(rows).toHaveCount(20)
-  await rows.nth(19).scrollIntoViewIfNeeded()
-  await pool.getByTestId('paged-list').evaluate((area) => area.scrollTo(0, area.scrollHeight))
-  await expect(rows).toHaveCount(40)
+  // The pool holds 45: scrolled to its end, the list asks for pages 2 and 3 and ends.
+  for (const count of [40, 45]) {
+    await pool.getByTestId('paged-list').evaluate((area) => area.scrollTo(0, area.scrollHeight))
+    await expect(rows).toHaveCount(count)
+  }
+  await expect(pool.getByText('没有更多数据')).toBeVisible()
+  await pool.getByTestId('paged-list').evaluate((area) => area.scrollTo(0, 0))
 
   const first = (await rows.nth(0).locator('.candidate-select__name').innerText()).trim()
   const second = (await rows.nth(1).locator('.candidate-select__name').innerText()).trim()
