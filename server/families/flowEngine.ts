@@ -23,6 +23,7 @@ import {
   type StandInTaskNode,
 } from '../fixtures/flowDetails.ts'
 import { seededLawyer } from '../fixtures/accounts.ts'
+import { seededMembers } from '../fixtures/members.ts'
 import { seededOrderProcesses } from '../fixtures/crm.ts'
 import { builtInFlowForms, seededFlowTemplates } from '../fixtures/workflow.ts'
 import { fail, ok } from '../support/envelope.ts'
@@ -333,9 +334,16 @@ export const flowEngineFamily: RouteFamily = (app, ctx) => {
 
   app.post('/api/workflow/Engine/FlowBefore/Candidates/:taskId', (c) => c.json(ok({ type: 3, countersignOver: false, list: [] })))
 
+  // Each node's candidate pool: 45 members of the directory, a different window per node code,
+  // so that a pool takes three pages of 20 and two nodes offer different people.
   app.post('/api/workflow/Engine/FlowBefore/CandidateUser/:taskId', async (c) => {
     const fields = await readFields(c)
-    const users = [{ id: 'user-partner', fullName: '王合伙人' }].filter((user) => matches(fields.keyword, user.fullName))
+    const code = textOf(fields.nodeCode)
+    const start = ([...code].reduce((sum, char) => sum + char.charCodeAt(0), 0) % 20) * 45
+    const users = seededMembers()
+      .slice(start, start + 45)
+      .filter((member) => matches(fields.keyword, member.realName, member.organize))
+      .map((member) => ({ id: member.id, fullName: member.realName, headIcon: member.headIcon, organize: member.organize }))
     return c.json(ok(pageOf(users, fields.currentPage, fields.pageSize)))
   })
 

@@ -65,6 +65,8 @@ export const groupedPages: Readonly<Record<PageGroup, readonly string[]>> = {
     PAGES.workFlowEntrust,
     PAGES.workFlowEntrustForm,
     PAGES.workFlowEntrustFlow,
+    PAGES.workFlowOperate,
+    PAGES.workFlowCandiDateUserSelect,
   ],
   'pages/apply': [
     PAGES.applyInterPageSignInvokeList,

@@ -12,4 +12,6 @@ export const pages: Record<string, PageLoader> = {
   [PAGES.workFlowEntrust]: () => import('@/pages/workFlow/entrust/index.vue'),
   [PAGES.workFlowEntrustForm]: () => import('@/pages/workFlow/entrust/form.vue'),
   [PAGES.workFlowEntrustFlow]: () => import('@/pages/workFlow/entrust/flow.vue'),
+  [PAGES.workFlowOperate]: () => import('@/pages/workFlow/operate/index.vue'),
+  [PAGES.workFlowCandiDateUserSelect]: () => import('@/pages/workFlow/candiDateUserSelect/index.vue'),
 }
