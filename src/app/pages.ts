@@ -58,6 +58,9 @@ export const groupedPages: Readonly<Record<PageGroup, readonly string[]>> = {
   'pages/workFlow': [
     PAGES.workFlowAllApp,
     PAGES.workFlowFlowBefore,
+    PAGES.workFlowComment,
+    PAGES.workFlowFlowBeforeSubFlowForm,
+    PAGES.workFlowScanForm,
   ],
   'pages/apply': [
     PAGES.applyInterPageSignInvokeList,
