@@ -1,8 +1,7 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, onMounted, ref } from 'vue'
 import { answerModal } from '@/shell/feedback'
-import { loadFormEngine } from '@/testing/formEngine'
-import { useAccountStorage } from '@/testing/indexTabsHost'
+import { setUpFlowPageTests } from '@/testing/flowPages'
 import { openPageTest, stubPage, type PageTest } from '@/testing/pageTest'
 import { resources } from '@/utils/resources'
 import FlowForm from './index.vue'
@@ -36,16 +35,7 @@ async function selectTab(name: string) {
   await t.settle()
 }
 
-beforeAll(() => loadFormEngine())
-beforeEach(() => {
-  useAccountStorage('lawyer')
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-})
-afterEach(() => {
-  t?.unmount()
-  vi.clearAllTimers()
-  vi.useRealTimers()
-})
+setUpFlowPageTests(() => t)
 
 describe('the flow view of a scanned record', () => {
   it('asks for the flow with the code\'s ids and shows it with every field disabled and no action', async () => {

@@ -1,6 +1,5 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { loadFormEngine } from '@/testing/formEngine'
-import { useAccountStorage } from '@/testing/indexTabsHost'
+import { describe, expect, it } from 'vitest'
+import { setUpFlowPageTests } from '@/testing/flowPages'
 import { openPageTest, stubPage, type PageTest } from '@/testing/pageTest'
 import { listenerCount } from '@/utils/bus'
 import { configPageUrl, pageUrl } from '@/utils/query'
@@ -37,16 +36,7 @@ async function showDiagram() {
 }
 const recordNodes = () => page().findAll('[data-testid="flow-record"]').map((card) => card.find('.flow-records__value').text())
 
-beforeAll(() => loadFormEngine())
-beforeEach(() => {
-  useAccountStorage('lawyer')
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-})
-afterEach(() => {
-  t?.unmount()
-  vi.clearAllTimers()
-  vi.useRealTimers()
-})
+setUpFlowPageTests(() => t)
 
 describe('the sub-flow page', () => {
   it('loads every instance once and switches among them without asking again', async () => {
