@@ -41,7 +41,7 @@ function pickNext(...files: File[]) {
   usePickerBackend(async () => files)
 }
 const picture = (name: string, size = 16) => new File([new Uint8Array(size)], name, { type: 'image/png' })
-const document = (name: string) => new File([new Uint8Array(32)], name, { type: 'application/pdf' })
+const pdf = (name: string) => new File([new Uint8Array(32)], name, { type: 'application/pdf' })
 
 beforeEach(() => {
   useAccountStorage('lawyer')
@@ -61,9 +61,10 @@ describe('writing and sending a comment', () => {
   it('sends a new comment with its attachments as JSON texts and no task id, then goes back', async () => {
     await open({ taskId: 'task-2' })
     expect(title()).toBe('填写评论')
+    expect(document.activeElement).toBe(box().element)
     pickNext(picture('现场.png'))
     await tap('comment-image-button')
-    pickNext(document('证据目录.pdf'))
+    pickNext(pdf('证据目录.pdf'))
     await tap('comment-file-button')
     expect(page().findAll('[data-testid="comment-image"]')).toHaveLength(1)
     expect(page().findAll('[data-testid="comment-file"]').map((row) => row.text())).toEqual(['证据目录.pdf'])

@@ -12,7 +12,7 @@ import type { UploadedFile, UploadReplyData } from '@/components/Tavr/UploadFile
 import type { UploadedImage } from '@/components/Tavr/UploadImg/types'
 import { uploadFailureText } from '@/components/Tavr/UploadFile/uploadRequest'
 import { showModal, showToast } from '@/shell/feedback'
-import { onLoad, usePageTimeouts } from '@/shell/lifecycle'
+import { onLoad, onReady, usePageTimeouts } from '@/shell/lifecycle'
 import { chooseImage } from '@/shell/native/picker'
 import { previewImage } from '@/shell/native/previewImage'
 import { navigateBack, setNavigationBarTitle } from '@/shell/navigation'
@@ -85,8 +85,9 @@ export function useFlowComment(options: FlowCommentOptions) {
       replyId.value = opened.replyId
       setNavigationBarTitle({ title: REPLY_TITLE })
     }
-    options.focus()
   })
+  // The box is there once the page has drawn.
+  onReady(() => options.focus())
 
   function handleContentChange(value: string): void {
     text.value = value
