@@ -9,6 +9,12 @@ import { markNodeStates } from './markNodeStates'
 import { flowRecordsForDisplay, type FlowRecordView } from './records/flowRecords'
 import type { FlowFormConfig } from './formHost'
 
+/** Said when the form host has no form for a flow, before the view goes back. */
+export const NO_FORM_TEXT = '暂无此流程表单'
+/** The view looks for the host's form this long after the answer, once it has drawn. */
+export const FORM_CHECK_MS = 100
+export const BACK_AFTER_MS = 1500
+
 export const TAB_FORM = '表单信息'
 export const TAB_DIAGRAM = '流程信息'
 export const TAB_RECORDS = '流转记录'

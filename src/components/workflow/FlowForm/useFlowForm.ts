@@ -10,14 +10,9 @@ import { showToast } from '@/shell/feedback'
 import { navigateBack, setNavigationBarTitle } from '@/shell/navigation'
 import { flowStatusStamp } from '@/utils/flow/codes'
 import { resources } from '@/utils/resources'
-import { TAB_FORM, flowFieldRightsOf, flowFormFieldsOf, flowRecordsOf, flowTabs, markedTreeOf } from '../flowDetailView'
+import { BACK_AFTER_MS, FORM_CHECK_MS, NO_FORM_TEXT, TAB_FORM, flowFieldRightsOf, flowFormFieldsOf, flowRecordsOf, flowTabs, markedTreeOf } from '../flowDetailView'
 import type { FlowFormConfig } from '../formHost'
 import type { FlowRecordView } from '../records/flowRecords'
-
-export const NO_FORM_TEXT = '暂无此流程表单'
-/** The view looks for the host's form this long after the answer, once it has drawn. */
-export const FORM_CHECK_MS = 100
-export const BACK_AFTER_MS = 1500
 
 /** What the embedding page hands over from the scanned code. */
 export interface FlowFormInit {

@@ -10,7 +10,7 @@ import { checkInfo } from '@/api/message'
 import type { FlowApproversProperties, FlowCommentPayload, FlowMessageBody, FlowOperatePayload, FlowTaskInfo, FlowTemplateNode } from '@/api/types/workflow'
 import type { FlowFormConfig, FlowInnerForm } from '@/components/workflow/formHost'
 import type { FlowRecordView } from '@/components/workflow/records/flowRecords'
-import { TAB_FORM, flowFieldRightsOf, flowFormFieldsOf, flowRecordsOf, flowTabs, markedTreeOf } from '@/components/workflow/flowDetailView'
+import { BACK_AFTER_MS, FORM_CHECK_MS, NO_FORM_TEXT, TAB_FORM, flowFieldRightsOf, flowFormFieldsOf, flowRecordsOf, flowTabs, markedTreeOf } from '@/components/workflow/flowDetailView'
 import { PAGES } from '@/config/pages'
 import { showToast } from '@/shell/feedback'
 import { onLoad, onShow, onUnload, usePageTimeouts } from '@/shell/lifecycle'
@@ -27,12 +27,7 @@ import { actionListOf, barButtons, isOpType, type FlowButton } from './flowButto
 import { postFlowComment } from '@/components/workflow/comments/useFlowComments'
 import { useFlowActions } from './useFlowActions'
 
-export const NO_FORM_TEXT = '暂无此流程表单'
-/** The page looks for the host's form this long after the answer, once it has drawn. */
-export const FORM_CHECK_MS = 100
-export const BACK_AFTER_MS = 1500
-
-export { TAB_COMMENTS, TAB_DIAGRAM, TAB_FORM, TAB_RECORDS, TAB_SUMMARY, flowTabs } from '@/components/workflow/flowDetailView'
+export { BACK_AFTER_MS, FORM_CHECK_MS, NO_FORM_TEXT, TAB_COMMENTS, TAB_DIAGRAM, TAB_FORM, TAB_RECORDS, TAB_SUMMARY, flowTabs } from '@/components/workflow/flowDetailView'
 
 type TemplateTree = FlowTemplateNode | null
 
