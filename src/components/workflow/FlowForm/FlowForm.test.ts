@@ -5,7 +5,7 @@ import { setUpFlowPageTests } from '@/testing/flowPages'
 import { openPageTest, stubPage, type PageTest } from '@/testing/pageTest'
 import { resources } from '@/utils/resources'
 import FlowForm from './index.vue'
-import type { FlowFormInit } from './useFlowForm'
+import type { FlowFormInit } from './types'
 
 // The scanned-record page stands in for the page that embeds the view.
 const PAGE = 'pages/apply/dynamicModel/scanForm'

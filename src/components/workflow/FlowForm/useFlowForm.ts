@@ -5,7 +5,7 @@
  */
 import { computed, onBeforeUnmount, reactive, ref, shallowRef } from 'vue'
 import { FlowBeforeInfo } from '@/api/flowEngine'
-import type { FlowOpType, FlowTemplateNode } from '@/api/types/workflow'
+import type { FlowTemplateNode } from '@/api/types/workflow'
 import { showToast } from '@/shell/feedback'
 import { navigateBack, setNavigationBarTitle } from '@/shell/navigation'
 import { flowStatusStamp } from '@/utils/flow/codes'
@@ -13,19 +13,7 @@ import { resources } from '@/utils/resources'
 import { BACK_AFTER_MS, FORM_CHECK_MS, NO_FORM_TEXT, TAB_FORM, flowFieldRightsOf, flowFormFieldsOf, flowRecordsOf, flowTabs, markedTreeOf } from '../flowDetailView'
 import type { FlowFormConfig } from '../formHost'
 import type { FlowRecordView } from '../records/flowRecords'
-
-/** What the embedding page hands over from the scanned code. */
-export interface FlowFormInit {
-  /** The flow (template) id, `fid` of the code. */
-  flowId: string
-  /** The process id, `pid` of the code. */
-  id: string
-  formType?: number | string
-  /** `opt` of the code. */
-  opType: FlowOpType | string | number
-  /** The operator record id, `ftid` of the code. */
-  taskId?: string
-}
+import type { FlowFormInit } from './types'
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 const isOpener = (opType: unknown, wanted: number): boolean => opType !== '' && opType !== null && opType !== undefined && Number(opType) === wanted
