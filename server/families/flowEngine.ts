@@ -25,6 +25,7 @@ import {
 import { seededLawyer } from '../fixtures/accounts.ts'
 import { seededMembers } from '../fixtures/members.ts'
 import { seededOrderProcesses } from '../fixtures/crm.ts'
+import { seededTaskUsers, subFlowInstancesOf } from '../fixtures/subFlows.ts'
 import { builtInFlowForms, seededFlowTemplates } from '../fixtures/workflow.ts'
 import { fail, ok } from '../support/envelope.ts'
 import { matches, pageOf } from '../support/paging.ts'
@@ -306,10 +307,10 @@ export const flowEngineFamily: RouteFamily = (app, ctx) => {
     return c.json(ok(c.req.query('category') === '3' ? summary.byPosition : summary.byDepartment))
   })
   app.get('/api/workflow/Engine/FlowBefore/RejectList/:taskId', (c) => c.json(ok({ list: [{ nodeCode: 'start', nodeName: '发起节点' }], isLastAppro: false })))
-  app.get('/api/workflow/Engine/FlowBefore/SubFlowInfo/:subId', (c) => c.json(ok([])))
+  app.get('/api/workflow/Engine/FlowBefore/SubFlowInfo/:subId', (c) => c.json(ok(subFlowInstancesOf(c.req.param('subId')))))
   app.get('/api/workflow/Engine/FlowBefore/TaskUserList/:processId', (c) => {
     const query = c.req.query()
-    return c.json(ok(pageOf([{ id: 'user-lawyer', fullName: '张律师' }], query.currentPage, query.pageSize)))
+    return c.json(ok(pageOf(seededTaskUsers.filter((user) => matches(query.keyword, user.fullName)), query.currentPage, query.pageSize)))
   })
 
   app.get('/api/workflow/Engine/FlowBefore/:processId', (c) => {

@@ -67,6 +67,9 @@ export const groupedPages: Readonly<Record<PageGroup, readonly string[]>> = {
     PAGES.workFlowEntrustFlow,
     PAGES.workFlowOperate,
     PAGES.workFlowCandiDateUserSelect,
+    PAGES.workFlowComment,
+    PAGES.workFlowFlowBeforeSubFlowForm,
+    PAGES.workFlowScanForm,
   ],
   'pages/apply': [
     PAGES.applyInterPageSignInvokeList,

@@ -14,4 +14,7 @@ export const pages: Record<string, PageLoader> = {
   [PAGES.workFlowEntrustFlow]: () => import('@/pages/workFlow/entrust/flow.vue'),
   [PAGES.workFlowOperate]: () => import('@/pages/workFlow/operate/index.vue'),
   [PAGES.workFlowCandiDateUserSelect]: () => import('@/pages/workFlow/candiDateUserSelect/index.vue'),
+  [PAGES.workFlowComment]: () => import('@/pages/workFlow/comment/index.vue'),
+  [PAGES.workFlowFlowBeforeSubFlowForm]: () => import('@/pages/workFlow/flowBefore/subFlowForm.vue'),
+  [PAGES.workFlowScanForm]: () => import('@/pages/workFlow/scanForm/index.vue'),
 }

@@ -1,11 +1,11 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { FlowPageConfig } from '@/api/types/workflow'
 import ChildForm from '@/components/workflow/childForm/index.vue'
 import FlowInfo from '@/components/workflow/flowInfo/index.vue'
 import FlowRecords from '@/components/workflow/records/index.vue'
 import { answerActionSheet, answerModal, feedbackState } from '@/shell/feedback'
-import { loadFormEngine } from '@/testing/formEngine'
-import { topPage, useAccountStorage } from '@/testing/indexTabsHost'
+import { setUpFlowPageTests } from '@/testing/flowPages'
+import { topPage } from '@/testing/indexTabsHost'
 import { headerOf, openPageTest, stubPage, type PageTest } from '@/testing/pageTest'
 import { on, off } from '@/utils/bus'
 import { flowOpenerFor, flowPageUrl } from '@/utils/flow/pageConfig'
@@ -55,17 +55,7 @@ const tapBar = async (text: string) => {
 }
 const form = () => t.wrapper.findComponent(ChildForm)
 
-beforeAll(() => loadFormEngine())
-// The page's own timers (the form check, the way back) must not outlive a test into the next one.
-beforeEach(() => {
-  useAccountStorage('lawyer')
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-})
-afterEach(() => {
-  t?.unmount()
-  vi.clearAllTimers()
-  vi.useRealTimers()
-})
+setUpFlowPageTests(() => t)
 
 describe('opening the flow detail page', () => {
   it('goes back at once without a configuration', async () => {
