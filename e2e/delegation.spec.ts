@@ -126,6 +126,7 @@ test('a week\'s delegation is set up, used by the colleague to launch on the law
   await expect(toMe).toContainText('委托人：林峥/13800138000')
   await expect(theirs.getByTestId('entrust-add')).toHaveCount(0)
   await toMe.click()
+  await expect(visiblePage(other, FORM)).toBeVisible()
   await expect(visiblePage(other, FORM).getByTestId('entrust-save')).toHaveCount(0)
   await other.evaluate(() => history.back())
 
@@ -135,8 +136,8 @@ test('a week\'s delegation is set up, used by the colleague to launch on the law
   await expect(grid.getByTestId('entrust-flow-caption')).toHaveText('全部流程')
   await expect(grid.getByTestId('app-tile')).toHaveText(['请假申请'])
   await grid.getByTestId('app-tile').tap()
-  // The flow page opens for the lawyer's behalf (or says it is not there, where it is not built).
-  await expect(visiblePage(other, FLOW_PAGE).or(other.getByText('暂无此页面'))).toBeVisible()
+  // The flow page opens for the lawyer's behalf.
+  await expect(visiblePage(other, FLOW_PAGE)).toBeVisible()
   const [asked] = await calls(request, APP_URL, '/api/workflow/Engine/FlowDelegate/userList')
   expect(asked.query).toEqual({ flowId: 'tpl-leave' })
 
@@ -146,7 +147,10 @@ test('a week\'s delegation is set up, used by the colleague to launch on the law
     data: { flowId: 'tpl-leave', formData: {}, status: '0', delegateUserList: ['1790000000000000001'] },
   })
   expect((await launched.json()).code).toBe(200)
-  for (let i = 0; i < 3 && !(await theirs.isVisible()); i++) await other.evaluate(() => history.back())
+  await other.evaluate(() => history.back())
+  await expect(grid).toBeVisible()
+  await other.evaluate(() => history.back())
+  await expect(theirs).toBeVisible()
   await theirs.getByRole('tab', { name: '委托设置' }).click()
   await theirs.getByRole('tab', { name: '委托发起' }).click()
   await expect(theirs.getByTestId('flow-row')).toHaveCount(1)
