@@ -1,7 +1,7 @@
 /**
  * `/api/workflow/Engine/FlowTask`, `/FlowBefore`, `/FlowLaunch`: the flow engine. Launching a
  * template keeps a process that the launched list shows and whose detail can be read; the
- * approval actions answer as the engine does without moving the tasks. A launch of the template
+ * approval actions move the processes (`flowMoves.ts`). A launch of the template
  * "tpl-no-handler" without chosen handlers names a node without a handler, as the engine does
  * when a node's rule finds nobody.
  */
@@ -28,6 +28,7 @@ import { fail, ok } from '../support/envelope.ts'
 import { matches, pageOf } from '../support/paging.ts'
 import { isRecord, readFields, textOf } from '../support/request.ts'
 import { nowText } from '../support/time.ts'
+import { flowMoves, launchCandidates, missingChoice } from './flowMoves.ts'
 import { workflowState } from './workflow.ts'
 
 /** A template whose launch finds no handler for one node. */
@@ -54,6 +55,8 @@ export interface StandInProcess {
   records?: StandInRecord[]
   /** The settings of the node the lawyer acts at (for a task), or of the launcher's own flow. */
   approvers?: FlowApproversProperties
+  /** The to-do's settings while the lawyer's handled step may still be recalled. */
+  todoApprovers?: FlowApproversProperties
   /** The rights of the lawyer's node on the form's fields. */
   formOperates?: Record<string, unknown>[]
   /** The node the flow waits at, as the lists name it. */
@@ -208,6 +211,8 @@ export const flowEngineFamily: RouteFamily = (app, ctx) => {
     if (!flowId) return fail(400, '缺少流程')
     if (flowId === NO_HANDLER_TEMPLATE && !isRecord(fields.errorRuleUserList)) return ok([NO_HANDLER_NODE])
     const draft = String(fields.status) === '1'
+    const missing = draft ? null : missingChoice(launchCandidates(flowId), fields)
+    if (missing) return fail(400, missing)
     const s = state()
     const target: StandInProcess = process ?? { id: `process-${s.nextProcess++}`, flowId, fullName: templateName(flowId), status: 0, flowUrgent: 1, formData: {}, creatorTime: nowText() }
     target.formData = formDataOf(fields.formData)
@@ -260,7 +265,6 @@ export const flowEngineFamily: RouteFamily = (app, ctx) => {
     if (!summary) return c.json(ok([]))
     return c.json(ok(c.req.query('category') === '3' ? summary.byPosition : summary.byDepartment))
   })
-  app.get('/api/workflow/Engine/FlowBefore/RejectList/:taskId', (c) => c.json(ok({ list: [{ nodeCode: 'start', nodeName: '发起节点' }], isLastAppro: false })))
   app.get('/api/workflow/Engine/FlowBefore/SubFlowInfo/:subId', (c) => c.json(ok([])))
   app.get('/api/workflow/Engine/FlowBefore/TaskUserList/:processId', (c) => {
     const query = c.req.query()
@@ -274,26 +278,7 @@ export const flowEngineFamily: RouteFamily = (app, ctx) => {
     return c.json(ok(detailOf(process, textOf(c.req.query('flowId')), textOf(c.req.query('taskOperatorId')) !== '')))
   })
 
-  const answered: Array<[string, string]> = [
-    ['Audit', '审核成功'],
-    ['Reject', '退回成功'],
-    ['Recall', '撤回成功'],
-    ['Cancel', '驳回成功'],
-    ['Transfer', '转审成功'],
-    ['SaveAudit', '保存成功'],
-    ['freeApprover', '加签成功'],
-  ]
-  for (const [action, msg] of answered) {
-    app.post(`/api/workflow/Engine/FlowBefore/${action}/:id`, (c) => c.json(ok(null, msg)))
-  }
-
-  app.post('/api/workflow/Engine/FlowBefore/Candidates/:taskId', (c) => c.json(ok({ type: 3, countersignOver: false, list: [] })))
-
-  app.post('/api/workflow/Engine/FlowBefore/CandidateUser/:taskId', async (c) => {
-    const fields = await readFields(c)
-    const users = [{ id: 'user-partner', fullName: '王合伙人' }].filter((user) => matches(fields.keyword, user.fullName))
-    return c.json(ok(pageOf(users, fields.currentPage, fields.pageSize)))
-  })
+  flowMoves(app, ctx, state)
 
   app.get('/api/workflow/Engine/FlowLaunch', (c) => {
     const query = c.req.query()
@@ -308,13 +293,4 @@ export const flowEngineFamily: RouteFamily = (app, ctx) => {
     s.processes.splice(index, 1)
     return c.json(ok(null, '删除成功'))
   })
-
-  app.put('/api/workflow/Engine/FlowLaunch/:processId/Actions/Withdraw', (c) => {
-    const process = state().processes.find((entry) => entry.id === c.req.param('processId'))
-    if (!process) return c.json(fail(400, '流程不存在'))
-    process.status = 4
-    return c.json(ok(null, '撤回成功'))
-  })
-
-  app.post('/api/workflow/Engine/FlowLaunch/Press/:processId', (c) => c.json(ok(null, '催办成功')))
 }

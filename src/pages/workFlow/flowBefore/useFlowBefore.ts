@@ -25,7 +25,7 @@ import { getToken, withCredential } from '@/utils/session'
 import { storage } from '@/utils/storage'
 import { actionListOf, barButtons, isOpType, type FlowButton } from './flowButtons'
 import { postFlowComment } from './useFlowComments'
-import { useFlowActions } from './useFlowActions'
+import { useFlowActions, type FlowErrorForm } from './useFlowActions'
 
 export const NO_FORM_TEXT = '暂无此流程表单'
 /** The page looks for the host's form this long after the answer, once it has drawn. */
@@ -69,6 +69,8 @@ export interface FlowBeforeOptions {
   host: () => { hasInnerForm(): boolean; innerForm(): FlowInnerForm | null } | null
   /** The comment list on screen, when the comment tab is shown. */
   comments: () => { reload(): void } | null
+  /** The exception form of the page. */
+  errorForm?: () => FlowErrorForm | null
 }
 
 export function useFlowBefore(options: FlowBeforeOptions) {
@@ -96,6 +98,8 @@ export function useFlowBefore(options: FlowBeforeOptions) {
     urgency: () => urgency.value,
     approvers: () => approvers.value,
     innerForm: () => options.host()?.innerForm() ?? null,
+    shortLink: () => shortLink.value,
+    errorForm: () => options.errorForm?.() ?? null,
   })
 
   const context = () => ({ opType: config.opType, status: config.status, hideCancelBtn: config.hideCancelBtn, props: approvers.value })
