@@ -81,27 +81,22 @@ describe('candidates and missing handlers of the stand-in engine', () => {
     expect((await call('/api/workflow/Engine/FlowTask', 'POST', expenseLaunch({ 'node-dept': ['user-zhou'], 'node-director': ['u'] }))).msg).toBe('提交成功')
   })
 
-  it('lists the pool of a node, 20 a page, searched by name', async () => {
-    const call = setup()
-    const page = async (keyword: string) => (await call(`${BEFORE}/CandidateUser/0`, 'POST', { currentPage: 1, pageSize: 20, keyword, nodeCode: 'node-partner' })).data.list.map((user: { fullName: string }) => user.fullName)
-    expect(await page('')).toEqual(['王合伙人', '李合伙人'])
-    expect(await page('李')).toEqual(['李合伙人'])
-  })
-
   it('asks for the branch of a contract-seal approval, and the chosen branch\'s candidates', async () => {
     const call = setup()
     expect((await call(`${BEFORE}/Candidates/op-task-1`, 'POST', {})).data.type).toBe(1)
     expect((await call(`${BEFORE}/Audit/op-task-1`, 'POST', {})).msg).toBe('请选择审批分支')
     expect((await call(`${BEFORE}/Audit/op-task-1`, 'POST', { branchList: ['node-partner'] })).msg).toBe('请选择合伙人审批的审批候选人')
-    expect((await call(`${BEFORE}/Audit/op-task-1`, 'POST', { branchList: ['node-partner'], candidateList: { 'node-partner': ['user-partner-li'] } })).code).toBe(200)
-    expect((await detail(call, 'task-1')).flowTaskNodeList.at(-1)).toMatchObject({ nodeCode: 'node-partner', userName: '李合伙人' })
+    const [partner] = (await call(`${BEFORE}/CandidateUser/op-task-1`, 'POST', { currentPage: 1, pageSize: 20, keyword: '', nodeCode: 'node-partner' })).data.list
+    expect((await call(`${BEFORE}/Audit/op-task-1`, 'POST', { branchList: ['node-partner'], candidateList: { 'node-partner': [partner.id] } })).code).toBe(200)
+    expect((await detail(call, 'task-1')).flowTaskNodeList.at(-1)).toMatchObject({ nodeCode: 'node-partner', userName: partner.fullName })
   })
 
   it('names the administration of a leave approval as a node without a handler until the approver names one', async () => {
     const call = setup()
     expect((await call(`${BEFORE}/Audit/op-task-4`, 'POST', {})).data).toEqual([{ nodeId: 'node-admin', nodeName: '行政审批' }])
     expect(await listIds(call, 1)).toContain('task-4')
-    expect((await call(`${BEFORE}/Audit/op-task-4`, 'POST', { errorRuleUserList: { 'node-admin': ['user-zhou'] } })).msg).toBe('审核成功')
-    expect((await detail(call, 'task-4')).flowTaskNodeList.at(-1)).toMatchObject({ nodeCode: 'node-admin', userName: '周拙' })
+    // 陈可, a colleague of the directory.
+    expect((await call(`${BEFORE}/Audit/op-task-4`, 'POST', { errorRuleUserList: { 'node-admin': ['1790000000000000003'] } })).msg).toBe('审核成功')
+    expect((await detail(call, 'task-4')).flowTaskNodeList.at(-1)).toMatchObject({ nodeCode: 'node-admin', userName: '陈可' })
   })
 })

@@ -19,6 +19,7 @@ import { fail, ok } from '../support/envelope.ts'
 import { matches, pageOf } from '../support/paging.ts'
 import { idsOf, isRecord, readFields, textOf, type Fields } from '../support/request.ts'
 import type { StandInRecord, StandInTaskNode } from '../fixtures/flowDetails.ts'
+import { seededMembers } from '../fixtures/members.ts'
 import { directoryOf } from './permission/members.ts'
 import { permissionState } from './permission/state.ts'
 import type { FlowEngineState, StandInProcess } from './flowEngine.ts'
@@ -34,18 +35,6 @@ const NODES: Record<string, { name: string; handler: string; type: string }> = {
   'node-admin': { name: '行政审批', handler: '吴行政', type: 'approver' },
   'node-archive': { name: '归档子流程', handler: '郑档案', type: 'subFlow' },
   'node-director': { name: '主任审批', handler: '钱主任', type: 'approver' },
-}
-
-/** The candidate pools of the nodes that have one. */
-const POOLS: Record<string, Array<{ id: string; fullName: string; headIcon: string; organize: string }>> = {
-  'node-dept': [
-    { id: 'user-zhou', fullName: '周拙', headIcon: '/api/file/Image/userAvatar/zhou.svg', organize: '峥嵘律师事务所/诉讼部' },
-    { id: 'user-zhang', fullName: '张律师', headIcon: '/api/file/Image/userAvatar/zhang.svg', organize: '峥嵘律师事务所/非诉部' },
-  ],
-  'node-partner': [
-    { id: 'user-partner', fullName: '王合伙人', headIcon: AVATAR, organize: '峥嵘律师事务所/合伙人会议' },
-    { id: 'user-partner-li', fullName: '李合伙人', headIcon: AVATAR, organize: '峥嵘律师事务所/合伙人会议' },
-  ],
 }
 
 const node = (nodeId: string, extra: Partial<CandidateNode>): CandidateNode => ({ nodeId, nodeName: NODES[nodeId].name, ...extra })
@@ -93,11 +82,7 @@ export function flowMoves(app: Hono, ctx: HostContext, state: () => FlowEngineSt
   const tasks = workflowState(ctx)
   const people = permissionState(ctx)
 
-  const nameOf = (id: string): string => {
-    const pooled = Object.values(POOLS).flat().find((user) => user.id === id)
-    if (pooled) return pooled.fullName
-    return directoryOf(people()).find((user) => user.id === id)?.realName ?? id
-  }
+  const nameOf = (id: string): string => directoryOf(people()).find((user) => user.id === id)?.realName ?? id
   const namesOf = (ids: string[]) => ids.map(nameOf).join('、')
 
   const processOf = (id: string) => state().processes.find((entry) => entry.id === id)
@@ -240,10 +225,17 @@ export function flowMoves(app: Hono, ctx: HostContext, state: () => FlowEngineSt
     return c.json(ok(candidatesFor(templateId, taskId === '0')))
   })
 
+  // Each node's candidate pool: 45 members of the directory, a different window per node code,
+  // so that a pool takes three pages of 20 and two nodes offer different people.
   app.post('/api/workflow/Engine/FlowBefore/CandidateUser/:taskId', async (c) => {
     const fields = await readFields(c)
-    const pool = (POOLS[textOf(fields.nodeCode)] ?? []).filter((user) => matches(fields.keyword, user.fullName))
-    return c.json(ok(pageOf(pool, fields.currentPage, fields.pageSize)))
+    const code = textOf(fields.nodeCode)
+    const start = ([...code].reduce((sum, char) => sum + char.charCodeAt(0), 0) % 20) * 45
+    const users = seededMembers()
+      .slice(start, start + 45)
+      .filter((member) => matches(fields.keyword, member.realName, member.organize))
+      .map((member) => ({ id: member.id, fullName: member.realName, headIcon: member.headIcon, organize: member.organize }))
+    return c.json(ok(pageOf(users, fields.currentPage, fields.pageSize)))
   })
 
   app.get('/api/workflow/Engine/FlowBefore/RejectList/:taskId', (c) => c.json(ok({ list: [{ nodeCode: 'node-start', nodeName: '发起节点' }], isLastAppro: false })))

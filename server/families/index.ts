@@ -6,6 +6,7 @@ import type { RouteFamily } from '../context.ts'
 import { appFamily } from './app.ts'
 import { callRecordsFamily } from './callRecords.ts'
 import { callsFamily } from './calls.ts'
+import { commonWordsFamily } from './commonWords.ts'
 import { caseFamily } from './case.ts'
 import { earningsFamily } from './earnings/index.ts'
 import { dashboardFamily } from './dashboard.ts'
@@ -69,4 +70,5 @@ export const families: RouteFamily[] = [
   scheduleFamily,
   sendMessageConfigFamily,
   workLogFamily,
+  commonWordsFamily,
 ]

@@ -7,6 +7,7 @@ import { speechState } from '../sockets/speech.ts'
 import { appMenuState, versionState } from './app.ts'
 import { callRecordState } from './callRecords.ts'
 import { caseState } from './case.ts'
+import { commonWordsState } from './commonWords.ts'
 import { earningsState } from './earnings/index.ts'
 import { dashboardState } from './dashboard.ts'
 import { documentState } from './document.ts'
@@ -72,5 +73,6 @@ export function stateWindow(ctx: () => HostContext): StateWindow {
     get schedule() { return scheduleState(ctx())() },
     get sendMessageConfig() { return sendMessageConfigState(ctx())() },
     get workLog() { return workLogState(ctx())() },
+    get commonWords() { return commonWordsState(ctx())() },
   }
 }

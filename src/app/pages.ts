@@ -58,6 +58,8 @@ export const groupedPages: Readonly<Record<PageGroup, readonly string[]>> = {
   'pages/workFlow': [
     PAGES.workFlowAllApp,
     PAGES.workFlowFlowBefore,
+    PAGES.workFlowOperate,
+    PAGES.workFlowCandiDateUserSelect,
   ],
   'pages/apply': [
     PAGES.applyInterPageSignInvokeList,

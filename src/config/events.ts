@@ -109,9 +109,11 @@ export type AppEvents = {
   formScrollEvent: []
   /**
    * The data picker's answer to a popup-select field: the new value, the text the field gave the
-   * page, the `vModel` it was opened for, the picked row (or rows). Other pages use the name too.
+   * page, the `vModel` it was opened for, the picked row (or rows). The candidate-user page
+   * answers the action form with two: the chosen users and the node id. Each listener tells its
+   * own answers by these arguments.
    */
-  confirm: [value: unknown, text: unknown, vModel: unknown, rows?: unknown]
+  confirm: [value: unknown, text: unknown, vModel?: unknown, rows?: unknown]
   /** The data picker's answer to a relation-form field, with the same arguments. */
   confirm1: [value: unknown, text: unknown, vModel: unknown, rows?: unknown]
   /** The stored-signature page's answer: the chosen signature's image. */

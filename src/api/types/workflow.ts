@@ -424,28 +424,3 @@ export interface FlowCommentPageQuery {
   taskId: string
   replyId?: string
 }
-
-/** What the action form is opened with (URI-encoded JSON in `config`): one action of the flow page. */
-export interface FlowOperateConfig {
-  eventType: string
-  /** The action's button text without white space; the form's title. */
-  title: string
-  hasSign: boolean
-  /** True only for 加签 on a node that offers it. */
-  hasFreeApprover: boolean
-  isCustomCopy: boolean
-  /** The operator record of the task; 0 for a launch. */
-  taskId: string | number
-  /** The flow page's form payload, handed on to the candidate-user page. */
-  formData: Record<string, unknown>
-  hasOpinion: boolean
-  /** 1 branches to choose, 2 candidates to name, 3 neither. */
-  candidateType: number
-  branchList: CandidateNode[]
-  candidateList: CandidateNode[]
-  rejectStep?: string | number
-  /** The steps a return may go to; read only for 退回. */
-  rejectList: { list?: FlowRejectStep[]; isLastAppro?: boolean }
-  rejectType?: string | number
-  props: { label: 'nodeName'; value: 'nodeId' }
-}

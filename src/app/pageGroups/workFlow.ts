@@ -5,4 +5,6 @@ import type { PageLoader } from '@/shell/routes'
 export const pages: Record<string, PageLoader> = {
   [PAGES.workFlowAllApp]: () => import('@/pages/workFlow/allApp/index.vue'),
   [PAGES.workFlowFlowBefore]: () => import('@/pages/workFlow/flowBefore/index.vue'),
+  [PAGES.workFlowOperate]: () => import('@/pages/workFlow/operate/index.vue'),
+  [PAGES.workFlowCandiDateUserSelect]: () => import('@/pages/workFlow/candiDateUserSelect/index.vue'),
 }

@@ -3,7 +3,8 @@
  * configuration, and the bodies of the launch, the approval and the other engine requests. Kept
  * apart from the page's state so that each merge (which field wins over which) is one line to read.
  */
-import type { CandidateNode, FlowActionBody, FlowApproversProperties, FlowOperateConfig, FlowOperatePayload, FlowRejectStep } from '@/api/types/workflow'
+import type { FlowOperateConfig } from '@/api/types/flowOperate'
+import type { CandidateNode, FlowActionBody, FlowApproversProperties, FlowOperatePayload, FlowRejectStep } from '@/api/types/workflow'
 import type { FlowFormConfig } from '@/components/workflow/formHost'
 import { MORE_ENTRIES, BAR_BUTTONS, buttonText } from './flowButtons'
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { FlowOperateConfig, FlowPageConfig } from '@/api/types/workflow'
+import type { FlowOperateConfig } from '@/api/types/flowOperate'
+import type { FlowPageConfig } from '@/api/types/workflow'
 import ChildForm from '@/components/workflow/childForm/index.vue'
 import ErrorForm from '@/components/workflow/ErrorForm/index.vue'
 import UserSelect from '@/components/Tavr/UserSelect/index.vue'
@@ -135,14 +136,15 @@ describe('the action form of each action', () => {
     await tapBar('同意')
     const form = actionForm()
     expect(form).toMatchObject({ eventType: 'audit', title: '同意', candidateType: 1, taskId: 'op-task-1' })
-    expect(form.branchList.map((node) => node.nodeId)).toEqual(['node-partner', 'node-admin'])
-    expect(form.candidateList.map((node) => node.nodeId)).toEqual(['node-partner'])
+    expect(form.branchList?.map((node) => node.nodeId)).toEqual(['node-partner', 'node-admin'])
+    expect(form.candidateList?.map((node) => node.nodeId)).toEqual(['node-partner'])
     expect(form.formData).toMatchObject({ flowId: 'ignored', flowUrgent: 1 })
-    await answer({ ...ANSWER, eventType: 'audit', candidateType: 1, branchList: ['node-partner'], candidateList: { 'node-partner': ['user-partner'] } })
+    // 陈可, a colleague of the directory, as the partner's node's candidate.
+    await answer({ ...ANSWER, eventType: 'audit', candidateType: 1, branchList: ['node-partner'], candidateList: { 'node-partner': ['1790000000000000003'] } })
     const [sent] = t.bodies(`${BEFORE}/Audit/op-task-1`)
-    expect(sent).toMatchObject({ branchList: ['node-partner'], candidateList: { 'node-partner': ['user-partner'] }, countersignOver: false, flowUrgent: 1, formData: expect.objectContaining({ contractName: '常年法律顾问合同' }) })
+    expect(sent).toMatchObject({ branchList: ['node-partner'], candidateList: { 'node-partner': ['1790000000000000003'] }, countersignOver: false, flowUrgent: 1, formData: expect.objectContaining({ contractName: '常年法律顾问合同' }) })
     expect(processOf('task-1').thisStep).toBe('合伙人审批')
-    expect(processOf('task-1').taskNodes?.at(-1)).toMatchObject({ nodeCode: 'node-partner', type: 1, userName: '王合伙人' })
+    expect(processOf('task-1').taskNodes?.at(-1)).toMatchObject({ nodeCode: 'node-partner', type: 1, userName: '陈可' })
     await expectFinished('审核成功')
     expect(listOf('task-1')).toBe('flowDone')
   })
