@@ -133,6 +133,22 @@ describe('the common words', () => {
     expect(t.state<CommonWordsState>('commonWords').words.map((word) => word.commonWordsText)).toEqual(['同意', '情况属实，请尽快办理', '已核对原件'])
   })
 
+  it('a failed save closes the dialog and shows the list the server keeps; a failed delete keeps the list', async () => {
+    await open(audit)
+    await click('operate-words')
+    await click('word-add')
+    await byId('word-text').find('textarea').setValue('已核对原件')
+    t.host.faults.add({ path: WORDS, code: 500, msg: '服务繁忙', times: 1 })
+    await click('word-save')
+    expect(t.toast()).toBe('服务繁忙')
+    expect(byId('word-text').isVisible()).toBe(false)
+    expect(t.calls(`${WORDS}/Selector`)).toHaveLength(2)
+    t.host.faults.add({ path: `${WORDS}/word-own-1`, code: 500, msg: '服务繁忙', times: 1 })
+    await click('word-delete')
+    expect(t.calls(`${WORDS}/Selector`)).toHaveLength(2)
+    expect(wordTexts()).toContain('材料齐全，同意立案')
+  })
+
   it('are not asked for when the node asks no opinion', async () => {
     await open({ ...audit, hasOpinion: false })
     expect(t.calls(`${WORDS}/Selector`)).toEqual([])
