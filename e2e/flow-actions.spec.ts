@@ -1,6 +1,7 @@
 // A lawyer acts on to-dos from the portal: approves one with an opinion, a common word and a
 // stored signature; returns one; transfers one to a colleague; and approves one whose next step
-// the engine finds no handler for, naming the handler in the exception form and sending again.
+// the engine finds no handler for, naming the handler in the exception form and sending again;
+// and launches a flow whose next steps need candidates named for two nodes.
 import { expect, test, type Page } from '@playwright/test'
 import { APP_URL } from './ports'
 import { calls, control, resetHost } from './support/host'
@@ -149,4 +150,46 @@ test('an approval without a handler for the next step is sent again with the han
   expect(first.errorRuleUserList).toBeUndefined()
   expect(resent).toMatchObject({ eventType: 'audit', errorRuleUserList: { 'node-admin': ['1790000000000000003'] }, formData: first.formData })
   expect(await todoIds(page, 1)).not.toContain('task-4')
+})
+
+test('a launch whose next steps need candidates names users for each of the two nodes', async ({ page }) => {
+  const home = await signOnToPortal(page, APP_URL)
+  await home.getByTestId('portal-title').click()
+  await home.getByTestId('portal-option').filter({ hasText: '案件看板' }).click()
+  await home.getByTestId('h-common-func-tile').filter({ hasText: '流程中心' }).click()
+  await visiblePage(page, 'pages/index/workFlow').getByTestId('flow-list').getByTestId('app-tile').filter({ hasText: '办案费用报销' }).click()
+  const flow = visiblePage(page, FLOW)
+  await expect(title(page)).toHaveText('办案费用报销')
+  await flow.locator('[data-field="expenseTitle"] input').fill('出庭差旅')
+  await flow.getByRole('button', { name: '提交' }).click()
+
+  const form = visiblePage(page, OPERATE)
+  await expect(title(page)).toHaveText('提交审核')
+  const fields = form.getByTestId('operate-candidate')
+  await expect(fields).toHaveCount(2)
+  await form.getByTestId('operate-confirm').click()
+  await expect(page.getByText('候选人不能为空')).toBeVisible()
+
+  // The department head comes from the node's pool, on the candidate page.
+  await fields.filter({ hasText: '部门负责人审批' }).getByTestId('picker-field').click()
+  const pool = visiblePage(page, 'pages/workFlow/candiDateUserSelect/index')
+  await expect(title(page)).toHaveText('审批候选人')
+  const first = (await pool.getByTestId('candidate-row').nth(0).locator('.candidate-select__name').innerText()).trim()
+  await pool.getByTestId('candidate-row').nth(0).click()
+  await pool.getByRole('button', { name: '确定' }).click()
+  await expect(fields.filter({ hasText: '部门负责人审批' })).toContainText(first)
+
+  // One node named is not enough: the director must be named too.
+  await form.getByTestId('operate-confirm').click()
+  await expect(page.getByText('候选人不能为空')).toBeVisible()
+  await fields.filter({ hasText: '主任审批' }).getByTestId('picker-field').click()
+  await pickColleague(page)
+  await form.getByTestId('operate-confirm').click()
+
+  await expect(page.getByText('提交成功')).toBeVisible()
+  await expect(visiblePage(page, 'pages/index/workFlow')).toBeVisible()
+  const sent = await lastBody(page, '/api/workflow/Engine/FlowTask')
+  expect(sent).toMatchObject({ flowId: 'tpl-expense', status: 0, candidateType: 2, eventType: 'submit' })
+  expect(Object.keys(sent.candidateList).sort()).toEqual(['node-dept', 'node-director'])
+  expect(sent.candidateList['node-director']).toEqual(['1790000000000000003'])
 })
