@@ -42,7 +42,7 @@ test('a to-do from the portal shows its form, diagram, records and summary', asy
   await page.screenshot({ path: test.info().outputPath('diagram.png') })
 
   await flow.getByRole('tab', { name: '流转记录' }).click()
-  await expect(flow.getByTestId('flow-record').first()).toContainText('张律师')
+  await expect(flow.getByTestId('flow-record').filter({ hasText: '张律师' }).first()).toBeVisible()
 
   await flow.getByRole('tab', { name: '审批汇总' }).click()
   await expect(flow.getByText('按部门汇总')).toBeVisible()

@@ -4,9 +4,8 @@
 import { expect, test, type Page } from '@playwright/test'
 import { APP_URL } from './ports'
 import { control, resetHost } from './support/host'
-import { LAWYER, signOnToPortal, visiblePage } from './support/signIn'
+import { LAWYER, openApplyTab as openApplyTabOf, visiblePage } from './support/signIn'
 
-const HOME = 'pages/index/index'
 const APPLY = 'pages/index/apply'
 const FUNCTION_PAGE = 'pages/apply/dynamicModel/index'
 
@@ -15,14 +14,7 @@ test.beforeEach(async ({ request }) => {
   await control(request, APP_URL, '/__stand-in/login-config', { mode: 'sso' })
 })
 
-async function openApplyTab(page: Page) {
-  await signOnToPortal(page, APP_URL, { account: LAWYER.account, password: LAWYER.password, cold: true })
-  const home = visiblePage(page, HOME)
-  await home.getByTestId('portal-title').click()
-  await home.getByTestId('portal-option').filter({ hasText: '案件看板' }).click()
-  await home.getByTestId('h-common-func-tile').filter({ hasText: '应用中心' }).click()
-  return visiblePage(page, APPLY).getByTestId('menu-group')
-}
+const openApplyTab = (page: Page) => openApplyTabOf(page, APP_URL)
 
 test('a lawyer enters a case through the entry form of a menu', async ({ page, request }) => {
   const groups = await openApplyTab(page)

@@ -26,7 +26,7 @@ test('a lawyer adds a usual flow and a usual function, and both tabs show them',
   await expect(more.locator('.shell-navbar__title')).toHaveText('更多流程')
   await expect(more.getByTestId('usual-entries')).toContainText('最多只能添加12个')
   await more.getByTestId('scroll-tab').filter({ hasText: '行政审批' }).click()
-  await expect(more.getByTestId('choosable-entry')).toHaveCount(2)
+  await expect(more.getByTestId('choosable-entry')).toHaveCount(4)
   await more.getByRole('button', { name: '添加请假申请' }).click()
   await expect(page.getByText('添加成功')).toBeVisible()
   await expect(more.getByRole('button', { name: '移除请假申请' })).toHaveText('移除')

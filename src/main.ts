@@ -10,6 +10,7 @@ import { startShell } from '@/shell'
 import { setDevLogEcho } from '@/shell/log'
 import { getLaunchArguments } from '@/shell/native/app'
 import { configureSystem } from '@/shell/system'
+import '@/app/touch.css'
 import { setupStore } from '@/store'
 
 configureSystem({ platform: settings.platform, brand: settings.brand })

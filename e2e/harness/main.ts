@@ -1,4 +1,5 @@
 import { defineComponent, h } from 'vue'
+import '@/app/touch.css'
 import { createPinia } from 'pinia'
 import { PAGES } from '@/config/pages'
 import { routes as appRoutes } from '@/config/routes'

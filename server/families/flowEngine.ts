@@ -8,7 +8,6 @@
 import type { FlowApproversProperties, FlowDetail, FlowStatus } from '../../src/api/types/workflow.ts'
 import { familyState, type RouteFamily } from '../context.ts'
 import { seededFlowSummaries } from '../fixtures/flowSummary.ts'
-
 import {
   ALL_SWITCHES_NODE,
   AUDIT_AND_RETURN_NODE,
@@ -23,13 +22,17 @@ import {
   type StandInRecord,
   type StandInTaskNode,
 } from '../fixtures/flowDetails.ts'
-import { seededFlowTemplates } from '../fixtures/workflow.ts'
+import { seededLawyer } from '../fixtures/accounts.ts'
+import { seededOrderProcesses } from '../fixtures/crm.ts'
+import { seededTaskUsers, subFlowInstancesOf } from '../fixtures/subFlows.ts'
+import { builtInFlowForms, seededFlowTemplates } from '../fixtures/workflow.ts'
 import { fail, ok } from '../support/envelope.ts'
 import { matches, pageOf } from '../support/paging.ts'
 import { isRecord, readFields, textOf } from '../support/request.ts'
 import { nowText } from '../support/time.ts'
 import { flowMoves, launchCandidates, missingChoice } from './flowMoves.ts'
 import { workflowState } from './workflow.ts'
+import { callerId, delegatorName, launchDelegationsTo } from './delegation.ts'
 
 /** A template whose launch finds no handler for one node. */
 export const NO_HANDLER_TEMPLATE = 'tpl-no-handler'
@@ -62,6 +65,12 @@ export interface StandInProcess {
   /** The node the flow waits at, as the lists name it. */
   thisStepId?: string
   thisStep?: string
+  /** Who launched it; absent for the seeded lawyer's own flows. */
+  creatorUserId?: string
+  /** The users on whose behalf it was launched: they own it, and the launcher lists it apart. */
+  delegateUserIds?: string[]
+  /** Their names, as the lists show the delegation. */
+  delegateUser?: string
 }
 
 export interface FlowEngineState {
@@ -126,7 +135,6 @@ function seedProcesses(): StandInProcess[] {
     seeded('process-6', 'tpl-leave', '请假申请', 5, 3, leaveValues('培训')),
     seeded('process-7', 'tpl-case-civil', '民事案件立案审批', 6, 10, caseValues('房屋租赁纠纷', '刘某')),
     seeded('process-8', 'tpl-expense', '办案费用报销', 7, 11, expenseValues('鉴定费', 3000)),
-    seeded('process-9', 'tpl-crm', '订单审批', 1, 12, { id: 'order-9', customerName: '某贸易公司', amount: 88000 }),
     // The to-do, handled and copied tasks of the workflow family, by their process ids.
     task('task-1', 'tpl-seal', '合同用印申请（张律师）', 1, 6, sealValues('常年法律顾问合同'), '张律师', ALL_SWITCHES_NODE, [
       { id: 'contractName', read: true, write: false },
@@ -147,7 +155,7 @@ function seedProcesses(): StandInProcess[] {
 }
 
 export const flowEngineState = familyState('flowEngine', (): FlowEngineState => ({
-  processes: seedProcesses(),
+  processes: [...seedProcesses(), ...seededOrderProcesses],
   nextProcess: 100,
 }))
 
@@ -174,6 +182,12 @@ const formDataOf = (value: unknown): Record<string, unknown> => {
   return {}
 }
 
+/** A built-in form by its code, or the designed form every other template has. */
+function builtInFormOf(flowId: string): NonNullable<FlowDetail['flowFormInfo']> {
+  const enCode = builtInFlowForms[flowId]
+  return enCode ? { formType: 1, enCode } : { formType: 2, propertyJson: JSON.stringify({ fields: [], formData: {}, labelPosition: 'left', funcs: {} }) }
+}
+
 /**
  * The detail of a process (or of a new launch of `flowId`): its template's form and tree, where it
  * stands, and the settings of the lawyer's node. A task's node settings answer only when the
@@ -192,7 +206,7 @@ function detailOf(process: StandInProcess | undefined, flowId: string, asTask: b
       : undefined,
     flowFormInfo: template
       ? { formType: template.formType, enCode: template.formEnCode, propertyJson: template.design ? JSON.stringify(template.design()) : undefined }
-      : { formType: 2, propertyJson: JSON.stringify({ fields: [], formData: {}, labelPosition: 'left', funcs: {} }) },
+      : builtInFormOf(templateId),
     flowTemplateInfo: { fullName: template?.fullName ?? templateName(templateId), flowTemplateJson: JSON.stringify(templateTree(template?.tree)) },
     flowTaskNodeList: process?.taskNodes ?? [],
     flowTaskOperatorRecordList: process?.records ?? [],
@@ -205,16 +219,47 @@ export const flowEngineFamily: RouteFamily = (app, ctx) => {
   const state = flowEngineState(ctx)
   const tasks = workflowState(ctx)
 
+  /** The template's flow, by which delegations name it. */
+  function flowOfTemplate(templateId: string): string {
+    const entry = Object.entries(tasks().templates).find(([, templates]) => templates.some((template) => template.id === templateId))
+    return entry ? entry[0] : templateId
+  }
+
+  /**
+   * A launch on behalf of users who delegated the flow to the caller; refused for anyone who
+   * did not. Without `delegateUserList` the caller launches for themselves.
+   */
+  function onBehalf(fields: Record<string, unknown>, userId: string, flowId: string): { ids: string[]; names: string } | string | null {
+    const ids = Array.isArray(fields.delegateUserList) ? fields.delegateUserList.map(textOf).filter(Boolean) : []
+    if (ids.length === 0) return null
+    const delegations = launchDelegationsTo(ctx, userId, flowOfTemplate(flowId))
+    const names = ids.map((id) => delegations.find((record) => record.userId === id))
+    if (names.some((record) => !record)) return '无权代为发起该流程'
+    return { ids, names: names.map((record) => delegatorName(record!)).join(',') }
+  }
+
   /** A launch or an update: a node without a handler is named unless handlers were chosen. */
-  function launch(fields: Record<string, unknown>, process?: StandInProcess) {
+  function launch(fields: Record<string, unknown>, userId: string, process?: StandInProcess) {
     const flowId = textOf(fields.flowId) || process?.flowId || ''
     if (!flowId) return fail(400, '缺少流程')
     if (flowId === NO_HANDLER_TEMPLATE && !isRecord(fields.errorRuleUserList)) return ok([NO_HANDLER_NODE])
+    const behalf = process ? null : onBehalf(fields, userId, flowId)
+    if (typeof behalf === 'string') return fail(400, behalf)
     const draft = String(fields.status) === '1'
     const missing = draft ? null : missingChoice(launchCandidates(flowId), fields)
     if (missing) return fail(400, missing)
     const s = state()
-    const target: StandInProcess = process ?? { id: `process-${s.nextProcess++}`, flowId, fullName: templateName(flowId), status: 0, flowUrgent: 1, formData: {}, creatorTime: nowText() }
+    const target: StandInProcess = process ?? {
+      id: `process-${s.nextProcess++}`,
+      flowId,
+      fullName: templateName(flowId),
+      status: 0 as FlowStatus,
+      flowUrgent: 1,
+      formData: {},
+      creatorTime: nowText(),
+      creatorUserId: userId,
+      ...(behalf ? { delegateUserIds: behalf.ids, delegateUser: behalf.names } : {}),
+    }
     target.formData = formDataOf(fields.formData)
     target.flowUrgent = Number(fields.flowUrgent) || 1
     target.status = draft ? 0 : 1
@@ -228,11 +273,11 @@ export const flowEngineFamily: RouteFamily = (app, ctx) => {
     return ok(null, draft ? '保存成功' : '提交成功')
   }
 
-  app.post('/api/workflow/Engine/FlowTask', async (c) => c.json(launch(await readFields(c))))
+  app.post('/api/workflow/Engine/FlowTask', async (c) => c.json(launch(await readFields(c), callerId(ctx, c))))
 
   app.put('/api/workflow/Engine/FlowTask/:id', async (c) => {
     const process = state().processes.find((entry) => entry.id === c.req.param('id'))
-    return c.json(process ? launch(await readFields(c), process) : fail(400, '流程不存在'))
+    return c.json(process ? launch(await readFields(c), callerId(ctx, c), process) : fail(400, '流程不存在'))
   })
 
   app.get('/api/workflow/Engine/FlowBefore/List/:kind', (c) => {
@@ -248,10 +293,10 @@ export const flowEngineFamily: RouteFamily = (app, ctx) => {
           processId: task.id,
           flowId: process?.flowId ?? 'tpl-case-civil',
           fullName: task.fullName,
-          status: process?.status ?? 1,
+          status: process?.status ?? task.status ?? 1,
           thisStepId: process?.thisStepId || 'node-dept',
           thisStep: process?.thisStep || '部门负责人审批',
-          flowUrgent: process?.flowUrgent ?? 1,
+          flowUrgent: process?.flowUrgent ?? task.flowUrgent ?? 1,
           creatorTime: Date.now(),
         }
       })
@@ -265,10 +310,10 @@ export const flowEngineFamily: RouteFamily = (app, ctx) => {
     if (!summary) return c.json(ok([]))
     return c.json(ok(c.req.query('category') === '3' ? summary.byPosition : summary.byDepartment))
   })
-  app.get('/api/workflow/Engine/FlowBefore/SubFlowInfo/:subId', (c) => c.json(ok([])))
+  app.get('/api/workflow/Engine/FlowBefore/SubFlowInfo/:subId', (c) => c.json(ok(subFlowInstancesOf(c.req.param('subId')))))
   app.get('/api/workflow/Engine/FlowBefore/TaskUserList/:processId', (c) => {
     const query = c.req.query()
-    return c.json(ok(pageOf([{ id: 'user-lawyer', fullName: '张律师' }], query.currentPage, query.pageSize)))
+    return c.json(ok(pageOf(seededTaskUsers.filter((user) => matches(query.keyword, user.fullName)), query.currentPage, query.pageSize)))
   })
 
   app.get('/api/workflow/Engine/FlowBefore/:processId', (c) => {
@@ -280,10 +325,24 @@ export const flowEngineFamily: RouteFamily = (app, ctx) => {
 
   flowMoves(app, ctx, state)
 
+  /**
+   * The caller's own flows, or with `delegateType` the flows the caller launched on someone's
+   * behalf. A flow launched on behalf belongs to those it was launched for.
+   */
   app.get('/api/workflow/Engine/FlowLaunch', (c) => {
     const query = c.req.query()
-    const rows = state().processes.filter((process) => !process.othersFlow && matches(query.keyword, process.fullName))
-    return c.json(ok(pageOf(rows.map(({ id, flowId, fullName, status, flowUrgent, creatorTime, thisStep }) => ({ id, flowId, fullName, status, flowUrgent, creatorTime, thisStep })), query.currentPage, query.pageSize)))
+    const me = callerId(ctx, c)
+    const onBehalfOnly = query.delegateType === 'true' || query.delegateType === '1'
+    const isOwner = (process: StandInProcess) =>
+      !process.othersFlow && (process.delegateUserIds ? process.delegateUserIds.includes(me) : (process.creatorUserId ?? seededLawyer.userId) === me)
+    const rows = state()
+      .processes.filter((process) => (onBehalfOnly ? process.creatorUserId === me && Boolean(process.delegateUserIds) : isOwner(process)))
+      .filter((process) => matches(query.keyword, process.fullName))
+    const listed = rows.map(({ id, flowId, fullName, status, flowUrgent, creatorTime, thisStep, delegateUser }) => ({
+      id, flowId, fullName, status, flowUrgent, creatorTime, delegateUser,
+      thisStep: thisStep ?? (status === 0 ? '开始' : status === 1 ? '审批' : '结束'),
+    }))
+    return c.json(ok(pageOf(listed, query.currentPage, query.pageSize)))
   })
 
   app.delete('/api/workflow/Engine/FlowLaunch/:id', (c) => {

@@ -8,8 +8,10 @@ import { callRecordsFamily } from './callRecords.ts'
 import { callsFamily } from './calls.ts'
 import { commonWordsFamily } from './commonWords.ts'
 import { caseFamily } from './case.ts'
+import { crmFamily } from './crm.ts'
 import { earningsFamily } from './earnings/index.ts'
 import { dashboardFamily } from './dashboard.ts'
+import { delegationFamily } from './delegation.ts'
 import { documentFamily } from './document.ts'
 import { feedbackFamily } from './feedback.ts'
 import { fileFamily } from './file.ts'
@@ -61,7 +63,9 @@ export const families: RouteFamily[] = [
   portalFamily,
   workflowFamily,
   flowEngineFamily,
+  delegationFamily,
   flowFormFamily,
+  crmFamily,
   earningsFamily,
   gwChargeFamily,
   messageFamily,

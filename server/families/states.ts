@@ -10,6 +10,7 @@ import { caseState } from './case.ts'
 import { commonWordsState } from './commonWords.ts'
 import { earningsState } from './earnings/index.ts'
 import { dashboardState } from './dashboard.ts'
+import { delegationState } from './delegation.ts'
 import { documentState } from './document.ts'
 import { feedbackState } from './feedback.ts'
 import { fileState } from './file.ts'
@@ -61,6 +62,7 @@ export function stateWindow(ctx: () => HostContext): StateWindow {
     get workflow() { return workflowState(ctx())() },
     get flowForm() { return flowFormState(ctx())() },
     get flowEngine() { return flowEngineState(ctx())() },
+    get delegation() { return delegationState(ctx())() },
     get earnings() { return earningsState(ctx())() },
     get zrLawyerTrial() { return trialState(ctx())() },
     get gwCharge() { return gwChargeState(ctx())() },

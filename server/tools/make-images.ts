@@ -285,45 +285,7 @@ function defaultAvatar(): Canvas {
   return c
 }
 
-/** The band between two circles around one centre. */
-function ring(cx: number, cy: number, inner: number, outer: number): Shape {
-  return {
-    box: [cx - outer, cy - outer, cx + outer, cy + outer],
-    inside: (x, y) => {
-      const d = Math.hypot(x - cx, y - cy)
-      return d >= inner && d <= outer
-    },
-  }
-}
-
-/** A flow status stamp: two rings and a band across, in the status's colour. */
-const stamp = (colour: string) => (): Canvas => {
-  const c = new Canvas(160, 160)
-  c.paint(ring(80, 80, 70, 78), hex(colour, 220))
-  c.paint(ring(80, 80, 58, 62), hex(colour, 200))
-  c.paint(roundedRect(14, 64, 132, 32, 4), hex(colour, 220))
-  for (const dx of [-30, 0, 30]) c.paint(circle(80 + dx, 80, 6), WHITE)
-  return c
-}
-
-const STAMP_COLOURS: Record<string, string> = {
-  refuse: '#f56c6c',
-  submit: '#e6a23c',
-  review: '#409eff',
-  adopt: '#67c23a',
-  reviewAdopt: '#67c23a',
-  reviewRefuse: '#f56c6c',
-  reviewUndo: '#909399',
-  reviewStop: '#c03639',
-  entrusting: '#7a5af8',
-  expired: '#909399',
-  notStarted: '#b6b6b6',
-  suspend: '#7a5af8',
-  trun: '#1890ff',
-}
-
 const PICTURES: Record<string, () => Canvas> = {
-  ...Object.fromEntries(Object.entries(STAMP_COLOURS).map(([name, colour]) => [`__frame/image/flow/${name}.png`, stamp(colour)])),
   '__frame/image/banner/accountSecurity.png': accountSecurity,
   '__maker/api/file/Image/userAvatar/001.png': defaultAvatar,
   '__frame/image/3.2/startup@2x.png': startup,

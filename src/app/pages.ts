@@ -58,8 +58,18 @@ export const groupedPages: Readonly<Record<PageGroup, readonly string[]>> = {
   'pages/workFlow': [
     PAGES.workFlowAllApp,
     PAGES.workFlowFlowBefore,
+    PAGES.workFlowFlowLaunch,
+    PAGES.workFlowFlowTodo,
+    PAGES.workFlowFlowDone,
+    PAGES.workFlowFlowCopy,
+    PAGES.workFlowEntrust,
+    PAGES.workFlowEntrustForm,
+    PAGES.workFlowEntrustFlow,
     PAGES.workFlowOperate,
     PAGES.workFlowCandiDateUserSelect,
+    PAGES.workFlowComment,
+    PAGES.workFlowFlowBeforeSubFlowForm,
+    PAGES.workFlowScanForm,
   ],
   'pages/apply': [
     PAGES.applyInterPageSignInvokeList,
@@ -70,6 +80,11 @@ export const groupedPages: Readonly<Record<PageGroup, readonly string[]>> = {
     PAGES.applyDynamicModel,
     PAGES.applyReportLog,
     PAGES.applyReportLogForm,
+    PAGES.applyOrder,
+    PAGES.applyDynamicModelForm,
+    PAGES.applyDynamicModelDetail,
+    PAGES.applyDynamicModelScanForm,
+    PAGES.applyCustomBtn,
   ],
 }
 

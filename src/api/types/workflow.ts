@@ -270,7 +270,8 @@ export interface FlowListQuery {
   pageSize: number
   keyword?: string
   category?: string
-  delegateType?: number | string
+  /** True: the flows the user launched on someone's behalf. */
+  delegateType?: boolean | number | string
   [field: string]: unknown
 }
 
@@ -423,4 +424,80 @@ export interface FlowCommentPayload {
 export interface FlowCommentPageQuery {
   taskId: string
   replyId?: string
+}
+
+/** A row of the launched list (and of the delegation tab of flows launched on behalf). */
+export interface LaunchedFlowItem {
+  /** The process id. */
+  id: string
+  flowId: string
+  status?: number | string | null
+  fullName?: string
+  thisStep?: string
+  /** Milliseconds, or a date text. */
+  creatorTime?: number | string | null
+  flowUrgent?: number | string | null
+  /** Set when the flow involves a delegation. */
+  delegateUser?: string | null
+  [field: string]: unknown
+}
+
+/** A row of the to-do, done and copied lists. */
+export interface FlowListItem {
+  /** The user's task-operator record: the flow page's `taskId`. */
+  id: string
+  processId: string
+  flowId: string
+  /** The flow's status; in the done list the user's own handling code. */
+  status?: number | string | null
+  thisStepId?: string
+  thisStep?: string
+  fullName?: string
+  flowUrgent?: number | string | null
+  creatorTime?: number | string | null
+  delegateUser?: string | null
+  [field: string]: unknown
+}
+
+/** `type` of a delegation: "0" 发起委托, "1" 审批委托. */
+export type FlowDelegateType = '0' | '1'
+
+/** One delegation as the server gives and takes it. */
+export interface FlowDelegateRecord {
+  id?: string
+  /** The delegator. */
+  userId?: string
+  /** The delegator's name and account joined by "/". */
+  userName?: string
+  /** The delegate. */
+  toUserId?: string
+  toUserName?: string
+  type?: FlowDelegateType | string
+  /** The delegated flows' ids joined by ","; empty for all flows. */
+  flowId?: string
+  /** The delegated flows' names joined by ","; "全部流程" for all flows. */
+  flowName?: string
+  /** Milliseconds. */
+  startTime?: number | null
+  endTime?: number | null
+  description?: string
+  [field: string]: unknown
+}
+
+/** The query of the delegation list: 1 the delegations the user set up, 2 those to the user. */
+export interface FlowDelegateQuery {
+  currentPage: number
+  pageSize: number
+  keyword?: string
+  myOrDelagateToMe: 1 | 2
+}
+
+/** The query of the flows one may launch on someone's behalf. */
+export interface DelegateFlowQuery {
+  currentPage: number
+  pageSize: number
+  keyword?: string
+  category?: string
+  /** 0 发起流程, 1 功能流程. */
+  flowType: 0 | 1
 }

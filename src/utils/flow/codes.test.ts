@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { flowStatusStamp, flowStatusText, flowUrgency, recordAction, summaryAction } from './codes'
+import { canDeleteLaunched, flowListStamp, flowStatusStamp, flowStatusText, flowUrgency, recordAction, summaryAction } from './codes'
 
 describe('the flow codes', () => {
   it.each<[unknown, string, string, string]>([
@@ -48,5 +48,36 @@ describe('the flow codes', () => {
   ])('action %j reads %j with dot %j in the records (names the operator: %s) and %j tagged %j in the summary', (code, text, dot, namesOperator, summaryText, tag) => {
     expect(recordAction(code)).toEqual({ text, dot, namesOperator })
     expect(summaryAction(code)).toEqual(summaryText === null ? null : { text: summaryText, tag })
+  })
+
+  // Columns: launched, copied, to-do (by the flow's status) and done (by the user's handling code).
+  it.each<[unknown, string, string, string | null, string | null]>([
+    [0, 'submit', 'submit', null, 'refuse'],
+    [1, 'review', 'review', 'review', 'adopt'],
+    [2, 'reviewAdopt', 'reviewAdopt', null, 'submit'],
+    [3, 'reviewRefuse', 'reviewRefuse', null, 'reviewUndo'],
+    [4, 'reviewUndo', 'reviewUndo', null, 'reviewStop'],
+    [5, 'reviewStop', 'reviewStop', null, null],
+    [6, 'suspend', 'review', 'suspend', null],
+    [7, 'reviewUndo', 'reviewUndo', null, 'trun'],
+    [10, 'submit', 'review', null, null],
+    [11, 'submit', 'review', null, 'suspend'],
+    [13, 'submit', 'review', null, 'trun'],
+    [undefined, 'submit', 'review', null, null],
+  ])('a row with status %j is stamped %s launched, %s copied, %s to-do and %s done', (status, launched, copied, todo, done) => {
+    expect(['launched', 'copied', 'todo', 'done'].map((list) => flowListStamp(status, list as 'launched'))).toEqual([launched, copied, todo, done])
+  })
+
+  it.each([
+    [0, true],
+    [1, false],
+    [2, false],
+    [3, false],
+    [4, true],
+    [5, false],
+    [6, true],
+    ['7', true],
+  ])('a launched flow in status %j may be deleted: %s', (status, deletable) => {
+    expect(canDeleteLaunched(status)).toBe(deletable)
   })
 })

@@ -3,6 +3,7 @@
  * urgency codes with their badge colours, and the actions of the flow records.
  */
 import type { FlowHandleStatus, FlowUrgency } from '@/api/types/workflow'
+import type { StatusStamp } from '@/utils/resources'
 
 /** The status texts the data lists show; 6 (suspended) has none of its own. */
 const STATUS_TEXTS: Readonly<Record<number, string>> = {
@@ -16,7 +17,7 @@ const STATUS_TEXTS: Readonly<Record<number, string>> = {
 }
 
 /** Keys of the `status` group of the resources; the pictures are the app's own. */
-export type FlowStamp = 'submit' | 'review' | 'reviewAdopt' | 'reviewRefuse' | 'reviewUndo' | 'reviewStop' | 'suspend'
+export type FlowStamp = StatusStamp
 
 const STAMPS: Readonly<Record<number, FlowStamp>> = {
   0: 'submit',
@@ -49,6 +50,54 @@ export function flowStatusStamp(status: unknown, where: 'detail' | 'launched' = 
   const code = codeOf(status)
   if (where === 'launched') return code === 6 ? 'suspend' : STAMPS[code] ?? 'submit'
   return STAMPS[code] ?? 'review'
+}
+
+/** The four flow lists, each with its own stamp table. */
+export type FlowListKind = 'launched' | 'todo' | 'done' | 'copied'
+
+/**
+ * The stamp of a done row follows what the user did (its handling code), among the pictures
+ * there are: an approval is "adopt", a return "refuse", a launch "submit", a withdrawal
+ * "reviewUndo", an end "reviewStop", a transfer or a turn "trun", a suspension "suspend".
+ * Assigning, adding signers before or after, changing, reviving and resuming have no picture of
+ * their own, so their rows show none rather than one that says something else.
+ */
+const HANDLED_STAMPS: Readonly<Record<number, FlowStamp>> = {
+  0: 'refuse',
+  1: 'adopt',
+  2: 'submit',
+  3: 'reviewUndo',
+  4: 'reviewStop',
+  7: 'trun',
+  11: 'suspend',
+  13: 'trun',
+}
+
+/**
+ * The stamp of a list row, or null for none. The launched, copied and to-do lists read the
+ * flow's status (a to-do is stamped only while under review or suspended); the done list reads
+ * the user's own handling code.
+ */
+export function flowListStamp(status: unknown, list: FlowListKind): FlowStamp | null {
+  const code = codeOf(status)
+  switch (list) {
+    case 'launched':
+      return flowStatusStamp(code, 'launched')
+    case 'copied':
+      return flowStatusStamp(code, 'detail')
+    case 'todo':
+      return code === 1 ? 'review' : code === 6 ? 'suspend' : null
+    case 'done':
+      return HANDLED_STAMPS[code] ?? null
+  }
+}
+
+/** Flows under review or closed cannot be deleted from the launched lists. */
+const UNDELETABLE = [1, 2, 3, 5]
+
+/** Whether a launched flow may be deleted: not while it is under review, approved, returned or ended. */
+export function canDeleteLaunched(status: unknown): boolean {
+  return !UNDELETABLE.includes(codeOf(status))
 }
 
 export interface FlowUrgencyBadge {

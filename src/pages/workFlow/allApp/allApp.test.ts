@@ -69,7 +69,7 @@ describe('the usual flows', () => {
     expect(tabs().map((tab) => tab.text())).toEqual(['全部流程', '行政审批', '诉讼业务'])
     await tabs()[1].trigger('click')
     await t.settle()
-    expect(entryNames()).toEqual(['请假申请', '订单审批'])
+    expect(entryNames()).toEqual(['请假申请', '订单审批', '销售订单', '休假申请'])
     await tabs()[0].trigger('click')
     await t.settle()
     expect(t.calls('/api/app/Data/getFlowList').map((call) => call.query.category)).toEqual(['', 'wfc-1', ''])

@@ -1,11 +1,11 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { FlowPageConfig } from '@/api/types/workflow'
 import ChildForm from '@/components/workflow/childForm/index.vue'
 import FlowInfo from '@/components/workflow/flowInfo/index.vue'
 import FlowRecords from '@/components/workflow/records/index.vue'
 import { answerActionSheet, answerModal, feedbackState } from '@/shell/feedback'
-import { loadFormEngine } from '@/testing/formEngine'
-import { topPage, useAccountStorage } from '@/testing/indexTabsHost'
+import { setUpFlowPageTests } from '@/testing/flowPages'
+import { topPage } from '@/testing/indexTabsHost'
 import { headerOf, openPageTest, stubPage, type PageTest } from '@/testing/pageTest'
 import { on, off } from '@/utils/bus'
 import { flowOpenerFor, flowPageUrl } from '@/utils/flow/pageConfig'
@@ -14,6 +14,9 @@ import { getToken } from '@/utils/session'
 import { storage } from '@/utils/storage'
 import { createMemoryBackend, useStorageBackend } from '@/shell/storage'
 import type { FlowEngineState } from '../../../../server/families/flowEngine.ts'
+
+// No built-in form is known here, so a flow with one stands for a form no host can show.
+vi.mock('@/components/workflow/forms/index', () => ({ BUILTIN_FLOW_FORMS: {} }))
 
 const PAGE = 'pages/workFlow/flowBefore/index'
 const BELOW = 'pages/workFlow/flowTodo/index'
@@ -52,17 +55,7 @@ const tapBar = async (text: string) => {
 }
 const form = () => t.wrapper.findComponent(ChildForm)
 
-beforeAll(() => loadFormEngine())
-// The page's own timers (the form check, the way back) must not outlive a test into the next one.
-beforeEach(() => {
-  useAccountStorage('lawyer')
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-})
-afterEach(() => {
-  t?.unmount()
-  vi.clearAllTimers()
-  vi.useRealTimers()
-})
+setUpFlowPageTests(() => t)
 
 describe('opening the flow detail page', () => {
   it('goes back at once without a configuration', async () => {
@@ -100,7 +93,7 @@ describe('opening the flow detail page', () => {
   })
 
   it('says "暂无此流程表单" 100 ms after a flow whose form no host knows, and goes back 1500 ms later', async () => {
-    await openFlow(flowOpenerFor('launched', { id: 'process-9', flowId: 'tpl-crm', status: 1 }))
+    await openFlow(flowOpenerFor('launched', { id: 'order-review', flowId: 'tpl-crm', status: 1 }))
     expect(t.toast()).toBeUndefined()
     vi.advanceTimersByTime(100)
     expect(t.toast()).toBe('暂无此流程表单')

@@ -7,10 +7,10 @@ import { computed, reactive, ref, shallowRef } from 'vue'
 import { getCurrentUser } from '@/api/common'
 import { FlowBeforeInfo } from '@/api/flowEngine'
 import { checkInfo } from '@/api/message'
-import type { FlowApproversProperties, FlowCommentPayload, FlowMessageBody, FlowOperatePayload, FlowTaskInfo } from '@/api/types/workflow'
-import type { FlowFormConfig, FlowInnerForm, FormOperate } from '@/components/workflow/formHost'
-import { markNodeStates } from '@/components/workflow/markNodeStates'
-import { flowRecordsForDisplay, type FlowRecordView } from '@/components/workflow/records/flowRecords'
+import type { FlowApproversProperties, FlowCommentPayload, FlowMessageBody, FlowOperatePayload, FlowTaskInfo, FlowTemplateNode } from '@/api/types/workflow'
+import type { FlowFormConfig, FlowInnerForm } from '@/components/workflow/formHost'
+import type { FlowRecordView } from '@/components/workflow/records/flowRecords'
+import { BACK_AFTER_MS, FORM_CHECK_MS, NO_FORM_TEXT, TAB_FORM, flowFieldRightsOf, flowFormFieldsOf, flowRecordsOf, flowTabs, markedTreeOf } from '@/components/workflow/flowDetailView'
 import { PAGES } from '@/config/pages'
 import { showToast } from '@/shell/feedback'
 import { onLoad, onShow, onUnload, usePageTimeouts } from '@/shell/lifecycle'
@@ -24,42 +24,15 @@ import { resources } from '@/utils/resources'
 import { getToken, withCredential } from '@/utils/session'
 import { storage } from '@/utils/storage'
 import { actionListOf, barButtons, isOpType, type FlowButton } from './flowButtons'
-import { postFlowComment } from './useFlowComments'
+import { postFlowComment } from '@/components/workflow/comments/useFlowComments'
 import { useFlowActions, type FlowErrorForm } from './useFlowActions'
 
-export const NO_FORM_TEXT = '暂无此流程表单'
-/** The page looks for the host's form this long after the answer, once it has drawn. */
-export const FORM_CHECK_MS = 100
-export const BACK_AFTER_MS = 1500
+export { BACK_AFTER_MS, FORM_CHECK_MS, NO_FORM_TEXT, TAB_COMMENTS, TAB_DIAGRAM, TAB_FORM, TAB_RECORDS, TAB_SUMMARY, flowTabs } from '@/components/workflow/flowDetailView'
 
-export const TAB_FORM = '表单信息'
-export const TAB_DIAGRAM = '流程信息'
-export const TAB_RECORDS = '流转记录'
-export const TAB_SUMMARY = '审批汇总'
-export const TAB_COMMENTS = '流程评论'
-
-type TemplateTree = Parameters<typeof markNodeStates>[0]
-type TaskNodes = Parameters<typeof markNodeStates>[1]
-
-/** The tabs of a loaded flow: the summary and the comments only where the template allows them. */
-export function flowTabs(rootProperties: Record<string, unknown> | undefined): string[] {
-  const tabs = [TAB_FORM, TAB_DIAGRAM, TAB_RECORDS]
-  if (rootProperties?.isSummary === true) tabs.push(TAB_SUMMARY)
-  if (rootProperties?.isComment === true) tabs.push(TAB_COMMENTS)
-  return tabs
-}
+type TemplateTree = FlowTemplateNode | null
 
 /** The form alone (launch and draft view) for a launch that is not a withdrawn flow. */
 export const isLaunchView = (opType: unknown, status: unknown): boolean => opType === '-1' && Number(status) !== 7
-
-function parseJson(text: unknown): unknown {
-  if (typeof text !== 'string' || text === '') return null
-  try {
-    return JSON.parse(text)
-  } catch {
-    return null
-  }
-}
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 const asObject = (value: unknown): Record<string, unknown> | null => (value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null)
@@ -137,39 +110,23 @@ export function useFlowBefore(options: FlowBeforeOptions) {
       return
     }
     detail ??= {}
-    config.formData = asObject(detail.formData) ?? {}
-    config.formType = detail.flowFormInfo?.formType
-    config.formEnCode = detail.flowFormInfo?.enCode
+    Object.assign(config, flowFormFieldsOf(detail, config.opType))
     loading.value = false
 
-    const root = asObject(parseJson(detail.flowTemplateInfo?.flowTemplateJson))
+    const root = markedTreeOf(detail)
     const rootProps = asObject(root?.properties) ?? undefined
     config.flowTemplateJson = root
     tabs.value = flowTabs(rootProps)
     summaryType.value = (rootProps?.summaryType as string | number | undefined) ?? '0'
-
-    const taskNodes = (Array.isArray(detail.flowTaskNodeList) ? detail.flowTaskNodeList : []) as TaskNodes
-    const formType = config.formType
-    const enCode = config.formEnCode
-    records.value = flowRecordsForDisplay(Array.isArray(detail.flowTaskOperatorRecordList) ? detail.flowTaskOperatorRecordList : [])
-      .map((record) => ({ ...record, formType, enCode }))
+    records.value = flowRecordsOf(detail)
 
     approvers.value = asObject(detail.approversProperties) ?? {}
-    config.draftData = asObject(detail.draftData)
-    config.formConf = detail.flowFormInfo?.propertyJson
     taskInfo.value = detail.flowTaskInfo ?? null
-    config.type = detail.flowTaskInfo?.type
-    config.status = detail.flowTaskInfo?.status
-    config.fullName = config.opType === '-1' ? detail.flowTemplateInfo?.fullName : detail.flowTaskInfo?.fullName
     if (config.fullName) setNavigationBarTitle({ title: config.fullName })
     urgency.value = flowUrgency(detail.flowTaskInfo?.flowUrgent).code
     actionList.value = actionListOf(context())
-    if (root && taskNodes && taskNodes.length > 0) markNodeStates(root as TemplateTree, taskNodes)
     tree.value = root as TemplateTree
-    if (!isOpType(config.opType, 1) && !isOpType(config.opType, '-1')) config.readonly = true
-    const templateRights = rootProps?.formOperates
-    config.formOperates = (isOpType(config.opType, 0) ? templateRights : detail.formOperates) as FormOperate[] | undefined
-    if (!Array.isArray(config.formOperates)) config.formOperates = []
+    Object.assign(config, flowFieldRightsOf(detail, root, config.opType))
 
     formShown.value = true
     later(() => {
