@@ -1,7 +1,7 @@
 /**
  * `/api/workflow/Engine/FlowTask`, `/FlowBefore`, `/FlowLaunch`: the flow engine. Launching a
  * template keeps a process that the launched list shows and whose detail can be read; the
- * approval actions answer as the engine does without moving the tasks. A launch of the template
+ * approval actions move the processes (`flowMoves.ts`). A launch of the template
  * "tpl-no-handler" without chosen handlers names a node without a handler, as the engine does
  * when a node's rule finds nobody.
  */
@@ -23,7 +23,6 @@ import {
   type StandInTaskNode,
 } from '../fixtures/flowDetails.ts'
 import { seededLawyer } from '../fixtures/accounts.ts'
-import { seededMembers } from '../fixtures/members.ts'
 import { seededOrderProcesses } from '../fixtures/crm.ts'
 import { seededTaskUsers, subFlowInstancesOf } from '../fixtures/subFlows.ts'
 import { builtInFlowForms, seededFlowTemplates } from '../fixtures/workflow.ts'
@@ -31,6 +30,7 @@ import { fail, ok } from '../support/envelope.ts'
 import { matches, pageOf } from '../support/paging.ts'
 import { isRecord, readFields, textOf } from '../support/request.ts'
 import { nowText } from '../support/time.ts'
+import { flowMoves, launchCandidates, missingChoice } from './flowMoves.ts'
 import { workflowState } from './workflow.ts'
 import { callerId, delegatorName, launchDelegationsTo } from './delegation.ts'
 
@@ -58,6 +58,8 @@ export interface StandInProcess {
   records?: StandInRecord[]
   /** The settings of the node the lawyer acts at (for a task), or of the launcher's own flow. */
   approvers?: FlowApproversProperties
+  /** The to-do's settings while the lawyer's handled step may still be recalled. */
+  todoApprovers?: FlowApproversProperties
   /** The rights of the lawyer's node on the form's fields. */
   formOperates?: Record<string, unknown>[]
   /** The node the flow waits at, as the lists name it. */
@@ -244,6 +246,8 @@ export const flowEngineFamily: RouteFamily = (app, ctx) => {
     const behalf = process ? null : onBehalf(fields, userId, flowId)
     if (typeof behalf === 'string') return fail(400, behalf)
     const draft = String(fields.status) === '1'
+    const missing = draft ? null : missingChoice(launchCandidates(flowId), fields)
+    if (missing) return fail(400, missing)
     const s = state()
     const target: StandInProcess = process ?? {
       id: `process-${s.nextProcess++}`,
@@ -306,7 +310,6 @@ export const flowEngineFamily: RouteFamily = (app, ctx) => {
     if (!summary) return c.json(ok([]))
     return c.json(ok(c.req.query('category') === '3' ? summary.byPosition : summary.byDepartment))
   })
-  app.get('/api/workflow/Engine/FlowBefore/RejectList/:taskId', (c) => c.json(ok({ list: [{ nodeCode: 'start', nodeName: '发起节点' }], isLastAppro: false })))
   app.get('/api/workflow/Engine/FlowBefore/SubFlowInfo/:subId', (c) => c.json(ok(subFlowInstancesOf(c.req.param('subId')))))
   app.get('/api/workflow/Engine/FlowBefore/TaskUserList/:processId', (c) => {
     const query = c.req.query()
@@ -320,33 +323,7 @@ export const flowEngineFamily: RouteFamily = (app, ctx) => {
     return c.json(ok(detailOf(process, textOf(c.req.query('flowId')), textOf(c.req.query('taskOperatorId')) !== '')))
   })
 
-  const answered: Array<[string, string]> = [
-    ['Audit', '审核成功'],
-    ['Reject', '退回成功'],
-    ['Recall', '撤回成功'],
-    ['Cancel', '驳回成功'],
-    ['Transfer', '转审成功'],
-    ['SaveAudit', '保存成功'],
-    ['freeApprover', '加签成功'],
-  ]
-  for (const [action, msg] of answered) {
-    app.post(`/api/workflow/Engine/FlowBefore/${action}/:id`, (c) => c.json(ok(null, msg)))
-  }
-
-  app.post('/api/workflow/Engine/FlowBefore/Candidates/:taskId', (c) => c.json(ok({ type: 3, countersignOver: false, list: [] })))
-
-  // Each node's candidate pool: 45 members of the directory, a different window per node code,
-  // so that a pool takes three pages of 20 and two nodes offer different people.
-  app.post('/api/workflow/Engine/FlowBefore/CandidateUser/:taskId', async (c) => {
-    const fields = await readFields(c)
-    const code = textOf(fields.nodeCode)
-    const start = ([...code].reduce((sum, char) => sum + char.charCodeAt(0), 0) % 20) * 45
-    const users = seededMembers()
-      .slice(start, start + 45)
-      .filter((member) => matches(fields.keyword, member.realName, member.organize))
-      .map((member) => ({ id: member.id, fullName: member.realName, headIcon: member.headIcon, organize: member.organize }))
-    return c.json(ok(pageOf(users, fields.currentPage, fields.pageSize)))
-  })
+  flowMoves(app, ctx, state)
 
   /**
    * The caller's own flows, or with `delegateType` the flows the caller launched on someone's
@@ -375,13 +352,4 @@ export const flowEngineFamily: RouteFamily = (app, ctx) => {
     s.processes.splice(index, 1)
     return c.json(ok(null, '删除成功'))
   })
-
-  app.put('/api/workflow/Engine/FlowLaunch/:processId/Actions/Withdraw', (c) => {
-    const process = state().processes.find((entry) => entry.id === c.req.param('processId'))
-    if (!process) return c.json(fail(400, '流程不存在'))
-    process.status = 4
-    return c.json(ok(null, '撤回成功'))
-  })
-
-  app.post('/api/workflow/Engine/FlowLaunch/Press/:processId', (c) => c.json(ok(null, '催办成功')))
 }

@@ -1,18 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { createHost } from '../app.ts'
+import { lawyerCalls } from '../support/lawyerCalls.testing.ts'
 
-function setup() {
-  const { app } = createHost()
-  return async (path: string, method = 'GET', json?: unknown) =>
-    (
-      await app.request(path, {
-        method,
-        headers: { 'Content-Type': 'application/json', Authorization: 'stand-in-token-lawyer' },
-        body: json === undefined ? undefined : JSON.stringify(json),
-      })
-    ).json()
-}
+const setup = lawyerCalls
 
 describe('portals', () => {
   it('keeps the chosen app portal in the user record that the next sign-in loads', async () => {

@@ -1,19 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { createHost } from '../app.ts'
+import { lawyerCalls } from '../support/lawyerCalls.testing.ts'
 import { CASE_INTAKE_MODEL, CITY_INTERFACE } from '../fixtures/onlineForm.ts'
 
-function setup() {
-  const { app } = createHost()
-  return async (path: string, method = 'GET', json?: unknown) =>
-    (
-      await app.request(path, {
-        method,
-        headers: { 'Content-Type': 'application/json', Authorization: 'stand-in-token-lawyer' },
-        body: json === undefined ? undefined : JSON.stringify(json),
-      })
-    ).json()
-}
+const setup = lawyerCalls
 
 const base = `/api/visualdev/OnlineDev/${CASE_INTAKE_MODEL}`
 

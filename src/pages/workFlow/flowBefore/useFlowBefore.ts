@@ -25,7 +25,7 @@ import { getToken, withCredential } from '@/utils/session'
 import { storage } from '@/utils/storage'
 import { actionListOf, barButtons, isOpType, type FlowButton } from './flowButtons'
 import { postFlowComment } from '@/components/workflow/comments/useFlowComments'
-import { useFlowActions } from './useFlowActions'
+import { useFlowActions, type FlowErrorForm } from './useFlowActions'
 
 export { BACK_AFTER_MS, FORM_CHECK_MS, NO_FORM_TEXT, TAB_COMMENTS, TAB_DIAGRAM, TAB_FORM, TAB_RECORDS, TAB_SUMMARY, flowTabs } from '@/components/workflow/flowDetailView'
 
@@ -42,6 +42,8 @@ export interface FlowBeforeOptions {
   host: () => { hasInnerForm(): boolean; innerForm(): FlowInnerForm | null } | null
   /** The comment list on screen, when the comment tab is shown. */
   comments: () => { reload(): void } | null
+  /** The exception form of the page. */
+  errorForm?: () => FlowErrorForm | null
 }
 
 export function useFlowBefore(options: FlowBeforeOptions) {
@@ -69,6 +71,8 @@ export function useFlowBefore(options: FlowBeforeOptions) {
     urgency: () => urgency.value,
     approvers: () => approvers.value,
     innerForm: () => options.host()?.innerForm() ?? null,
+    shortLink: () => shortLink.value,
+    errorForm: () => options.errorForm?.() ?? null,
   })
 
   const context = () => ({ opType: config.opType, status: config.status, hideCancelBtn: config.hideCancelBtn, props: approvers.value })
