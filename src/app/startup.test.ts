@@ -6,7 +6,9 @@ import { setDevLogEcho } from '@/shell/log'
 import { setLaunchArguments } from '@/shell/native/app'
 import { resetAttribution } from '@/shell/native/attribution'
 import { resetDownloads } from '@/shell/native/download'
-import { getPermissionDialog, requestPermissions, resetPermissions } from '@/shell/native/permissions'
+import { getPermissionDialog, resetPermissions } from '@/shell/native/permissions'
+import { navigateTo } from '@/shell/navigation'
+import { requestAndroidPermission } from '@/utils/androidPermission'
 import {
   configurePush,
   deliverPushFrame,
@@ -128,8 +130,11 @@ describe('start-up', () => {
     configurePush({ socketUrl: '' })
     await startApp()
     expect(getAppModuleState().permissionWatcher).not.toBeNull()
-    void requestPermissions(['android.permission.CAMERA'])
+    // The watcher's code comes with the app's first permission request, which it then explains.
+    void requestAndroidPermission('android.permission.CAMERA')
     expect(getPermissionDialog()).not.toBeNull()
+    await new Promise((resolve) => setTimeout(resolve, 80))
+    expect(navigateTo).toHaveBeenCalledWith({ url: expect.stringContaining('pages/launch/privileges') })
   })
 
   it.each([
