@@ -48,7 +48,7 @@ async function measureOnce(browser: Browser, url: string): Promise<Run> {
               area.dispatchEvent(new Event('scroll'))
               // Pages far from the screen hold their height only: the cards loaded are counted
               // page by page, and the last page must have its cards drawn.
-              const pages = [...document.querySelectorAll<HTMLElement>('[data-testid="record-page"]')]
+              const pages = Array.from(document.querySelectorAll<HTMLElement>('[data-testid="record-page"]'))
               const loaded = pages.reduce((sum, page) => sum + Number(page.dataset.cards ?? 0), 0)
               if (loaded >= cards && pages.at(-1)?.querySelector('[data-testid="record-card"]')) {
                 performance.mark('list-end')
