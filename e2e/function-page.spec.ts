@@ -1,12 +1,11 @@
 // An online-form function from the application tab: a lawyer opens the case intake entry form,
 // is stopped by an empty required field, saves a record and is taken back; a flow-enabled form
-// with two flow templates asks which one to launch.
+// with two flow templates asks which one to launch and hands over to the flow launch page.
 import { expect, test, type Page } from '@playwright/test'
 import { APP_URL } from './ports'
 import { control, resetHost } from './support/host'
-import { LAWYER, signOnToPortal, visiblePage } from './support/signIn'
+import { LAWYER, openApplyTab as openApplyTabOf, visiblePage } from './support/signIn'
 
-const HOME = 'pages/index/index'
 const APPLY = 'pages/index/apply'
 const FUNCTION_PAGE = 'pages/apply/dynamicModel/index'
 
@@ -15,14 +14,7 @@ test.beforeEach(async ({ request }) => {
   await control(request, APP_URL, '/__stand-in/login-config', { mode: 'sso' })
 })
 
-async function openApplyTab(page: Page) {
-  await signOnToPortal(page, APP_URL, { account: LAWYER.account, password: LAWYER.password, cold: true })
-  const home = visiblePage(page, HOME)
-  await home.getByTestId('portal-title').click()
-  await home.getByTestId('portal-option').filter({ hasText: '案件看板' }).click()
-  await home.getByTestId('h-common-func-tile').filter({ hasText: '应用中心' }).click()
-  return visiblePage(page, APPLY).getByTestId('menu-group')
-}
+const openApplyTab = (page: Page) => openApplyTabOf(page, APP_URL)
 
 test('a lawyer enters a case through the entry form of a menu', async ({ page, request }) => {
   const groups = await openApplyTab(page)
@@ -58,7 +50,9 @@ test('a flow-enabled form asks which of its two flows to launch', async ({ page 
   await expect(page.getByText('请选择流程')).toBeVisible()
   await picker.getByText('刑事案件立案审批', { exact: true }).click()
   await picker.getByRole('button', { name: '确认' }).click()
-  // The flow pages are not in the app yet: the function page stays and says so.
-  await expect(page.getByText('暂无此页面')).toBeVisible()
-  await expect(visiblePage(page, FUNCTION_PAGE)).toBeVisible()
+  // The flow launch page takes the function page's place, without 暂存.
+  const flow = visiblePage(page, 'pages/workFlow/flowBefore/index')
+  await expect(page.locator('.shell-navbar__title:visible')).toHaveText('刑事案件立案审批')
+  await expect(flow.getByTestId('flow-action-bar').getByRole('button')).toHaveText(['提交', '取消'])
+  await expect(visiblePage(page, FUNCTION_PAGE)).toHaveCount(0)
 })

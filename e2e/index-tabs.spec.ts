@@ -5,9 +5,9 @@
 import { expect, test, type Page } from '@playwright/test'
 import { APP_URL } from './ports'
 import { calls, control, resetHost } from './support/host'
+import { openOfficeEntry } from './support/officeEntries'
 import { LAWYER, signOnToPortal, visiblePage } from './support/signIn'
 
-const HOME = 'pages/index/index'
 const APPLY = 'pages/index/apply'
 const DOCUMENT = 'pages/index/document'
 const INITIAL = { account: '13800138006', password: 'Zr123456', token: 'stand-in-token-initial' }
@@ -22,14 +22,7 @@ async function signOn(page: Page, account: string, password: string, cold = true
   await signOnToPortal(page, APP_URL, { account, password, cold })
 }
 
-/** From the portal home, through the cases portal's office entries. */
-async function openEntry(page: Page, name: '应用中心' | '流程中心' | '文档中心'): Promise<void> {
-  const home = visiblePage(page, HOME)
-  await home.getByTestId('portal-title').click()
-  await home.getByTestId('portal-option').filter({ hasText: '案件看板' }).click()
-  await expect(home.getByTestId('portal-title')).toHaveText('案件看板')
-  await home.getByTestId('h-common-func-tile').filter({ hasText: name }).click()
-}
+const openEntry = openOfficeEntry
 
 const back = (page: Page) => page.evaluate(() => history.back())
 

@@ -3,6 +3,7 @@
 // buttons from a card's swipe actions.
 import { expect, test, type Page } from '@playwright/test'
 import { HARNESS_URL } from './ports'
+import { swipeLeft } from './support/gestures'
 
 const LIST_URL = `${HARNESS_URL}/list/index.html?model=model-case-ledger`
 
@@ -10,24 +11,6 @@ const cards = (page: Page) => page.getByTestId('record-card')
 
 function listBody(page: Page) {
   return page.waitForRequest((request) => request.url().endsWith('/List') && request.method() === 'POST').then((request) => request.postDataJSON())
-}
-
-/** Swipes a card to the left, as a finger does, to show its actions. */
-async function swipeLeft(page: Page, index: number) {
-  const box = (await cards(page).nth(index).boundingBox())!
-  const y = box.y + box.height / 2
-  await page.evaluate(
-    ({ index, from, y }) => {
-      const card = document.querySelectorAll('[data-testid="record-card"]')[index]
-      const touch = (x: number) => new Touch({ identifier: 1, target: card, clientX: x, clientY: y })
-      const send = (type: string, x: number) =>
-        card.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [touch(x)], changedTouches: [touch(x)] }))
-      send('touchstart', from)
-      for (let x = from; x >= from - 200; x -= 20) send('touchmove', x)
-      send('touchend', from - 200)
-    },
-    { index, from: box.x + box.width - 20, y },
-  )
 }
 
 test.beforeEach(async ({ page, request }) => {
@@ -67,12 +50,12 @@ test('a lawyer sorts and searches the case ledger and opens a record', async ({ 
 })
 
 test('a lawyer runs custom buttons from a card', async ({ page }) => {
-  await swipeLeft(page, 0)
+  await swipeLeft(cards(page).first())
   await page.getByRole('button', { name: '更多' }).first().tap()
   await page.getByText('提醒承办人', { exact: true }).tap()
   await expect(page.getByText(/^已提醒.+律师$/)).toBeVisible()
 
-  await swipeLeft(page, 0)
+  await swipeLeft(cards(page).first())
   await page.getByRole('button', { name: '更多' }).first().tap()
   await page.getByText('提交复核', { exact: true }).tap()
   const opened = page.getByTestId('opened-config')

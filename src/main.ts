@@ -13,6 +13,7 @@ import { startShell } from '@/shell'
 import { setDevLogEcho } from '@/shell/log'
 import { getLaunchArguments } from '@/shell/native/app'
 import { configureSystem } from '@/shell/system'
+import '@/app/touch.css'
 
 configureSystem({ platform: settings.platform, brand: settings.brand })
 

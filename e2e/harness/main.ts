@@ -1,6 +1,8 @@
 import { defineComponent, h } from 'vue'
+import '@/app/touch.css'
 import { createPinia } from 'pinia'
 import { PAGES } from '@/config/pages'
+import { routes as appRoutes } from '@/config/routes'
 import { startShell } from '@/shell'
 import type { RouteRecord } from '@/shell/routes'
 import HarnessPage from './HarnessPage.vue'
@@ -14,6 +16,8 @@ const routes: RouteRecord[] = [
   { path: 'pages/keeper', title: '不退', bar: 'shell' },
   { path: 'pages/locationForm', title: '定位表单', bar: 'shell' },
   { path: PAGES.applyLocation, title: '选择位置', bar: 'shell' },
+  { path: 'pages/operateHost', title: '流程详情', bar: 'shell' },
+  ...appRoutes.filter((route) => route.path === PAGES.workFlowOperate || route.path === PAGES.workFlowCandiDateUserSelect || route.path === PAGES.applyInterPageSignInvokeList),
 ]
 
 const page = (name: string, consumeBack = false) => () =>
@@ -33,6 +37,10 @@ startShell({
     'pages/keeper': page('keeper', true),
     'pages/locationForm': () => import('./LocationFormPage.vue'),
     [PAGES.applyLocation]: () => import('@/pages/apply/location/index.vue'),
+    'pages/operateHost': () => import('./OperateHostPage.vue'),
+    [PAGES.workFlowOperate]: () => import('@/pages/workFlow/operate/index.vue'),
+    [PAGES.workFlowCandiDateUserSelect]: () => import('@/pages/workFlow/candiDateUserSelect/index.vue'),
+    [PAGES.applyInterPageSignInvokeList]: () => import('@/pages/apply/interPage/signInvokeList.vue'),
   },
   tabBar: {
     items: [
@@ -40,6 +48,7 @@ startShell({
       { pagePath: 'pages/tabB', text: '消息', iconPath: icon('messageNo'), selectedIconPath: icon('messageYes') },
     ],
   },
-  // The place picker's searches go through the request wrapper, which reads the session's store.
+  // The place picker's searches and the action form's calls go through the request wrapper, which
+  // reads the session's store.
   setup: (app) => app.use(createPinia()),
 })

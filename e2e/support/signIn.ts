@@ -53,3 +53,16 @@ export async function signOnToPortal(page: Page, base: string, options: SignOnOp
   await expect(home).toBeVisible()
   return home
 }
+
+/**
+ * Signs the lawyer on, switches the portal to "案件看板" and opens its application tab ("应用中心");
+ * resolves with the tab's menu groups.
+ */
+export async function openApplyTab(page: Page, base: string) {
+  await signOnToPortal(page, base, { account: LAWYER.account, password: LAWYER.password, cold: true })
+  const home = visiblePage(page, 'pages/index/index')
+  await home.getByTestId('portal-title').click()
+  await home.getByTestId('portal-option').filter({ hasText: '案件看板' }).click()
+  await home.getByTestId('h-common-func-tile').filter({ hasText: '应用中心' }).click()
+  return visiblePage(page, 'pages/index/apply').getByTestId('menu-group')
+}

@@ -6,9 +6,12 @@ import type { RouteFamily } from '../context.ts'
 import { appFamily } from './app.ts'
 import { callRecordsFamily } from './callRecords.ts'
 import { callsFamily } from './calls.ts'
+import { commonWordsFamily } from './commonWords.ts'
 import { caseFamily } from './case.ts'
+import { crmFamily } from './crm.ts'
 import { earningsFamily } from './earnings/index.ts'
 import { dashboardFamily } from './dashboard.ts'
+import { delegationFamily } from './delegation.ts'
 import { documentFamily } from './document.ts'
 import { feedbackFamily } from './feedback.ts'
 import { fileFamily } from './file.ts'
@@ -29,6 +32,7 @@ import { streamFamily } from './stream.ts'
 import { systemFamily } from './system.ts'
 import { visualdevFamily } from './visualdev.ts'
 import { workflowFamily } from './workflow.ts'
+import { workLogFamily } from './workLog.ts'
 import { zrChatInfoFamily } from './zrChatInfo/index.ts'
 import { zrFileFamily } from './zrFile.ts'
 import { zrFileRecordFamily } from './zrFileRecord.ts'
@@ -59,7 +63,9 @@ export const families: RouteFamily[] = [
   portalFamily,
   workflowFamily,
   flowEngineFamily,
+  delegationFamily,
   flowFormFamily,
+  crmFamily,
   earningsFamily,
   gwChargeFamily,
   messageFamily,
@@ -67,4 +73,6 @@ export const families: RouteFamily[] = [
   documentFamily,
   scheduleFamily,
   sendMessageConfigFamily,
+  workLogFamily,
+  commonWordsFamily,
 ]

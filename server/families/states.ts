@@ -7,8 +7,10 @@ import { speechState } from '../sockets/speech.ts'
 import { appMenuState, versionState } from './app.ts'
 import { callRecordState } from './callRecords.ts'
 import { caseState } from './case.ts'
+import { commonWordsState } from './commonWords.ts'
 import { earningsState } from './earnings/index.ts'
 import { dashboardState } from './dashboard.ts'
+import { delegationState } from './delegation.ts'
 import { documentState } from './document.ts'
 import { feedbackState } from './feedback.ts'
 import { fileState } from './file.ts'
@@ -29,6 +31,7 @@ import { streamState } from './stream.ts'
 import { systemState } from './system.ts'
 import { visualdevState } from './visualdev.ts'
 import { workflowState } from './workflow.ts'
+import { workLogState } from './workLog.ts'
 import { chatInfoState } from './zrChatInfo/index.ts'
 import { zrFileState } from './zrFile.ts'
 import { trialState } from './zrLawyerTrial.ts'
@@ -59,6 +62,7 @@ export function stateWindow(ctx: () => HostContext): StateWindow {
     get workflow() { return workflowState(ctx())() },
     get flowForm() { return flowFormState(ctx())() },
     get flowEngine() { return flowEngineState(ctx())() },
+    get delegation() { return delegationState(ctx())() },
     get earnings() { return earningsState(ctx())() },
     get zrLawyerTrial() { return trialState(ctx())() },
     get gwCharge() { return gwChargeState(ctx())() },
@@ -70,5 +74,7 @@ export function stateWindow(ctx: () => HostContext): StateWindow {
     get document() { return documentState(ctx())() },
     get schedule() { return scheduleState(ctx())() },
     get sendMessageConfig() { return sendMessageConfigState(ctx())() },
+    get workLog() { return workLogState(ctx())() },
+    get commonWords() { return commonWordsState(ctx())() },
   }
 }

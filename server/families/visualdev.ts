@@ -6,8 +6,10 @@ import { familyState, type RouteFamily } from '../context.ts'
 import { seededModelRecords } from '../fixtures/visualdev.ts'
 import { seedOnlineModels, type SeededModel } from '../fixtures/onlineForm.ts'
 import { seedListModels } from '../fixtures/modelList.ts'
+import { seedCaseFileModels } from '../fixtures/caseFiles.ts'
+import { displayValues } from '../support/displayValues.ts'
 import type { UserRecord } from '../../src/api/types/base.ts'
-import type { ModelRecordEnvelope } from '../../src/api/types/onlineForm.ts'
+import type { FormConf, ModelRecordEnvelope } from '../../src/api/types/onlineForm.ts'
 import { fail, ok } from '../support/envelope.ts'
 import { matches, pageOf } from '../support/paging.ts'
 import { filterRows, labelRows, listColumnsOf, sortRows } from '../support/modelQuery.ts'
@@ -27,7 +29,7 @@ declare module '../context.ts' {
   }
 }
 
-export const visualdevState = familyState('visualdev', (): VisualdevState => ({ records: seededModelRecords, models: { ...seedOnlineModels(), ...seedListModels() }, nextRecord: 1 }))
+export const visualdevState = familyState('visualdev', (): VisualdevState => ({ records: seededModelRecords, models: { ...seedOnlineModels(), ...seedListModels(), ...seedCaseFileModels() }, nextRecord: 1 }))
 
 const UNKNOWN_MODEL = '功能不存在'
 const UNKNOWN_RECORD = '数据不存在'
@@ -57,9 +59,27 @@ export const visualdevFamily: RouteFamily = (app, ctx) => {
     return c.json(ok(pageOf(records.filter((record) => matches(keyword, ...texts(record))), currentPage, pageSize)))
   })
 
-  // The record as JSON text in `data`, beside its id.
+  /** A record of an online-form model with its display texts, or undefined. */
+  function shownRecord(modelId: string, id: string): Record<string, unknown> | undefined {
+    const model = modelOf(modelId)
+    const envelope = model?.records.find((item) => item.id === id)
+    const values = envelope ? valuesOf(envelope) : null
+    if (!model || !values) return undefined
+    let design: FormConf = { fields: [] }
+    try {
+      design = JSON.parse(model.config.formData || '{"fields":[]}') as FormConf
+    } catch {
+      // A model without a readable design shows its values as stored.
+    }
+    const linked = (linkedModel: string, linkedId: string) =>
+      state().records[linkedModel]?.find((item) => item.id === linkedId) ?? (valuesOf(modelOf(linkedModel)?.records.find((item) => item.id === linkedId) ?? {}) || undefined)
+    return { ...displayValues(design, values, linked), id }
+  }
+
+  // The record as JSON text in `data`, beside its id: the relation records as they are, a model's records with their display texts.
   app.get('/api/visualdev/OnlineDev/:modelId/:id/DataChange', (c) => {
-    const record = state().records[c.req.param('modelId')]?.find((item) => item.id === c.req.param('id'))
+    const { modelId, id } = c.req.param()
+    const record = state().records[modelId]?.find((item) => item.id === id) ?? shownRecord(modelId, id)
     return record ? c.json(ok({ id: record.id, data: JSON.stringify(record) })) : c.json(fail(400, UNKNOWN_RECORD))
   })
 

@@ -70,10 +70,10 @@ export function sortRows(rows: Row[], sidx: unknown): Row[] {
   })
 }
 
-const DATE_KEYS = new Set(['datePicker', 'createTime', 'modifyTime'])
+export const DATE_KEYS: ReadonlySet<string> = new Set(['datePicker', 'createTime', 'modifyTime'])
 const pad = (n: number) => String(n).padStart(2, '0')
 /** A time stamp as the host writes dates in lists, in the host's time zone. */
-function dateText(value: unknown): unknown {
+export function dateText(value: unknown): unknown {
   if (typeof value !== 'number') return value
   const date = new Date(value)
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`

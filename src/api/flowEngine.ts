@@ -16,6 +16,8 @@ import type {
   FlowListQuery,
   FlowOpinionBody,
   FlowRejectStep,
+  RecordSummaryCategory,
+  RecordSummaryGroup,
 } from './types/workflow'
 
 type Id = string | number
@@ -82,7 +84,7 @@ export function Transfer(taskId: Id, body: FlowActionBody): Promise<ApiResponse<
 }
 
 /** GET /api/workflow/Engine/FlowBefore/RecordList/{processId}; `category` "1" by department, "3" by position. */
-export function getRecordList(processId: Id, query: { category?: string; type?: unknown }): Promise<ApiResponse<unknown[]>> {
+export function getRecordList(processId: Id, query: { category?: RecordSummaryCategory | string; type?: unknown }): Promise<ApiResponse<RecordSummaryGroup[] | null>> {
   return request({ url: `${BEFORE}/RecordList/${seg(processId)}`, method: 'GET', data: query, options: BOX })
 }
 

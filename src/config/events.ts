@@ -5,6 +5,7 @@
 import type { AiChatId } from '@/api/types/case'
 import type { FormField } from '@/api/types/onlineForm'
 import type { ChatLineEvent, ConversationSummaryEvent, ReceivedMessageFrame } from '@/api/types/frameMessage'
+import type { FlowCommentPayload, FlowOperatePayload } from '@/api/types/workflow'
 
 /** Open a stored conversation on the AI chat tab. */
 export interface OpenChatRequest {
@@ -108,9 +109,11 @@ export type AppEvents = {
   formScrollEvent: []
   /**
    * The data picker's answer to a popup-select field: the new value, the text the field gave the
-   * page, the `vModel` it was opened for, the picked row (or rows). Other pages use the name too.
+   * page, the `vModel` it was opened for, the picked row (or rows). The candidate-user page
+   * answers the action form with two: the chosen users and the node id. Each listener tells its
+   * own answers by these arguments.
    */
-  confirm: [value: unknown, text: unknown, vModel: unknown, rows?: unknown]
+  confirm: [value: unknown, text: unknown, vModel?: unknown, rows?: unknown]
   /** The data picker's answer to a relation-form field, with the same arguments. */
   confirm1: [value: unknown, text: unknown, vModel: unknown, rows?: unknown]
   /** The stored-signature page's answer: the chosen signature's image. */
@@ -127,6 +130,10 @@ export type AppEvents = {
   callTime: [result: CallTimeEvent]
   /** A usual flow or function was added or removed: the index tabs load their usual entries again. */
   updateUsualList: []
+  /** The action form's answer to the flow page beneath it. */
+  operate: [payload: FlowOperatePayload]
+  /** The comment page's new comment, for the flow page beneath it to post. */
+  comment: [payload: FlowCommentPayload]
 } & {
   /** The place picker's answer to the location field that named the event: the place as JSON text. */
   [emitKey: LocationEventName]: [location: string]

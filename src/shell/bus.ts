@@ -15,6 +15,8 @@ export interface Bus<Events extends EventMap> {
   once<N extends keyof Events & string>(name: N, handler: BusHandler<Events[N]>): void
   /** Removes one registration of `handler` for `name`. */
   off<N extends keyof Events & string>(name: N, handler: BusHandler<Events[N]>): void
+  /** Removes every listener of `name`: for a listener that must be the only one of its event. */
+  offAll(name: keyof Events & string): void
   emit<N extends keyof Events & string>(name: N, ...args: Events[N]): void
   listenerCount(name: keyof Events & string): number
   /** Drops every listener; only for tests and for a cold start. */
@@ -67,6 +69,7 @@ export function createBus<Events extends EventMap>(): Bus<Events> {
         }
       }
     },
+    offAll: (name) => void handlers.delete(name),
     listenerCount: (name) => handlers.get(name)?.length ?? 0,
     reset: () => handlers.clear(),
   }

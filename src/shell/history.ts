@@ -76,6 +76,15 @@ export function mirroredAddress(fullPath: string): { url: string; query?: string
   return queryCarriesSecret(query) ? { url: fullPath.slice(0, q), query } : { url: fullPath }
 }
 
+/**
+ * The query a history entry keeps aside for its page (see mirroredAddress), or '' when it keeps
+ * none: a reload of a page whose query carries a secret finds it here, not in the address.
+ */
+export function keptQueryOf(state: unknown): string {
+  const query = (state as Partial<MirrorState> | null | undefined)?.zrQuery
+  return typeof query === 'string' ? query : ''
+}
+
 /** The arguments of pushState and replaceState for a page at `depth`. */
 function mirrorState(fullPath: string, depth: number): [state: MirrorState, unused: string, url: string] {
   const { url, query } = mirroredAddress(fullPath)

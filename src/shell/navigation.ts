@@ -33,6 +33,8 @@ export interface PageEntry extends PageInfo {
   hooks: PageHooks
   /** Title set at run time; falls back to the route's title. */
   title: string
+  /** The heading of the page's own bar, where it draws one; names the screen when `title` is empty. */
+  heading: string
 }
 
 export interface NavigatorOptions {
@@ -138,6 +140,7 @@ export function createNavigator(options: NavigatorOptions) {
       component: page.component,
       hooks: createPageHooks(),
       title: page.record.title,
+      heading: '',
     })
   }
 
@@ -283,6 +286,11 @@ export function createNavigator(options: NavigatorOptions) {
     state.quit = true
   }
 
+  /** Escape on a keyboard: closes what the back key would close first, and never leaves the page. */
+  function closeOverlay(): Promise<boolean> {
+    return enqueue(async () => closeTopOverlay(top()?.hooks ?? null))
+  }
+
   history.listen(async (depth) => {
     const current = state.stack.length
     if (depth < current) {
@@ -369,6 +377,7 @@ export function createNavigator(options: NavigatorOptions) {
     navigateBack,
     preloadPage,
     pressBackKey,
+    closeOverlay,
     getCurrentPages,
     setNavigationBarTitle,
     start,

@@ -4,7 +4,7 @@ import { createBus, type Bus } from '@/shell/bus'
 
 export const bus = createBus<AppEvents>()
 
-export const { on, off, once, emit, listenerCount } = bus
+export const { on, off, offAll, once, emit, listenerCount } = bus
 
 export type FormBus = Bus<FormEvents>
 

@@ -1,4 +1,5 @@
 import { createApp } from 'vue'
+import '@/app/touch.css'
 import { createPinia } from 'pinia'
 import ControlsHarness from './ControlsHarness.vue'
 

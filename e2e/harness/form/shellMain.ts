@@ -12,6 +12,7 @@ const FORM_PAGE = 'pages/harness/form'
 const pickerPages: Record<string, PageLoader> = {
   [PAGES.applyPopSelect]: () => import('@/pages/apply/popSelect/index.vue'),
   [PAGES.applyTableLinkage]: () => import('@/pages/apply/tableLinkage/index.vue'),
+  [PAGES.applyInterPageSignInvokeList]: () => import('@/pages/apply/interPage/signInvokeList.vue'),
 }
 
 const routes: RouteRecord[] = [

@@ -1,4 +1,5 @@
 import { defineComponent, h } from 'vue'
+import '@/app/touch.css'
 import { createPinia } from 'pinia'
 import { startShell } from '@/shell'
 import { createMemoryHistory } from '@/shell/history'

@@ -216,9 +216,9 @@ export interface FlowDetail {
     flowTemplateJson?: string
     [field: string]: unknown
   }
-  flowTaskNodeList?: Record<string, unknown>[]
+  flowTaskNodeList?: FlowTaskNode[]
   /** Shown in reverse order; `fileList` of each is JSON text. */
-  flowTaskOperatorRecordList?: Record<string, unknown>[]
+  flowTaskOperatorRecordList?: FlowTaskOperatorRecord[]
   formOperates?: Record<string, unknown>[]
   approversProperties?: FlowApproversProperties
   [field: string]: unknown
@@ -270,7 +270,8 @@ export interface FlowListQuery {
   pageSize: number
   keyword?: string
   category?: string
-  delegateType?: number | string
+  /** True: the flows the user launched on someone's behalf. */
+  delegateType?: boolean | number | string
   [field: string]: unknown
 }
 
@@ -290,4 +291,213 @@ export interface FlowRejectStep {
   nodeCode: string
   nodeName: string
   [field: string]: unknown
+}
+
+/**
+ * One node of a flow template tree (the parsed `flowTemplateJson`). The diagram reads these
+ * members; `id` and `state` are written onto the parsed tree from the task nodes before it is drawn.
+ */
+export interface FlowTemplateNode {
+  /** "start", "approver", "subFlow", "condition" or another kind of the designer; none draws no card. */
+  type?: string
+  /** Matched against `nodeCode` of the task nodes. */
+  nodeId?: string
+  prevId?: string
+  properties?: FlowTemplateNodeProperties
+  /** The card's body text. */
+  content?: string
+  /** The next node below this one, after its branches when it has some. */
+  childNode?: FlowTemplateNode | null
+  /** Heads of the branches that start after this node, left to right. */
+  conditionNodes?: FlowTemplateNode[] | null
+  isBranchFlow?: boolean
+  isInterflow?: boolean
+  /** The matching task node's id. */
+  id?: string
+  /** "state-past" finished, "state-curr" current; absent where the flow has not been yet. */
+  state?: FlowNodeState
+  [field: string]: unknown
+}
+
+export type FlowNodeState = 'state-past' | 'state-curr'
+
+export interface FlowTemplateNodeProperties {
+  title?: string
+  /** A sub-process runs asynchronously. */
+  isAsync?: boolean
+  /** 1 marks a condition red. */
+  conditionType?: number | string
+  /** On the root: offer the approval summary. */
+  isSummary?: boolean
+  /** On the root: allow comments. */
+  isComment?: boolean
+  /** On the root: the summary's `type`. */
+  summaryType?: number | string
+  /** On the root: the launcher's field rights. */
+  formOperates?: Record<string, unknown>[]
+  [field: string]: unknown
+}
+
+/** `type` of a task node: 0 finished, 1 current; other values mark nothing. */
+export type FlowTaskNodeType = 0 | 1
+
+/** One task node of a flow, as `flowTaskNodeList` of the detail lists them. */
+export interface FlowTaskNode {
+  id?: string
+  /** The template node's `nodeId`. */
+  nodeCode?: string
+  type?: FlowTaskNodeType | number | string
+  /** "approver", "start", "subFlow" or another kind. */
+  nodeType?: string
+  /** The node's handlers as one text. */
+  userName?: string
+  [field: string]: unknown
+}
+
+/**
+ * `handleStatus` of a flow record: 0 退回, 1 同意, 2 发起, 3 撤回, 4 终止, 5 指派, 6 后加签, 7 转办,
+ * 8 变更, 9 复活, 10 前加签, 11 挂起, 12 恢复, 13 转向.
+ */
+export type FlowHandleStatus = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 | 10 | 11 | 12 | 13
+
+/** What a flow record says of one action taken on a flow, its attachments aside. */
+export interface FlowRecordFields {
+  nodeName?: string
+  userName?: string
+  /** When the task reached the handler, in milliseconds. */
+  creatorTime?: number | string | null
+  /** When the handler acted, in milliseconds. */
+  handleTime?: number | string | null
+  handleStatus?: FlowHandleStatus | number | null
+  /** Shown after the action of a handover or an added approver. */
+  operatorId?: string
+  handleOpinion?: string | null
+  /** An image address or a data URL. */
+  signImg?: string | null
+  /** Avatar path below the API host. */
+  headIcon?: string | null
+  [field: string]: unknown
+}
+
+/** One action taken on a flow, as the detail and the approval summary send it. */
+export interface FlowTaskOperatorRecord extends FlowRecordFields {
+  /** JSON text of the attachments. */
+  fileList?: string | null
+}
+
+/** One group of the approval summary: a department or a position with its records. */
+export interface RecordSummaryGroup {
+  fullName?: string
+  list?: FlowTaskOperatorRecord[] | null
+  [field: string]: unknown
+}
+
+/** `category` of the approval summary: "1" by department, "3" by position. */
+export type RecordSummaryCategory = '1' | '3'
+
+/** The action form's answer on "operate": the form's values with the action it names. */
+export interface FlowOperatePayload {
+  eventType: string
+  fileList?: unknown[]
+  handleOpinion?: string
+  signImg?: string
+  copyIds?: string
+  freeApproverUserId?: string
+  branchList?: string[]
+  /** Node id → the chosen user ids. */
+  candidateList?: Record<string, string[]>
+  rejectStep?: string
+  [field: string]: unknown
+}
+
+/** The comment page's answer on "comment"; the flow page adds the task id before posting. */
+export interface FlowCommentPayload {
+  text: string
+  /** JSON text of the attachment list. */
+  file: string
+  /** JSON text of the image list. */
+  image: string
+  replyId: string | null
+}
+
+/** The comment page's query `data` (URI-encoded JSON): the process id and the answered comment. */
+export interface FlowCommentPageQuery {
+  taskId: string
+  replyId?: string
+}
+
+/** A row of the launched list (and of the delegation tab of flows launched on behalf). */
+export interface LaunchedFlowItem {
+  /** The process id. */
+  id: string
+  flowId: string
+  status?: number | string | null
+  fullName?: string
+  thisStep?: string
+  /** Milliseconds, or a date text. */
+  creatorTime?: number | string | null
+  flowUrgent?: number | string | null
+  /** Set when the flow involves a delegation. */
+  delegateUser?: string | null
+  [field: string]: unknown
+}
+
+/** A row of the to-do, done and copied lists. */
+export interface FlowListItem {
+  /** The user's task-operator record: the flow page's `taskId`. */
+  id: string
+  processId: string
+  flowId: string
+  /** The flow's status; in the done list the user's own handling code. */
+  status?: number | string | null
+  thisStepId?: string
+  thisStep?: string
+  fullName?: string
+  flowUrgent?: number | string | null
+  creatorTime?: number | string | null
+  delegateUser?: string | null
+  [field: string]: unknown
+}
+
+/** `type` of a delegation: "0" 发起委托, "1" 审批委托. */
+export type FlowDelegateType = '0' | '1'
+
+/** One delegation as the server gives and takes it. */
+export interface FlowDelegateRecord {
+  id?: string
+  /** The delegator. */
+  userId?: string
+  /** The delegator's name and account joined by "/". */
+  userName?: string
+  /** The delegate. */
+  toUserId?: string
+  toUserName?: string
+  type?: FlowDelegateType | string
+  /** The delegated flows' ids joined by ","; empty for all flows. */
+  flowId?: string
+  /** The delegated flows' names joined by ","; "全部流程" for all flows. */
+  flowName?: string
+  /** Milliseconds. */
+  startTime?: number | null
+  endTime?: number | null
+  description?: string
+  [field: string]: unknown
+}
+
+/** The query of the delegation list: 1 the delegations the user set up, 2 those to the user. */
+export interface FlowDelegateQuery {
+  currentPage: number
+  pageSize: number
+  keyword?: string
+  myOrDelagateToMe: 1 | 2
+}
+
+/** The query of the flows one may launch on someone's behalf. */
+export interface DelegateFlowQuery {
+  currentPage: number
+  pageSize: number
+  keyword?: string
+  category?: string
+  /** 0 发起流程, 1 功能流程. */
+  flowType: 0 | 1
 }

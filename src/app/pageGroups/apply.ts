@@ -9,4 +9,11 @@ export const pages: Record<string, PageLoader> = {
   [PAGES.applyPopSelect]: () => import('@/pages/apply/popSelect/index.vue'),
   [PAGES.applyLocation]: () => import('@/pages/apply/location/index.vue'),
   [PAGES.applyDynamicModel]: () => import('@/pages/apply/dynamicModel/index.vue'),
+  [PAGES.applyReportLog]: () => import('@/pages/apply/reportLog/index.vue'),
+  [PAGES.applyReportLogForm]: () => import('@/pages/apply/reportLog/form.vue'),
+  [PAGES.applyOrder]: () => import('@/pages/apply/order/index.vue'),
+  [PAGES.applyDynamicModelForm]: () => import('@/pages/apply/dynamicModel/form.vue'),
+  [PAGES.applyDynamicModelDetail]: () => import('@/pages/apply/dynamicModel/detail.vue'),
+  [PAGES.applyDynamicModelScanForm]: () => import('@/pages/apply/dynamicModel/scanForm.vue'),
+  [PAGES.applyCustomBtn]: () => import('@/pages/apply/customBtn/index.vue'),
 }

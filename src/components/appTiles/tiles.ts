@@ -2,7 +2,7 @@
  * What the flow and function tiles show, and the reading of a usual entry: the entry merged with
  * the flow or menu it stored, whose own fields win, so that `id` is the flow or menu id.
  */
-import type { UsualItem } from '@/api/types/appMenu'
+import type { AppMenuEntry, AppMenuItem, UsualItem } from '@/api/types/appMenu'
 
 /** The tile colour when an entry has none. */
 export const DEFAULT_TILE_BACKGROUND = '#008cff'
@@ -44,3 +44,13 @@ export function usualTiles<T extends AppTile = AppTile>(list: unknown): T[] {
 
 /** A JSON object text as a record; anything else gives an empty one. */
 export { parsedObject as parseObjectText }
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+}
+
+/** A menu entry with its tile colour and model taken out of `propertyJson` (both empty when absent). */
+export function menuEntryOf(item: AppMenuItem): AppMenuEntry {
+  const properties = parsedObject(item.propertyJson)
+  return { ...item, iconBackground: text(properties.iconBackgroundColor), moduleId: text(properties.moduleId) }
+}

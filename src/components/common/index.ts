@@ -10,3 +10,6 @@ export { placeOverlayMenu, placeSidebarMenu, overlayMenuWidth, type MenuPosition
 export type { LoadStatus, LongPressMenuItem } from './types'
 export { default as TapArea } from './TapArea.vue'
 export { default as CancelConfirmBar } from './CancelConfirmBar.vue'
+export { vRowTap } from './rowTap'
+export { default as PageHeading } from './PageHeading.vue'
+export { vButtonRole } from './buttonRole'

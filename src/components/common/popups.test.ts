@@ -185,3 +185,78 @@ describe('the back key with something open', () => {
     expect(navigator.state.quit).toBe(true)
   })
 })
+
+describe('Escape with something open', () => {
+  it.each(Object.keys(kinds))('should close %s and leave the page where it is', async (name) => {
+    kind = name
+    await start('/pages/tab')
+    await navigator.navigateTo({ url: '/pages/form' })
+    kinds[name].open()
+    await nextTick()
+
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    await navigator.idle()
+    await nextTick()
+
+    expect(kinds[name].isShown()).toBe(false)
+    expect(stack()).toEqual(['pages/tab', 'pages/form'])
+  })
+
+  it('should leave the page alone when nothing is open', async () => {
+    kind = ''
+    await start('/pages/tab')
+    await navigator.navigateTo({ url: '/pages/form' })
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    await navigator.idle()
+    expect(stack()).toEqual(['pages/tab', 'pages/form'])
+    expect(navigator.state.quit).toBe(false)
+  })
+})
+
+describe('focus in a dialog', () => {
+  const focusables = (root: Element) => [...root.querySelectorAll<HTMLElement>('button, input, [tabindex="0"]')]
+  const tab = (shift = false) => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', shiftKey: shift, bubbles: true, cancelable: true }))
+
+  const dialogs: Array<[string, () => HTMLElement | null]> = [
+    ['the shell modal', () => document.querySelector<HTMLElement>('.shell-modal__box')],
+    ['the shell action sheet', () => document.querySelector<HTMLElement>('.shell-action-sheet')],
+    ['a popup bound with v-model', () => document.querySelector<HTMLElement>('.van-popup')],
+  ]
+
+  it.each(dialogs)('should take focus into %s, keep it there and give it back on close', async (name, dialog) => {
+    kind = name
+    await start('/pages/form')
+    const opener = document.createElement('button')
+    document.body.appendChild(opener)
+    opener.focus()
+
+    kinds[name].open()
+    await expect.poll(() => dialog()?.contains(document.activeElement)).toBe(true)
+    const root = dialog()!
+
+    // Tab past the last control comes round to the first, Shift+Tab from the first to the last.
+    const inside = focusables(root)
+    if (inside.length > 0) {
+      inside[inside.length - 1].focus()
+      tab()
+      expect(document.activeElement).toBe(inside[0])
+      tab(true)
+      expect(document.activeElement).toBe(inside[inside.length - 1])
+    }
+
+    await browserBack()
+    await nextTick()
+    expect(kinds[name].isShown()).toBe(false)
+    expect(document.activeElement).toBe(opener)
+    opener.remove()
+  })
+
+  it('should name the shell modal by its title', async () => {
+    kind = ''
+    await start('/pages/tab')
+    kinds['the shell modal'].open()
+    await nextTick()
+    const box = document.querySelector('.shell-modal__box')!
+    expect(document.getElementById(box.getAttribute('aria-labelledby')!)?.textContent).toBe('提示')
+  })
+})

@@ -4,6 +4,7 @@ import { nextTick } from 'vue'
 import { cancelFrame } from '@/shell/frame'
 import { fixtures, legalAnswer } from './fixtures'
 import { createIncrementalMarkdown, snapshotHtml } from './incremental'
+import { markScrollRegions } from './scrollRegions'
 import MarkdownView from './MarkdownView.vue'
 import { renderMarkdown } from './renderMarkdown'
 
@@ -37,6 +38,14 @@ function contentHtml(element: Element): string {
   return [...element.children].map((block) => block.innerHTML).join('')
 }
 
+/** Rendered HTML as the view shows it: tables and code blocks marked as scrolling regions. */
+function asShown(html: string): string {
+  const holder = document.createElement('div')
+  holder.innerHTML = html
+  markScrollRegions(holder)
+  return holder.innerHTML
+}
+
 afterEach(() => {
   frames.clear()
 })
@@ -44,7 +53,25 @@ afterEach(() => {
 describe('MarkdownView', () => {
   it('renders a finished text at once', () => {
     const wrapper = mount(MarkdownView, { props: { content: fixtures.nestedLists } })
-    expect(contentHtml(wrapper.element)).toBe(renderMarkdown(fixtures.nestedLists))
+    expect(contentHtml(wrapper.element)).toBe(asShown(renderMarkdown(fixtures.nestedLists)))
+  })
+
+  it('shows tables and code blocks as named regions a keyboard reaches, also while they stream in', async () => {
+    const text = '示例：\n\n```ts\nconst a = 1\n```\n\n| 项目 | 金额 |\n| --- | --- |\n| 押金 | 3000 |\n'
+    const wrapper = mount(MarkdownView, { props: { content: text.slice(0, 40), streaming: true } })
+    await wrapper.setProps({ content: text })
+    await runFrame()
+    await runFrame()
+    const regions = () => wrapper.findAll('[role="region"]').map((region) => [region.element.tagName, region.attributes('aria-label'), region.attributes('tabindex')])
+    expect(regions()).toEqual([
+      ['PRE', '代码', '0'],
+      ['TABLE', '表格', '0'],
+    ])
+    await wrapper.setProps({ content: `${text}| 违约金 | 1000 |\n`, streaming: false })
+    expect(regions()).toEqual([
+      ['PRE', '代码', '0'],
+      ['TABLE', '表格', '0'],
+    ])
   })
 
   it('takes streamed text at most once per frame', async () => {
@@ -56,7 +83,7 @@ describe('MarkdownView', () => {
     expect(frames.size).toBe(1)
 
     await runFrame()
-    expect(contentHtml(wrapper.element)).toBe(snapshotHtml(createIncrementalMarkdown().update(text.slice(0, 800))))
+    expect(contentHtml(wrapper.element)).toBe(asShown(snapshotHtml(createIncrementalMarkdown().update(text.slice(0, 800)))))
     expect(frames.size).toBe(0)
   })
 
@@ -66,22 +93,22 @@ describe('MarkdownView', () => {
     await wrapper.setProps({ content: text.slice(0, 200) })
     await runFrame()
     const expected = (end: number) => snapshotHtml(createIncrementalMarkdown().update(text.slice(0, end)))
-    expect(contentHtml(wrapper.element)).toBe(expected(200))
+    expect(contentHtml(wrapper.element)).toBe(asShown(expected(200)))
 
     const calls = vi.mocked(renderMarkdown).mock.calls.length
     await wrapper.setProps({ content: text.slice(0, 300) })
     // Rendered in the task that brought the text, not yet shown.
     expect(vi.mocked(renderMarkdown).mock.calls.length).toBeGreaterThan(calls)
-    expect(contentHtml(wrapper.element)).toBe(expected(200))
+    expect(contentHtml(wrapper.element)).toBe(asShown(expected(200)))
     const afterFirst = vi.mocked(renderMarkdown).mock.calls.length
     await wrapper.setProps({ content: text.slice(0, 400) })
     expect(vi.mocked(renderMarkdown).mock.calls.length).toBe(afterFirst)
 
     await runFrame()
-    expect(contentHtml(wrapper.element)).toBe(expected(300))
+    expect(contentHtml(wrapper.element)).toBe(asShown(expected(300)))
     expect(frames.size).toBe(1)
     await runFrame()
-    expect(contentHtml(wrapper.element)).toBe(expected(400))
+    expect(contentHtml(wrapper.element)).toBe(asShown(expected(400)))
     expect(frames.size).toBe(0)
   })
 
@@ -108,10 +135,10 @@ describe('MarkdownView', () => {
       await runFrame()
       firstRow ??= wrapper.element.querySelector('tbody tr')
       if (firstRow) expect(wrapper.element.querySelector('tbody tr')).toBe(firstRow)
-      if (step % 20 === 0) expect(contentHtml(wrapper.element)).toBe(snapshotHtml(createIncrementalMarkdown().update(text.slice(0, end))))
+      if (step % 20 === 0) expect(contentHtml(wrapper.element)).toBe(asShown(snapshotHtml(createIncrementalMarkdown().update(text.slice(0, end)))))
     }
     await wrapper.setProps({ content: text, streaming: false })
-    expect(contentHtml(wrapper.element)).toBe(renderMarkdown(text))
+    expect(contentHtml(wrapper.element)).toBe(asShown(renderMarkdown(text)))
     expect(wrapper.element.querySelector('tbody tr')).toBe(firstRow)
   })
 
@@ -122,7 +149,7 @@ describe('MarkdownView', () => {
     await wrapper.setProps({ content: text, streaming: false })
     expect(cancelFrame).toHaveBeenCalled()
     expect(frames.size).toBe(0)
-    expect(contentHtml(wrapper.element)).toBe(renderMarkdown(text))
+    expect(contentHtml(wrapper.element)).toBe(asShown(renderMarkdown(text)))
   })
 
   it('emits the target of a tapped link instead of navigating', async () => {

@@ -8,7 +8,7 @@ describe('RichTextView', () => {
     const wrapper = mount(RichTextView, {
       props: { html: '<p onclick="x()">协议<script>steal()</script><img src="https://ok.example/a.png" onerror="x()"></p>' },
     })
-    expect(wrapper.html()).toContain('<p>协议<img src="https://ok.example/a.png"></p>')
+    expect(wrapper.html()).toContain('<p>协议<img src="https://ok.example/a.png" alt=""></p>')
     await wrapper.setProps({ html: '<a href="JaVaScRiPt:alert(1)">条款</a><svg onload="x()"></svg>' })
     expect(findUnsafeMarkup(wrapper.element.innerHTML, { richText: true })).toEqual([])
     expect(wrapper.text()).toBe('条款')

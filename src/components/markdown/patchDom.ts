@@ -8,14 +8,19 @@
  * in an inert template, and only its nodes are moved into the page.
  */
 import type { TableParts } from './incremental'
+import { markScrollRegions } from './scrollRegions'
 
 /** A template of the page's document: what is parsed in it stays inert until it is moved out. */
 let template: HTMLTemplateElement | undefined
 
-/** The nodes `html` parses to, as the children of a fragment. */
+/**
+ * The nodes `html` parses to, as the children of a fragment; tables and code blocks marked as
+ * the shown ones are, so that a shown block and its next version compare equal.
+ */
 export function parseHtml(html: string, doc: Document): DocumentFragment {
   if (template?.ownerDocument !== doc) template = doc.createElement('template')
   template.innerHTML = html
+  markScrollRegions(template.content)
   return template.content
 }
 

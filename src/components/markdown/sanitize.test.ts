@@ -53,6 +53,11 @@ describe('sanitizeRichText', () => {
     expect(out).toContain('<img src="https://ok.example/a.png" alt="图" width="20">')
   })
 
+  it('gives a picture without a text an empty one, which a screen reader passes over', () => {
+    expect(sanitizeRichText('<img src="https://ok.example/a.png">')).toBe('<img src="https://ok.example/a.png" alt="">')
+    expect(sanitizeEditorHtml('<img src="https://ok.example/a.png" alt="">')).toBe('<img src="https://ok.example/a.png" alt="">')
+  })
+
   it('keeps the text of a link it disarms, without a target', () => {
     const out = sanitizeRichText('<a href="javascript:alert(1)" target="_self">点我</a>')
     expect(out).toBe('<a>点我</a>')
@@ -110,7 +115,7 @@ describe('sanitizeEditorHtml', () => {
 
   it('leaves server HTML and Markdown to their own policies', () => {
     const html = '<p style="color: red" class="ql-align-center"><img src="data:image/png;base64,iVBORw=="></p>'
-    expect(sanitizeRichText(html)).toBe('<p><img></p>')
+    expect(sanitizeRichText(html)).toBe('<p><img alt=""></p>')
     expect(sanitizeMarkdownHtml(html)).toBe('<p></p>')
   })
 })

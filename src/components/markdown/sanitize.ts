@@ -86,6 +86,8 @@ function guardLinks(purifier: DOMPurify, isImageSrc: (url: string) => boolean = 
     } else if (node.nodeName === 'IMG') {
       const src = node.getAttribute('src')
       if (src !== null && !isImageSrc(src)) node.removeAttribute('src')
+      // A picture without a text says nothing rather than having a screen reader read its address.
+      if (!node.hasAttribute('alt')) node.setAttribute('alt', '')
     }
   })
 }

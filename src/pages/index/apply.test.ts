@@ -61,7 +61,7 @@ describe('the application tab', () => {
     expect(tabTitles()).toEqual(['全部功能', '办案工具', '常用链接', '培训资料'])
     expect(selectedTab()).toBe('全部功能')
     expect(groups()).toEqual([
-      ['办案工具', ['通讯录&名片', '客户管理', '案件统计报表', '旧版登记表', '收案登记', '用印申请', '立案申请']],
+      ['办案工具', ['通讯录&名片', '客户管理', '案件统计报表', '旧版登记表', '收案登记', '用印申请', '立案申请', '汇报日志', '订单示例', '卷宗管理']],
       ['常用链接', ['律协官网', '案件看板', '资料目录']],
     ])
     expect(menuCalls().map((call) => call.query)).toEqual([{ keyword: '' }])
@@ -143,7 +143,7 @@ describe('searching the menus', () => {
     expect((input.element as HTMLInputElement).value).toBe('')
     expect(menuCalls().map((call) => call.query.keyword)).toEqual(['', '案件', ''])
     expect(selectedTab()).toBe('办案工具')
-    expect(groups()).toEqual([['办案工具', ['通讯录&名片', '客户管理', '案件统计报表', '旧版登记表', '收案登记', '用印申请', '立案申请']]])
+    expect(groups()).toEqual([['办案工具', ['通讯录&名片', '客户管理', '案件统计报表', '旧版登记表', '收案登记', '用印申请', '立案申请', '汇报日志', '订单示例', '卷宗管理']]])
   })
 
   it('applies only the answer to the latest search', async () => {

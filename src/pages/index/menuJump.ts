@@ -4,8 +4,8 @@
  * Every value put into an address is URI-encoded. The report preview's address carries the
  * session token, so neither it nor the link that holds it is ever logged.
  */
-import type { AppMenuEntry, AppMenuItem } from '@/api/types/appMenu'
-import { parseObjectText } from '@/components/appTiles'
+import type { AppMenuEntry } from '@/api/types/appMenu'
+import { menuEntryOf } from '@/components/appTiles'
 import { designedRoute } from '@/components/portal/links'
 import { PAGES } from '@/config/pages'
 import { showToast } from '@/shell/feedback'
@@ -22,11 +22,7 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 }
 
-/** The entry with its tile colour and model taken out of `propertyJson` (both empty when absent). */
-export function menuEntryOf(item: AppMenuItem): AppMenuEntry {
-  const properties = parseObjectText(item.propertyJson)
-  return { ...item, iconBackground: text(properties.iconBackgroundColor), moduleId: text(properties.moduleId) }
-}
+export { menuEntryOf }
 
 /** The report service's preview of a report, signed with the session token. */
 export function reportPreviewAddress(moduleId: string, token: string): string {

@@ -187,7 +187,7 @@ describe('the flow list', () => {
     expect(listCalls().at(-1)!.query).toMatchObject({ currentPage: '1', category: '' })
     expect(byTestId('scroll-tab')[0].attributes('aria-selected')).toBe('true')
     expect(byTestId('flow-caption')[0].text()).toBe('全部流程')
-    expect(tileNames('flow-list')).toEqual(['合同用印申请', '请假申请', '案件立案审批', '办案费用报销', '订单审批'])
+    expect(tileNames('flow-list')).toEqual(['合同用印申请', '请假申请', '案件立案审批', '办案费用报销', '订单审批', '销售订单', '休假申请'])
   })
 })
 

@@ -42,6 +42,7 @@ async function open(url: string): Promise<void> {
       'pages/chat/chat': stubPage('chat'),
       'pages/myBill/myBill': stubPage('earnings'),
       'pages/index/my': stubPage('my'),
+      'pages/workFlow/flowBefore/index': stubPage('flow'),
     },
     transport,
   })
@@ -189,13 +190,18 @@ describe('a start at a page\'s address', () => {
     ['a path that is no route', 'tok-1', 'pages/nowhere/index', '', ['pages/chat/chat']],
     ['the root', 'tok-1', '', 'devLog=1', ['pages/chat/chat']],
     ['a page, without a session', undefined, 'pages/myBill/myBill', '', ['pages/login/index']],
+    // A flow short link brings its own token, which the flow page confirms.
+    ['a flow short link, without a session', undefined, 'pages/workFlow/flowBefore/index', 'config=e30%3D&token=tok-2', ['pages/workFlow/flowBefore/index']],
+    ['the flow page without a token, without a session', undefined, 'pages/workFlow/flowBefore/index', 'config=e30%3D', ['pages/login/index']],
+    ['a flow short link, with a session', 'tok-1', 'pages/workFlow/flowBefore/index', 'config=e30%3D&token=tok-2', ['pages/chat/chat', 'pages/workFlow/flowBefore/index']],
   ])('should open, for %s, what a start there asks for', async (_name, token, path, queryText, expected) => {
     setStorageSync('launchFlag', true)
     if (token) setStorageSync('token', token)
     at(path, queryText)
     await open('/pages/launch/index')
     expect(stack()).toEqual(expected)
-    if (expected.length === 2) expect(top().query).toEqual({ tab: '1', name: '%E6%9E%97' })
+    if (path === 'pages/myBill/myBill' && expected.length === 2) expect(top().query).toEqual({ tab: '1', name: '%E6%9E%97' })
+    if (path === 'pages/workFlow/flowBefore/index' && expected.at(-1) === path) expect(top().query).toEqual({ config: 'e30%3D', token: 'tok-2' })
   })
 
   it('should go through the first run first and not open the page afterwards', async () => {

@@ -5,7 +5,7 @@
  */
 import { onLoad } from '@/shell/lifecycle'
 import { devWarn } from '@/shell/log'
-import { navigateTo, redirectTo, switchTab } from '@/shell/navigation'
+import { navigateTo, parseQuery, redirectTo, switchTab } from '@/shell/navigation'
 import { getLaunchAddress } from '@/shell/native/app'
 import { getPlatform } from '@/shell/system'
 import { define } from '@/utils/define'
@@ -54,6 +54,13 @@ export function takeAddressedPage(): { path: string; url: string; isTab: boolean
   return { path, url: `/${path}${queryText ? `?${queryText}` : ''}`, isTab: record.tab !== undefined }
 }
 
+/** A flow page address with a `token`: a link into one flow from outside the app. */
+function isFlowShortLink(addressed: { path: string; url: string }): boolean {
+  if (addressed.path !== PAGES.workFlowFlowBefore) return false
+  const query = parseQuery(addressed.url.slice(addressed.url.indexOf('?') + 1))
+  return !!query.token && !!query.config
+}
+
 /** Lets the next start take the address again; for tests. */
 export function resetAddressedPage(): void {
   addressTaken = false
@@ -64,7 +71,12 @@ export function resetAddressedPage(): void {
  * address opens that page above the chat tab (a tab page's address opens that tab).
  */
 export async function goOn(): Promise<void> {
-  if (!getToken()) return requested(redirectTo({ url: pageUrl(PAGES.login) }), PAGES.login)
+  if (!getToken()) {
+    // A flow short link brings a session token of its own: the flow page confirms it.
+    const addressed = takeAddressedPage()
+    if (addressed && isFlowShortLink(addressed)) return requested(redirectTo({ url: addressed.url }), addressed.path)
+    return requested(redirectTo({ url: pageUrl(PAGES.login) }), PAGES.login)
+  }
   const addressed = takeAddressedPage()
   if (addressed?.isTab) return requested(switchTab({ url: addressed.url }), addressed.path)
   await requested(switchTab({ url: pageUrl(PAGES.chatTab) }), PAGES.chatTab)

@@ -3,6 +3,7 @@
  * arguments are the query of the address the app was opened at; the page stack rewrites the
  * address as soon as it starts, so they are read once, before that, and kept.
  */
+import { keptQueryOf } from '../history'
 import { getNavigator } from '../navigation'
 
 let launchArguments: Record<string, string> | null = null
@@ -43,7 +44,9 @@ let launchAddress: LaunchAddress | null = null
 
 function readAddress(): LaunchAddress {
   const path = (globalThis.location?.pathname ?? '').replace(/^\/+|\/+$/g, '')
-  return { path, queryText: (globalThis.location?.search ?? '').replace(/^\?/, '') }
+  const queryText = (globalThis.location?.search ?? '').replace(/^\?/, '')
+  // A page whose query carries a secret shows its path alone; a reload finds the query in the entry.
+  return { path, queryText: queryText || keptQueryOf(globalThis.history?.state) }
 }
 
 /**

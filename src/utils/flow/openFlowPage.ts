@@ -1,7 +1,9 @@
-/** Opening the flow detail page; a page the shell refuses says "暂无此页面". */
+/** Opening the flow detail page and the sub-flow page; a page the shell refuses says "暂无此页面". */
 import type { FlowPageConfig } from '@/api/types/workflow'
+import { PAGES } from '@/config/pages'
 import { showToast } from '@/shell/feedback'
 import { navigateTo, redirectTo } from '@/shell/navigation'
+import { configPageUrl } from '@/utils/query'
 import { flowPageUrl } from './pageConfig'
 
 export const NO_FLOW_PAGE_TEXT = '暂无此页面'
@@ -12,8 +14,16 @@ export interface OpenFlowPageOptions {
 }
 
 /** Opens the flow detail page with `config`; false when it could not be opened. */
-export async function openFlowPage(config: FlowPageConfig, { replace = false }: OpenFlowPageOptions = {}): Promise<boolean> {
-  const url = flowPageUrl(config)
+export function openFlowPage(config: FlowPageConfig, { replace = false }: OpenFlowPageOptions = {}): Promise<boolean> {
+  return open(flowPageUrl(config), replace)
+}
+
+/** Opens the sub-flow page with its Base64 configuration; false when it could not be opened. */
+export function openSubFlowPage(config: FlowPageConfig): Promise<boolean> {
+  return open(configPageUrl(PAGES.workFlowFlowBeforeSubFlowForm, config), false)
+}
+
+async function open(url: string, replace: boolean): Promise<boolean> {
   try {
     await (replace ? redirectTo({ url }) : navigateTo({ url }))
     return true

@@ -15,7 +15,22 @@ export interface HostFillOptions {
   user?: Partial<UserInfo>
   /** The moment of the current-value defaults. @default the present */
   now?: Date
+  /**
+   * Where the current-value defaults apply: every field of a new record, or only the columns of
+   * child tables (the defaults of new rows) when an existing record is shown. @default 'all'
+   */
+  currentDefaults?: 'all' | 'tableColumns'
+  /** Layout items keep the design's `noShow` rather than always showing. @default false */
+  keepLayoutNoShow?: boolean
+  /**
+   * The current value of a member field (user, department, signature …) replaces the record's
+   * value too; date and time fields still keep a value the record gives. @default false
+   */
+  currentWins?: boolean
 }
+
+/** The kinds whose current value never replaces a value the record gives. */
+const MOMENT_KINDS = new Set(['datePicker', 'timePicker'])
 
 /** The design pattern a date field's moment is cut to when it has none of the known ones. */
 const FULL_PATTERN = 'yyyy-MM-dd HH:mm:ss'
@@ -81,24 +96,38 @@ export const isVisibleInApp = (field: FormField): boolean => {
 }
 
 /**
+ * Writes whether the app shows a field: `isVisibility` by its platforms, `noShow` as a switch; a
+ * layout item shows unless `keepLayoutNoShow`. True for a field with a data key.
+ */
+export function fillVisibility(field: FormField, keepLayoutNoShow = false): boolean {
+  const config = field.__config__
+  config.isVisibility = isVisibleInApp(field)
+  if (!field.__vModel__) {
+    config.noShow = keepLayoutNoShow ? !!config.noShow : false
+    return false
+  }
+  config.noShow = !!config.noShow
+  return true
+}
+
+/**
  * Fills every field of `fields` in place, the children of layout containers and the columns of
  * child tables included (a column's default is the default of the table's new rows).
  */
-export function fillHostFields(fields: FormField[], { record = {}, user = {}, now = new Date() }: HostFillOptions = {}): void {
+export function fillHostFields(
+  fields: FormField[],
+  { record = {}, user = {}, now = new Date(), currentDefaults = 'all', keepLayoutNoShow = false, currentWins = false }: HostFillOptions = {},
+): void {
   walkFields(
     fields,
     (field, table) => {
+      if (!fillVisibility(field, keepLayoutNoShow)) return
       const config = field.__config__
-      config.isVisibility = isVisibleInApp(field)
-      const key = field.__vModel__
-      if (!key) {
-        config.noShow = false
-        return
-      }
-      config.noShow = !!config.noShow
+      const key = field.__vModel__!
       const hasValue = !table && Object.prototype.hasOwnProperty.call(record, key)
       let value = hasValue ? record[key] : config.defaultValue
-      if (config.defaultCurrent && !hasValue) {
+      const replaceable = !hasValue || (currentWins && !MOMENT_KINDS.has(keyOf(field)))
+      if (config.defaultCurrent && replaceable && (table || currentDefaults === 'all')) {
         const current = currentValueOf(field, user, now)
         if (current !== undefined) value = current
       }

@@ -53,7 +53,7 @@ export interface PickerAnswer {
  */
 export function usePickerAnswer(event: PickerAnswerEvent, vModel: () => string, take: (answer: PickerAnswer) => void) {
   const self = Symbol(event)
-  useBusListener(event, (value, text, answeredFor, rows?) => {
+  useBusListener(event, (value, text, answeredFor?, rows?) => {
     if (asking[event] !== self || answeredFor !== vModel()) return
     asking[event] = undefined
     take({ value, text, rows })

@@ -146,6 +146,23 @@ describe('tavr-date-range', () => {
     expect(wrapper.emitted('update:modelValue')).toEqual([[[1000, undefined]], [[1000, 5000]]])
   })
 
+  it('opens the empty end at the chosen start, and leaves a chosen end alone', async () => {
+    const wrapper = mount(DateRange, { props: { format: 'yyyy-MM-dd' } })
+    await flushPromises()
+    const start = new Date(2025, 2, 14, 0, 0, 0).getTime()
+    pickers(wrapper)[0].vm.$emit('change', start, 'start')
+    await flushPromises()
+    const endPicker = () => pickers(wrapper)[1].vm as unknown as { defaultTime: string }
+    expect(endPicker().defaultTime).toBe('2025-03-14 00:00:00')
+
+    const end = new Date(2025, 5, 1).getTime()
+    pickers(wrapper)[1].vm.$emit('change', end, 'end')
+    await wrapper.setProps({ modelValue: [start, end] })
+    pickers(wrapper)[0].vm.$emit('change', new Date(2025, 4, 1).getTime(), 'start')
+    await flushPromises()
+    expect(endPicker().defaultTime).toBe('2025-06-01 00:00:00')
+  })
+
   it('refuses a start after its end, then empties both and reports the range empty', async () => {
     const wrapper = mount(DateRange, { props: { modelValue: [1000, 5000] } })
     await flushPromises()

@@ -12,3 +12,14 @@ export interface UploadedFile {
 }
 
 export type { UploadReplyData } from '@/api/types/file'
+
+/** Files kept as JSON text, as records store them: empty, absent or broken text is no files. */
+export function parseFiles(text: unknown): UploadedFile[] {
+  if (typeof text !== 'string' || text.trim() === '') return []
+  try {
+    const parsed: unknown = JSON.parse(text)
+    return Array.isArray(parsed) ? parsed.filter((file): file is UploadedFile => typeof file === 'object' && file !== null) : []
+  } catch {
+    return []
+  }
+}

@@ -28,6 +28,8 @@ import DepSelect from '../DepSelect/index.vue'
 import DepSelectPopup from '../DepSelect/depSelectPopup.vue'
 import Divider from '../Divider/index.vue'
 import Editor from '../Editor/index.vue'
+import FlowSelect from '../FlowSelect/index.vue'
+import FlowSelectPopup from '../FlowSelect/FlowSelectPopup.vue'
 import GroupSelect from '../GroupSelect/index.vue'
 import GroupSelectPopup from '../GroupSelect/GroupSelectPopup.vue'
 import GroupTitle from '../GroupTitle/index.vue'
@@ -81,6 +83,7 @@ const OPTIONS = [
 ]
 const NODE = { id: 'n1', fullName: '节点', type: 'role' }
 const USER = { id: 'u1', fullName: '张三', type: 'user' }
+const FLOW = { id: 'flow-seal', fullName: '合同用印申请/contractSeal', enCode: 'contractSeal' }
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 6; i++) await flushPromises()
@@ -189,6 +192,8 @@ const changing: Case[] = [
   { key: 'usersSelect', component: UsersSelect, act: popupConfirms(UsersSelectPopup, ['u1--user'], [USER]), hookGets: USER },
   { key: 'roleSelect', component: RoleSelect, act: popupConfirms(RoleSelectPopup, [NODE], ['n1']), hookGets: NODE },
   { key: 'groupSelect', component: GroupSelect, act: popupConfirms(GroupSelectPopup, [NODE], ['n1']), hookGets: NODE },
+  { key: 'flowSelect', component: FlowSelect, props: { multiple: true }, act: popupConfirms(FlowSelectPopup, [FLOW]), hookGets: [FLOW] },
+  { key: 'flowSelect', title: 'single', component: FlowSelect, act: popupConfirms(FlowSelectPopup, [FLOW]), hookGets: FLOW },
   { key: 'treeSelect', component: TreeSelect, props: { options: [NODE] }, act: popupConfirms(TreeSelectPopup, [NODE]), hookGets: NODE },
   { key: 'relationForm', component: RelationForm, props: { modelId: 'model-client', relationField: 'fullName', vModel: 'client', modelValue: '' }, act: pickerAnswers('confirm1', 'client'), hookGets: RECORD },
   { key: 'popupSelect', component: PopupSelect, props: { interfaceId: 'if-court', propsValue: 'id', relationField: 'fullName', vModel: 'client', modelValue: '' }, act: pickerAnswers('confirm', 'client'), hookGets: RECORD },

@@ -79,6 +79,7 @@ const entries: Record<TavrKey, [carries: string, hook: Hook]> = {
   editor: [NO_CHANGE, 'value'],
   button: [NO_CHANGE, 'value'],
   alert: [NO_CHANGE, 'value'],
+  flowSelect: ['the ids joined by ",", the first chosen flow; multiple: the ids, the chosen flows', 'secondOrValue'],
   steps: [NO_CHANGE, 'value'],
   card: [NO_CHANGE, 'value'],
   row: [NO_CHANGE, 'value'],

@@ -49,6 +49,7 @@ export type TavrControlName =
   | 'TavrEditor'
   | 'TavrButton'
   | 'TavrAlert'
+  | 'TavrFlowSelect'
 
 export type LayoutKind = 'steps' | 'card' | 'row' | 'tab' | 'collapse' | 'table'
 
@@ -128,6 +129,7 @@ export const controlKeyTable = Object.freeze({
   editor: labelHidden('TavrEditor'),
   button: labelHidden('TavrButton'),
   alert: labelHidden('TavrAlert'),
+  flowSelect: labelled('TavrFlowSelect'),
   steps: layout('steps'),
   card: layout('card'),
   row: layout('row'),

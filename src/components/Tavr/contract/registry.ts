@@ -52,6 +52,7 @@ export const controlLoaders: Readonly<Partial<Record<TavrControlName, ControlLoa
   TavrPopupSelect: () => import('../PopupSelect/index.vue'),
   TavrPopupAttr: () => import('../PopupAttr/index.vue'),
   TavrLocation: () => import('../Location/index.vue'),
+  TavrFlowSelect: () => import('../FlowSelect/index.vue'),
 })
 
 /** The loader of the control that a design's key places; undefined for layout keys, unknown keys and controls not built yet. */

@@ -230,13 +230,13 @@ describe('the e-mail and to-do lists', () => {
     expect(top().route).toBe(OPENED.flowBefore)
     expect(JSON.parse(base64.decode(top().query.config ?? ''))).toMatchObject({
       enCode: 'caseFiling',
-      flowId: 'flow-case',
+      flowId: 'tpl-case-civil',
       formType: 2,
       fullName: '案件立案审批（李某劳动争议）',
-      id: 'process-2',
-      processId: 'process-2',
-      taskNodeId: 'node-2',
-      taskId: 'operator-2',
+      id: 'task-2',
+      processId: 'task-2',
+      taskNodeId: 'node-dept',
+      taskId: 'op-task-2',
       opType: 1,
     })
     t.unmount()

@@ -10,16 +10,15 @@ import type { OnlineModelConfig } from '@/api/types/onlineForm'
 import type { FlowTemplateEntry } from '@/api/types/workflow'
 import type { MultSelectResult } from '@/components/Tavr/MultSelect/types'
 import { launchFlow } from '@/components/workflow/launchFlow'
-import { showToast } from '@/shell/feedback'
 import { onLoad, usePageTimeouts } from '@/shell/lifecycle'
 import { navigateBack, setNavigationBarTitle } from '@/shell/navigation'
 import { useBaseStore } from '@/store/modules/base'
 import { openFlowPage } from '@/utils/flow/openFlowPage'
 import { flowOpenerFor } from '@/utils/flow/pageConfig'
 import { decodeConfigObject } from '@/utils/tavr/base64'
+import { isSwitchOn as isOn, textOf as text } from './configText'
+import { BACK_AFTER_MS, leaveNoPage } from './modelPage'
 
-export const NO_PAGE_TEXT = '暂无此页面'
-export const BACK_AFTER_MS = 1500
 /** The picker opens a little after the answer, once the page has drawn. */
 export const PICKER_DELAY_MS = 200
 
@@ -38,9 +37,6 @@ export function decodeModelPageConfig(raw: string | undefined): ModelPageConfig 
   return decodeConfigObject(raw) as ModelPageConfig | null
 }
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
-/** A preview switch as the openers write it: true, 1 or "1". */
-const isOn = (value: unknown): boolean => value === true || value === 1 || value === '1'
 
 /** What the page shows: 1 the entry form, 2 and 4 the list. */
 export type ModelKind = number
@@ -57,10 +53,7 @@ export function useDynamicModel() {
   const { later } = usePageTimeouts()
 
   const goBackLater = () => later(() => void navigateBack(), BACK_AFTER_MS)
-  const noPage = () => {
-    showToast({ title: NO_PAGE_TEXT, icon: 'none' })
-    goBackLater()
-  }
+  const noPage = () => leaveNoPage(later)
 
   let answerPick: ((template: FlowTemplateEntry | null) => void) | null = null
 

@@ -9,31 +9,18 @@ import { createModel } from '@/api/visualdev'
 import type { FormConf, OnlineModelConfig } from '@/api/types/onlineForm'
 import type { UserInfo } from '@/api/types/user'
 import { fillHostFields } from '@/components/Tavr/Parser/hostFill'
-import { devWarn } from '@/shell/log'
 import { showToast } from '@/shell/feedback'
 import { usePageTimeouts } from '@/shell/lifecycle'
 import { navigateBack } from '@/shell/navigation'
 import { storage } from '@/utils/storage'
+import { parseDesign } from './configText'
+import { BROKEN_DESIGN_TEXT, PREVIEW_SAVE_TEXT, saveThenLeave } from './modelPage'
 
-export const PREVIEW_SAVE_TEXT = '功能预览不支持数据保存'
-export const BACK_AFTER_SAVE_MS = 1500
-export const BROKEN_DESIGN_TEXT = '表单配置有误，无法填写'
 
 export interface EntryFormProps {
   config: OnlineModelConfig
   modelId: string
   isPreview: boolean
-}
-
-function parseDesign(text: unknown): FormConf | null {
-  if (typeof text !== 'string' || !text) return null
-  try {
-    const parsed = JSON.parse(text) as FormConf
-    return parsed && Array.isArray(parsed.fields) ? parsed : null
-  } catch (error) {
-    devWarn('[entry form] the form design cannot be read', error)
-    return null
-  }
 }
 
 export function useEntryForm(props: EntryFormProps, submitForm: () => Promise<void> | undefined) {
@@ -72,23 +59,8 @@ export function useEntryForm(props: EntryFormProps, submitForm: () => Promise<vo
     void submitForm()
   }
 
-  async function onSubmit(values: Record<string, unknown>, afterSubmit: () => void): Promise<void> {
-    if (isSaving.value) return
-    isSaving.value = true
-    let msg: string | undefined
-    try {
-      ;({ msg } = await createModel(props.modelId, { data: JSON.stringify(values) }))
-    } catch {
-      // The request layer has shown why; the values stay for another try.
-      isSaving.value = false
-      return
-    }
-    afterSubmit()
-    showToast({ title: msg ?? '', icon: 'success' })
-    later(() => {
-      isSaving.value = false
-      void navigateBack()
-    }, BACK_AFTER_SAVE_MS)
+  function onSubmit(values: Record<string, unknown>, afterSubmit: () => void): Promise<void> {
+    return saveThenLeave(isSaving, () => createModel(props.modelId, { data: JSON.stringify(values) }), afterSubmit, later, () => void navigateBack())
   }
 
   build()

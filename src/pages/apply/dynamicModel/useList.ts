@@ -13,7 +13,6 @@ import type { FlowPageConfig, FlowTemplateEntry } from '@/api/types/workflow'
 import { PAGES } from '@/config/pages'
 import { showModal, showToast } from '@/shell/feedback'
 import { devWarn } from '@/shell/log'
-import { navigateTo } from '@/shell/navigation'
 import { useBaseStore } from '@/store/modules/base'
 import { bus } from '@/utils/bus'
 import { permission, type ListPermission } from '@/utils/permission'
@@ -49,6 +48,7 @@ import {
   type ListTab,
   type SortOption,
 } from './listDesign'
+import { openPage } from './modelPage'
 
 export interface ListProps {
   config: Record<string, unknown>
@@ -68,17 +68,8 @@ export interface PagedListHandle {
 
 export type ListRow = ModelListRow & { index?: number }
 
-const NO_PAGE_TEXT = '暂无此页面'
-
 const isPreviewOn = (value: unknown) => value === true || value === 1 || value === '1'
 
-async function open(url: string): Promise<void> {
-  try {
-    await navigateTo({ url })
-  } catch {
-    showToast({ title: NO_PAGE_TEXT, icon: 'none' })
-  }
-}
 
 
 /**
@@ -265,18 +256,18 @@ export function useList(props: ListProps, pagedList: { value: PagedListHandle | 
       return
     }
     const path = opening.kind === 'detail' ? PAGES.applyDynamicModelDetail : PAGES.applyDynamicModelForm
-    void open(configPageUrl(path, recordConfig(String(row.id ?? ''), opening.enableEdit)))
+    void openPage(configPageUrl(path, recordConfig(String(row.id ?? ''), opening.enableEdit)))
   }
 
   function openRelation(row: Record<string, unknown>, column: CellColumn): void {
     const key = String(column.vModel ?? column.__vModel__ ?? column.prop ?? '')
-    void open(configPageUrl(PAGES.applyDynamicModelDetail, { modelId: column.modelId, isPreview: true, id: row[`${key}_id`], isRelationForm: 1 }))
+    void openPage(configPageUrl(PAGES.applyDynamicModelDetail, { modelId: column.modelId, isPreview: true, id: row[`${key}_id`], isRelationForm: 1 }))
   }
 
   function add(): void {
     listenForRefresh()
     if (!enableFlow) {
-      void open(configPageUrl(PAGES.applyDynamicModelForm, recordConfig('', passes(rules(), 'edit', {}, onlineUtils))))
+      void openPage(configPageUrl(PAGES.applyDynamicModelForm, recordConfig('', passes(rules(), 'edit', {}, onlineUtils))))
       return
     }
     if (templates.value.length === 0) showToast({ title: '流程不存在', icon: 'none' })
@@ -316,7 +307,7 @@ export function useList(props: ListProps, pagedList: { value: PagedListHandle | 
     if (type === 1) {
       listenForRefresh()
       const data = { config: event, modelId: props.modelId, id: viewOnly ? '' : row.id, isPreview: props.isPreview, row: viewOnly ? row : '' }
-      void open(pageUrl(PAGES.applyCustomBtn, { data: JSON.stringify(data) }))
+      void openPage(pageUrl(PAGES.applyCustomBtn, { data: JSON.stringify(data) }))
     } else if (type === 2) {
       const hook = typeof event.func === 'string' ? getCachedScriptFunc(event.func) : false
       if (!hook) return

@@ -36,4 +36,16 @@ describe('the external-link page', () => {
     expect(frame().exists()).toBe(false)
     expect(t.toast()).toBe('暂无此页面')
   })
+
+  it.each([
+    ['a script address in capitals with blanks', ' JavaScript:alert(1)'],
+    ['a script address split by a line feed', 'java\nscript:alert(1)'],
+    ['a data address', 'data:text/html,<script>alert(1)</script>'],
+    ['an address without a scheme', '//evil.example/page'],
+    ['a file address', 'file:///etc/passwd'],
+  ])('refuses %s', async (_, address) => {
+    await open(`url=${encodeURIComponent(address)}`)
+    expect(frame().exists()).toBe(false)
+    expect(t.toast()).toBe('暂无此页面')
+  })
 })

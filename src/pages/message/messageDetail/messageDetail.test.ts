@@ -27,7 +27,7 @@ describe('the message detail', () => {
     t = await openMessagePage(`/${ROUTES.detail}?id=msg-notice-1`, { below: `/${ROUTES.siteMessages}` })
     off('initUnReadMsgNum', listener)
     expect(told).toBe(1)
-    expect(detail().find('h1').text()).toBe('关于开展 2024 年度律师执业年度考核的通知')
+    expect(detail().find('h2').text()).toBe('关于开展 2024 年度律师执业年度考核的通知')
     expect(detail().text()).toMatch(/律所行政部\s*\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/)
     expect(detail().find('[data-testid="message-excerpt"]').text()).toBe('请于本月底前提交年度考核材料。')
     const body = detail().find('.rich-text-view')

@@ -13,7 +13,7 @@ import {
   type ScheduleFields,
   type ScheduleRecord,
 } from '@/api/types/schedule'
-import type { UploadedFile } from '@/components/Tavr'
+import { parseFiles, type UploadedFile } from '@/components/Tavr/UploadFile/types'
 import { clockText, dayStartOf, dayTimeOf, type DayTimeValue } from './dayTime'
 
 /** The record as the editor holds it: the files as a list. */
@@ -159,17 +159,6 @@ export const hourAfter = (start: DayTimeValue) => endAfter(start, 60)
 /** Today one year later (29 February becomes 1 March), as a day value. */
 export function oneYearAhead(now: Date): DayTimeValue {
   return dayTimeOf(new Date(now.getFullYear() + 1, now.getMonth(), now.getDate()).getTime())
-}
-
-/** The stored files: empty, absent or broken JSON text is no files. */
-export function parseFiles(text: unknown): UploadedFile[] {
-  if (typeof text !== 'string' || text.trim() === '') return []
-  try {
-    const parsed: unknown = JSON.parse(text)
-    return Array.isArray(parsed) ? parsed.filter((file): file is UploadedFile => typeof file === 'object' && file !== null) : []
-  } catch {
-    return []
-  }
 }
 
 const CODE_MEMBERS = ['allDay', 'duration', 'reminderTime', 'reminderType', 'repetition'] as const
