@@ -50,6 +50,8 @@ async function measureOnce(browser: Browser, host: RunningHost): Promise<Run> {
   const { context, page } = await openSignedIn(browser, host.url)
   try {
     await page.locator(`${CHAT}:visible [data-testid="chat-history"]`).waitFor()
+    // A lawyer taps once the tab has shown and gone idle, which is when it fetches the history's code.
+    await page.waitForTimeout(2000)
     await control(host.url, '/__stand-in/next', {
       path: LIST_PATH,
       data: { list: conversations(), pagination: { currentPage: 1, pageSize: ROWS, total: ROWS } },

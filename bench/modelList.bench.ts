@@ -46,7 +46,11 @@ async function measureOnce(browser: Browser, url: string): Promise<Run> {
             const flick = () => {
               area.scrollTop = area.scrollHeight
               area.dispatchEvent(new Event('scroll'))
-              if (document.querySelectorAll('[data-testid="record-card"]').length >= cards) {
+              // Pages far from the screen hold their height only: the cards loaded are counted
+              // page by page, and the last page must have its cards drawn.
+              const pages = Array.from(document.querySelectorAll<HTMLElement>('[data-testid="record-page"]'))
+              const loaded = pages.reduce((sum, page) => sum + Number(page.dataset.cards ?? 0), 0)
+              if (loaded >= cards && pages.at(-1)?.querySelector('[data-testid="record-card"]')) {
                 performance.mark('list-end')
                 setTimeout(resolve, 500)
                 return

@@ -98,11 +98,13 @@ async function measureOnce(browser: Browser, host: RunningHost): Promise<Run> {
       await home.waitFor()
       await page.locator(PREVIEW).waitFor({ state: 'detached' })
     }
+    // The last page closed may still be held for a moment by work it had scheduled (an idle
+    // callback waits up to 3 s): both counts are taken once that has run.
     await cycle()
-    await settle(page, 500)
+    await settle(page, 4000)
     const first = await counters(cdp)
     for (let i = 1; i < CYCLES; i++) await cycle()
-    await settle(page, 500)
+    await settle(page, 4000)
     const last = await counters(cdp)
     return {
       home: tasksBetween(homeTrace, 'home-start', 'home-end'),

@@ -8,14 +8,13 @@ import { APP_URL } from './ports'
 import { resetHost } from './support/host'
 
 const FIRST_SCREEN = [
+  // the boot chunk: the framework's DOM layer, the shell, settings, the route table, start-up
   'index.html',
-  // the framework and the shell
-  '_runtime-core.esm-bundler', '__plugin-vue_export-helper', '_preload-helper', '_navigation', '_overlays', '_feedback', '_storage', '_log',
-  // settings, routes and the session
-  '_settings', '_pages', '_query', '_session', '_resources', '_system',
-  // start-up and the request wrapper
-  '_app', '_common', '_http', '_json', '_scriptFunc', '_ScriptError',
-  // the entry page and the policy page it opens
+  // the framework and the parts of the shell the two pages use
+  '_runtime-core.esm-bundler', '__plugin-vue_export-helper', '_navigation', '_overlays', '_lifecycle', '_log', '_system', '_browser',
+  // the page registry and what the entry page reads
+  '_pages', '_query', '_define', '_resources',
+  // the entry page and the policy page it opens; no request code, store, push or permission code
   '_useLaunchEntry', 'src/pages/launch/index.vue', 'src/pages/launch/policy.vue',
 ]
 

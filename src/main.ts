@@ -3,15 +3,17 @@
 import { settings } from '@/config/settings'
 import { appConfig } from '@/config/app'
 import { tabBarItems, tabBarStyle } from '@/config/tabs'
+import type { App } from 'vue'
+import { PAGES } from '@/config/pages'
 import { pages } from '@/app/pages'
 import { routes } from '@/config/routes'
 import { configureNativeServices, startApp } from '@/app/startup'
+import { withStores } from '@/app/storeOnDemand'
 import { startShell } from '@/shell'
 import { setDevLogEcho } from '@/shell/log'
 import { getLaunchArguments } from '@/shell/native/app'
 import { configureSystem } from '@/shell/system'
 import '@/app/touch.css'
-import { setupStore } from '@/store'
 
 configureSystem({ platform: settings.platform, brand: settings.brand })
 
@@ -19,13 +21,17 @@ configureSystem({ platform: settings.platform, brand: settings.brand })
 // console of any build, so that a running app can be followed without a debug build.
 if (getLaunchArguments().devLog === '1') setDevLogEcho(true)
 configureNativeServices()
-startApp()
+void startApp()
 
+// The pages of a first run's first screen use no store (see storeOnDemand).
+let shellApp: App | undefined
 startShell({
   el: '#app',
   routes,
-  pages,
+  pages: withStores(pages, [PAGES.launch, PAGES.launchPolicy], () => shellApp!),
   tabBar: { items: tabBarItems, style: tabBarStyle },
   entryUrl: `/${appConfig.entryPage}`,
-  setup: setupStore,
+  setup: (app) => {
+    shellApp = app
+  },
 })

@@ -87,11 +87,6 @@ export function isOnThePhone(): boolean {
   return storage.get('onThePhone') === true && getCurrentPages().some((page) => page.route === CALL_ROUTE)
 }
 
-/** Forgets a call flag no call page can still own: at start-up and at sign-in. */
-export function clearOnThePhone(): void {
-  storage.remove('onThePhone')
-}
-
 /** Acts on a call signal; a request during a call answers busy to the caller. */
 export function handleCallSignal(signal: Fields): void {
   switch (signal.type) {

@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getAllNotRead } from '@/api/pushRelay'
 import { off, on } from '@/utils/bus'
-import { hideLoading, showLoading } from '@/shell/feedback'
-import { createScriptedTransport, useHttpTransport } from '@/shell/http'
+import { useHttpTransport } from '@/shell/http'
 import { setDevLogEcho } from '@/shell/log'
 import { setLaunchArguments } from '@/shell/native/app'
 import { resetAttribution } from '@/shell/native/attribution'
-import { getDownloadedFile, getOpenedFiles, resetDownloads } from '@/shell/native/download'
-import { getPermissionDialog, requestPermissions, resetPermissions } from '@/shell/native/permissions'
+import { resetDownloads } from '@/shell/native/download'
+import { getPermissionDialog, resetPermissions } from '@/shell/native/permissions'
+import { navigateTo } from '@/shell/navigation'
+import { requestAndroidPermission } from '@/utils/androidPermission'
 import {
   configurePush,
   deliverPushFrame,
@@ -25,7 +26,6 @@ import { base64 } from '@/utils/tavr/codec'
 import {
   configureNativeServices,
   getAppModuleState,
-  plusDownload,
   registAliyunPushAlias,
   resetAppModule,
   startApp,
@@ -37,22 +37,17 @@ vi.mock('@/api/pushRelay', () => ({
   sendZrImCmdMessage: vi.fn(),
 }))
 vi.mock('@/shell/navigation', () => ({ navigateTo: vi.fn(() => Promise.resolve()), getCurrentPages: vi.fn(() => []) }))
-vi.mock('@/shell/feedback', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/shell/feedback')>()),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-}))
 
 const textMessage = { type: 'IM_MESSAGE', extraInfo: { senderUserName: '王五', messageDetail: { id: 'm1', msgType: 1, senderId: 'c7', content: '您好', conversationId: 'v9' } } }
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 
-function launch(options: { platform?: 'android' | 'ios'; launchFlag?: boolean; bindData?: string } = {}) {
+function launch(options: { platform?: 'android' | 'ios'; launchFlag?: boolean; bindData?: string } = {}): Promise<void> {
   configureSystem({ platform: options.platform ?? 'android', brand: '' })
   if (options.launchFlag) setStorageSync('launchFlag', true)
   setLaunchArguments(options.bindData === undefined ? {} : { bindData: options.bindData })
   configureNativeServices()
   configurePush({ socketUrl: '' })
-  startApp()
+  return startApp()
 }
 
 let heard: string[]
@@ -63,8 +58,6 @@ beforeEach(() => {
   useStorageBackend(createMemoryBackend())
   heard = []
   on('Launch-text', listener)
-  vi.mocked(showLoading).mockClear()
-  vi.mocked(hideLoading).mockClear()
   vi.mocked(getAllNotRead).mockClear()
 })
 
@@ -81,16 +74,16 @@ afterEach(() => {
 })
 
 describe('start-up', () => {
-  it('should forget a call flag that a reload or a crash left behind', () => {
+  it('should forget a call flag that a reload or a crash left behind', async () => {
     setStorageSync('onThePhone', true)
-    launch({ launchFlag: true })
+    await launch({ launchFlag: true })
     expect(getStorageSync('onThePhone')).toBe('')
   })
 
   it('should load nothing of push on a first run, and push nothing', async () => {
-    launch()
+    await launch()
     expect(getAppModuleState().push).toBeNull()
-    expect(getAppModuleState().chatStore).not.toBeNull()
+    expect(getAppModuleState().chatStore).toBeNull()
     expect(isPushRegistered()).toBe(false)
     registAliyunPushAlias('pro-1')
     await flush()
@@ -98,7 +91,7 @@ describe('start-up', () => {
   })
 
   it('should start push on Android after a completed first run, with the channel and the unread refresh', async () => {
-    launch({ launchFlag: true })
+    await launch({ launchFlag: true })
     expect(isPushRegistered()).toBe(true)
     expect(getPushLogLevel()).toBe('debug')
     expect(getNotificationChannels()).toEqual([
@@ -114,7 +107,7 @@ describe('start-up', () => {
   })
 
   it('should route pushes of the makers\' channel without an unread refresh', async () => {
-    launch({ launchFlag: true })
+    await launch({ launchFlag: true })
     await flush()
     vi.mocked(getAllNotRead).mockClear()
     deliverPushFrame({ type: 'notification', extra: textMessage, opened: true, via: 'third' })
@@ -123,7 +116,7 @@ describe('start-up', () => {
   })
 
   it('should start push on iOS without the permission watcher and without unread refreshes', async () => {
-    launch({ platform: 'ios', launchFlag: true })
+    await launch({ platform: 'ios', launchFlag: true })
     expect(getAppModuleState().permissionWatcher).toBeNull()
     expect(getAppModuleState().thirdPush).toBeNull()
     deliverPushFrame({ type: 'notification', extra: textMessage })
@@ -135,10 +128,13 @@ describe('start-up', () => {
     configureSystem({ platform: 'android', brand: 'honor' })
     setLaunchArguments({})
     configurePush({ socketUrl: '' })
-    startApp()
+    await startApp()
     expect(getAppModuleState().permissionWatcher).not.toBeNull()
-    void requestPermissions(['android.permission.CAMERA'])
+    // The watcher's code comes with the app's first permission request, which it then explains.
+    void requestAndroidPermission('android.permission.CAMERA')
     expect(getPermissionDialog()).not.toBeNull()
+    await new Promise((resolve) => setTimeout(resolve, 80))
+    expect(navigateTo).toHaveBeenCalledWith({ url: expect.stringContaining('pages/launch/privileges') })
   })
 
   it.each([
@@ -146,7 +142,7 @@ describe('start-up', () => {
     ['nothing for link data that is not JSON', '{code:INV42', ''],
     ['nothing for empty link data', '', ''],
   ])('should store %s as the channel code', async (_name, bindData, stored) => {
-    launch({ bindData })
+    await launch({ bindData })
     await flush()
     expect(getStorageSync('channelCode')).toBe(stored)
   })
@@ -154,7 +150,7 @@ describe('start-up', () => {
 
 describe('the push alias', () => {
   it('should store the alias, Base64-encoded, only when the service reports success', async () => {
-    launch({ launchFlag: true })
+    await launch({ launchFlag: true })
     failNextAliasRequest({ code: 'failed', msg: 'busy' })
     registAliyunPushAlias('pro-1')
     await flush()
@@ -166,7 +162,7 @@ describe('the push alias', () => {
   })
 
   it('should remove the stored alias from storage and from the service', async () => {
-    launch({ launchFlag: true })
+    await launch({ launchFlag: true })
     registAliyunPushAlias('pro-1')
     await flush()
     unregistAliyunPushAlias()
@@ -176,7 +172,7 @@ describe('the push alias', () => {
   })
 
   it('should do nothing without a stored alias or before push is loaded', async () => {
-    launch()
+    await launch()
     setStorageSync('aliyunPushAlias', base64.encode('pro-1'))
     unregistAliyunPushAlias()
     expect(getStorageSync('aliyunPushAlias')).toBe(base64.encode('pro-1'))
@@ -191,7 +187,7 @@ describe('a start with a stored session', () => {
 
   it('should bind the stored alias again', async () => {
     signedIn()
-    launch({ launchFlag: true })
+    await launch({ launchFlag: true })
     await flush()
     expect(getPushAliases()).toEqual(['pro-1'])
   })
@@ -199,7 +195,7 @@ describe('a start with a stored session', () => {
   it("should bind the lawyer's alias when only the session's user is stored", async () => {
     setStorageSync('token', 'T1')
     setStorageSync('userInfo', { userId: '42' })
-    launch({ launchFlag: true })
+    await launch({ launchFlag: true })
     await flush()
     expect(getPushAliases()).toEqual(['pro-42'])
   })
@@ -209,52 +205,21 @@ describe('a start with a stored session', () => {
     ['on a first run', () => signedIn()],
   ])('should bind nothing %s', async (name, arrange) => {
     arrange()
-    launch({ launchFlag: name !== 'on a first run' })
+    await launch({ launchFlag: name !== 'on a first run' })
     await flush()
     expect(getPushAliases()).toEqual([])
   })
 
   it('should keep the binding of this device across a restart, as the push service does', async () => {
-    launch({ launchFlag: true })
+    await launch({ launchFlag: true })
     registAliyunPushAlias('pro-1')
     await flush()
     // The app ends; the device keeps its storage. The new start has no session to bind again.
     setStorageSync('aliyunPushAlias', '')
     resetAppModule()
     resetPush()
-    launch({ launchFlag: true })
+    await launch({ launchFlag: true })
     await flush()
     expect(getPushAliases()).toEqual(['pro-1'])
-  })
-})
-
-describe('plusDownload', () => {
-  function serveInPieces(sizes: number[], status = 200) {
-    const total = sizes.reduce((a, b) => a + b, 0)
-    const body = new ReadableStream<Uint8Array>({
-      start(controller) {
-        for (const size of sizes) controller.enqueue(new Uint8Array(size))
-        controller.close()
-      },
-    })
-    useHttpTransport(createScriptedTransport(() => new Response(body, { status, headers: { 'Content-Length': String(total) } })).transport)
-  }
-  const titles = () => vi.mocked(showLoading).mock.calls.map(([options]) => options?.title)
-
-  it('should count up each whole percentage at most once, then install the package', async () => {
-    serveInPieces([5, 100, 1, 394, 500])
-    plusDownload('https://host.test/app.apk', '峥嵘律师助手-v1.0.35.apk')
-    await vi.waitFor(() => expect(getOpenedFiles()).toEqual(['_downloads/峥嵘律师助手-v1.0.35.apk']))
-    expect(titles()).toEqual(['正在下载安装包', '已下载10% ', '已下载50% ', '已下载100% '])
-    expect(hideLoading).toHaveBeenCalled()
-  })
-
-  it('should close the box and clear the downloads when the package is not there', async () => {
-    serveInPieces([10], 404)
-    plusDownload('https://host.test/app.apk', 'x.apk')
-    await vi.waitFor(() => expect(hideLoading).toHaveBeenCalled())
-    await flush()
-    expect(getOpenedFiles()).toEqual([])
-    expect(getDownloadedFile('_downloads/x.apk')).toBeNull()
   })
 })

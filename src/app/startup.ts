@@ -2,35 +2,28 @@
  * The app module: what runs once before the first page, and the operations pages call on the
  * app. Push is loaded only after a completed first run, so a lawyer who has not accepted the
  * policy has no push at all; on the first run the policy page starts it.
+ *
+ * The first screen of a first run needs none of push, the chat store or the permission watcher,
+ * so their code is fetched only when they start: push (with the chat store its routing feeds)
+ * at the start after a completed first run or when the policy is accepted, the watcher with the
+ * first permission request.
  */
 import { nativeSettings, settings } from '@/config/settings'
-import { hideLoading, showLoading } from '@/shell/feedback'
 import { devLog, devWarn } from '@/shell/log'
 import { loadAttributionPlugin, configureAttribution, type AttributionAnswer, type AttributionPlugin } from '@/shell/native/attribution'
-import { clearDownloads, createDownload, openFile } from '@/shell/native/download'
 import { configurePayment } from '@/shell/native/paymentConfig'
-import {
-  configurePush,
-  loadNotificationChannelPlugin,
-  loadPushPlugin,
-  loadThirdPushPlugin,
-  type NotificationChannelPlugin,
-  type PushPlugin,
-  type ThirdPushPlugin,
-} from '@/shell/native/push'
+import type { NotificationChannelPlugin, PushPlugin, ThirdPushPlugin } from '@/shell/native/push'
+import { configurePush } from '@/shell/native/push/pushState'
 import { getPlatform, getSystemInfoSync, type SystemInfo } from '@/shell/system'
-import { useChatStoreWithOut, type ChatStore } from '@/store/modules/chat'
-import { startPermissionWatcher, type PermissionWatcher } from '@/utils/androidPermission'
+import type { ChatStore } from '@/store/modules/chat'
+import { watchPermissionRequests, type PermissionWatcher } from '@/utils/permissionWatch'
 // The codec alone: the utility object's barrel would bring the script sandbox into start-up.
 import { base64 } from '@/utils/tavr/base64'
 import { getToken } from '@/utils/session'
 import { storage } from '@/utils/storage'
-import { clearOnThePhone, refreshUnread, routeAndroidPush, routeIosPush } from './push'
-
 
 /** How long the install query may wait for its answer, in seconds. */
 const INSTALL_QUERY_TIMEOUT = 8
-const DOWNLOAD_DIR = '_downloads/'
 
 interface AppModuleState {
   started: boolean
@@ -44,6 +37,8 @@ interface AppModuleState {
   /** Push was loaded at module start, i.e. the first run was complete. */
   pushAtStart: boolean
   permissionWatcher: PermissionWatcher | null
+  /** Push loading or loaded: resolves once its plug-ins are in `push` and the rest. */
+  pushLoading: Promise<void> | null
 }
 
 function initialState(): AppModuleState {
@@ -58,6 +53,7 @@ function initialState(): AppModuleState {
     notificationChannel: null,
     pushAtStart: false,
     permissionWatcher: null,
+    pushLoading: null,
   }
 }
 
@@ -72,23 +68,45 @@ export function configureNativeServices(): void {
   configurePayment({ serviceUrl: nativeSettings.paymentServiceUrl })
 }
 
-function loadPushPlugins(): void {
-  state.push ??= loadPushPlugin()
-  if (!isAndroid()) return
-  state.thirdPush ??= loadThirdPushPlugin()
-  state.notificationChannel ??= loadNotificationChannelPlugin()
+type Routing = typeof import('./push')
+let routing: Routing | null = null
+
+/** Fetches push, its routing and the chat store once; a second call gets the same promise. */
+function loadPushPlugins(): Promise<void> {
+  state.pushLoading ??= Promise.all([import('@/shell/native/push'), import('./push'), import('@/store/modules/chat')]).then(
+    ([native, pushRouting, chat]) => {
+      routing = pushRouting
+      state.chatStore ??= chat.useChatStoreWithOut()
+      state.push ??= native.loadPushPlugin()
+      if (!isAndroid()) return
+      state.thirdPush ??= native.loadThirdPushPlugin()
+      state.notificationChannel ??= native.loadNotificationChannelPlugin()
+    },
+  )
+  return state.pushLoading
 }
 
-/** Module start: the first-run flag, the chat store, the system information and the plug-ins. */
+/** Runs `act` with the push plug-in: now when it is loaded, once it is when it is loading, else not at all. */
+function withPush(act: (push: PushPlugin) => void): void {
+  if (state.push) {
+    act(state.push)
+    return
+  }
+  state.pushLoading?.then(
+    () => state.push && act(state.push),
+    (error: unknown) => devWarn('[push] push could not be loaded', error),
+  )
+}
+
+/** Module start: the first-run flag, the system information and the plug-ins. */
 export function startAppModule(): void {
   // No call page survives a start: a flag left by a reload or a crash would answer every call busy.
-  clearOnThePhone()
+  storage.remove('onThePhone')
   state.launchFlag = storage.get('launchFlag')
-  state.chatStore = useChatStoreWithOut()
   state.systemInfo = getSystemInfoSync()
   state.attribution = loadAttributionPlugin()
   if (state.launchFlag) {
-    loadPushPlugins()
+    void loadPushPlugins()
     state.pushAtStart = true
   }
   state.started = true
@@ -108,20 +126,21 @@ function storeChannelCode(answer: AttributionAnswer | undefined): void {
   if (typeof code === 'string' || typeof code === 'number') storage.set('channelCode', code)
 }
 
-/** Launch: install attribution, the permission watcher on Android, and push after a completed first run. */
-export function launchApp(): void {
+/**
+ * Launch: install attribution, the permission watcher on Android, and push after a completed
+ * first run. Resolves once push has started (at once when it does not start).
+ */
+export function launchApp(): Promise<void> {
   const attribution = state.attribution ?? loadAttributionPlugin()
   attribution.init()
   attribution.getInstall(INSTALL_QUERY_TIMEOUT, storeChannelCode)
   attribution.registerWakeUpHandler(storeChannelCode)
   if (isAndroid()) {
     state.permissionWatcher?.stop()
-    state.permissionWatcher = startPermissionWatcher({ channel: nativeSettings.distributionChannel })
+    state.permissionWatcher = watchPermissionRequests({ channel: nativeSettings.distributionChannel })
   }
-  if (state.pushAtStart) {
-    initAliyunPush()
-    bindAliasOfStoredSession()
-  }
+  if (!state.pushAtStart) return Promise.resolve()
+  return initAliyunPush().then(bindAliasOfStoredSession)
 }
 
 /**
@@ -137,19 +156,25 @@ function bindAliasOfStoredSession(): void {
   if (alias) registAliyunPushAlias(alias)
 }
 
-/** Module start, then launch: what the app does once when it starts. */
-export function startApp(): void {
+/** Module start, then launch: what the app does once when it starts; resolves as `launchApp`. */
+export function startApp(): Promise<void> {
   startAppModule()
-  launchApp()
+  return launchApp()
 }
 
 /**
  * Loads what is not loaded of push and registers the push callbacks. The launch calls it after
- * a completed first run, the policy page when the lawyer accepts the policy.
+ * a completed first run, the policy page when the lawyer accepts the policy. Resolves once the
+ * callbacks are registered.
  */
-export function initAliyunPush(): void {
-  loadPushPlugins()
-  const push = state.push!
+export function initAliyunPush(): Promise<void> {
+  return loadPushPlugins().then(registerPushCallbacks, (error: unknown) => devWarn('[push] push could not be loaded', error))
+}
+
+function registerPushCallbacks(): void {
+  const push = state.push
+  const route = routing
+  if (!push || !route) return
   if (isAndroid()) {
     state.notificationChannel?.createAndroidChannel({
       id: settings.packageId,
@@ -162,18 +187,18 @@ export function initAliyunPush(): void {
     push.registerLog((line) => devLog(line))
     push.registerPush((event) => {
       // The refresh runs alongside the routing and finishes later.
-      void refreshUnread(push)
-      routeAndroidPush(event)
+      void route.refreshUnread(push)
+      route.routeAndroidPush(event)
     })
     state.thirdPush?.registerLog((line) => devLog(line))
-    state.thirdPush?.registerThirdPush((event) => routeAndroidPush(event))
+    state.thirdPush?.registerThirdPush((event) => route.routeAndroidPush(event))
     return
   }
   push.turnOnDebug()
   push.getDeviceId((result) => devLog('[push] device id', result.code === 'success' ? result.data : result.code))
-  push.setNotificationCallback((data) => routeIosPush('onNotification', data))
-  push.setNotificationResponseCallback((data) => routeIosPush('onNotificationResponse', data))
-  push.setMessageCallback((data) => routeIosPush('onMessage', data))
+  push.setNotificationCallback((data) => route.routeIosPush('onNotification', data))
+  push.setNotificationResponseCallback((data) => route.routeIosPush('onNotificationResponse', data))
+  push.setMessageCallback((data) => route.routeIosPush('onMessage', data))
 }
 
 /**
@@ -182,16 +207,16 @@ export function initAliyunPush(): void {
  * the service in vain, and the failure would go unnoticed.
  */
 export function registAliyunPushAlias(alias: string): void {
-  const push = state.push
-  if (!push) return
-  push.addAlias({ alias }, (result) => {
-    if (result.code === 'success') {
-      storage.set('aliyunPushAlias', base64.encode(alias))
-      devLog('[push] alias bound', alias)
-    } else {
-      devWarn('[push] the alias was not bound', result.code, result.msg ?? '')
-    }
-  })
+  withPush((push) =>
+    push.addAlias({ alias }, (result) => {
+      if (result.code === 'success') {
+        storage.set('aliyunPushAlias', base64.encode(alias))
+        devLog('[push] alias bound', alias)
+      } else {
+        devWarn('[push] the alias was not bound', result.code, result.msg ?? '')
+      }
+    }),
+  )
 }
 
 function storedAlias(): string {
@@ -206,59 +231,19 @@ function storedAlias(): string {
 
 /** Unbinds the stored push alias, if any. */
 export function unregistAliyunPushAlias(): void {
-  const push = state.push
-  if (!push) return
-  const alias = storedAlias()
-  if (!alias) return
-  storage.remove('aliyunPushAlias')
-  push.removeAlias({ alias }, (result) => devLog('[push] alias removal answered', result.code, result.msg ?? ''))
-}
-
-/**
- * Downloads an installation package under the waiting box, which counts up the percentage, and
- * opens the finished file for installation. A failed download clears the downloads.
- */
-export function plusDownload(url: string, fileName: string): void {
-  showLoading({ title: '正在下载安装包' })
-  let lastShown = 0
-  const download = createDownload(url, { filename: `${DOWNLOAD_DIR}${fileName}` }, (finished, status) => {
-    hideLoading()
-    if (status === 200) {
-      openFile(finished.filename)
-      return
-    }
-    devWarn('[update] the package download failed with status', status)
-    clearDownloads()
+  withPush((push) => {
+    const alias = storedAlias()
+    if (!alias) return
+    storage.remove('aliyunPushAlias')
+    push.removeAlias({ alias }, (result) => devLog('[push] alias removal answered', result.code, result.msg ?? ''))
   })
-  download.addEventListener('statechanged', (current) => {
-    switch (current.state) {
-      case 1:
-      case 2:
-        devLog('[update] download state', current.state)
-        break
-      case 3: {
-        if (current.totalSize <= 0) break
-        const percent = Math.floor((current.downloadedSize / current.totalSize) * 100)
-        if (percent > lastShown) {
-          showLoading({ title: `已下载${percent}% ` })
-          lastShown = percent
-        }
-        break
-      }
-      case 4:
-        hideLoading()
-        break
-      default:
-        break
-    }
-  })
-  download.start()
 }
 
 /** Forgets the module's state; for tests. */
 export function resetAppModule(): void {
   state.permissionWatcher?.stop()
   state = initialState()
+  routing = null
 }
 
 /** What the module holds, for tests. */

@@ -144,6 +144,23 @@ describe('PCM player', () => {
     expect(fake.sources[0].samples).toHaveLength(240)
   })
 
+  it('makes the audio context while the page is idle, so that the first tap only resumes it', () => {
+    fake = fakeContext('suspended')
+    let made = 0
+    useAudioContextFactory(() => {
+      made++
+      return fake.context as unknown as AudioContextLike
+    })
+    resetAudioUnlock(false)
+    createPcmPlayer()
+    expect(made).toBe(0)
+    vi.advanceTimersByTime(3000)
+    expect(made).toBe(1)
+    document.dispatchEvent(new Event('pointerdown'))
+    expect(made).toBe(1)
+    expect(fake.context.resumed).toBe(1)
+  })
+
   it('pause stops what plays and keeps the queue; the next chunk resumes the output', async () => {
     const player = createPcmPlayer()
     player.push(pcm(24000))

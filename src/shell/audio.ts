@@ -7,8 +7,11 @@
  *
  * Browsers let a page make sound only after the user has touched it. The shared audio context is
  * resumed at the first tap, click or key; audio that arrives before that is skipped without a
- * word, so speech that cannot be heard never fails anything.
+ * word, so speech that cannot be heard never fails anything. The context itself is made while
+ * the page is idle before that: making one takes a phone tens of milliseconds, which the first
+ * tap would otherwise spend before it does what it was for.
  */
+import { whenIdle } from './frame'
 
 /** The parts of Web Audio the player uses; `useAudioContextFactory` hands in a fake for tests. */
 export interface AudioContextLike {
@@ -77,6 +80,9 @@ function listenForGesture(): void {
   if (listening || gestured || !globalThis.document) return
   listening = true
   for (const name of GESTURES) globalThis.document.addEventListener(name, onFirstGesture, { capture: true, passive: true })
+  whenIdle(() => {
+    if (listening) audioContext()
+  })
 }
 
 function audioContext(): AudioContextLike | null {

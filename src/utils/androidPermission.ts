@@ -17,6 +17,7 @@ import {
   type PermissionRequestError,
 } from '@/shell/native/permissions'
 import { getBrand, getPlatform } from '@/shell/system'
+import { startWantedWatcher } from './permissionWatch'
 import { PAGES } from '@/config/pages'
 import { pageUrl } from '@/utils/query'
 
@@ -89,6 +90,7 @@ function offerSettings(explanation: PermissionExplanation): void {
  * permission denied for ever that the table explains gets the prompt to open the settings.
  */
 export function requestAndroidPermission(permissionId: string): Promise<AndroidPermissionResult> {
+  startWantedWatcher(startPermissionWatcher)
   return requestPermissions([permissionId]).then(
     (result) => {
       // A later list wins, so a name both granted and denied for ever counts as denied for ever.

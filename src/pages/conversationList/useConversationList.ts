@@ -13,7 +13,8 @@ import { PAGES } from '@/config/pages'
 import { onLoad, onShow, onUnload } from '@/shell/lifecycle'
 import { devWarn } from '@/shell/log'
 import { loadPushPlugin } from '@/shell/native/push'
-import { navigateTo } from '@/shell/navigation'
+import { whenIdle } from '@/shell/frame'
+import { navigateTo, preloadPage } from '@/shell/navigation'
 import { off, on } from '@/utils/bus'
 import { pageUrl } from '@/utils/query'
 import { storage } from '@/utils/storage'
@@ -104,6 +105,9 @@ export function useConversationList(options: { list: Ref<ConversationListHandle 
   onLoad(() => {
     if (!listening) on('updateChatList', load)
     listening = true
+    // The client chat is the tab's next page: its code is fetched while the tab is idle, so that
+    // the tap on a conversation finds it ready.
+    whenIdle(() => preloadPage(PAGES.userChat))
   })
   onUnload(stopListening)
   onScopeDispose(stopListening)

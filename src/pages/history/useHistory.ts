@@ -117,12 +117,20 @@ export function useHistory(options: { list: Ref<HistoryListHandle | null> }) {
   // A reply that belongs to the list before the last search is dropped.
   let generation = 0
 
+  // The first page is asked for as the page is set up, before its list mounts and asks: the
+  // reply's way over the network then overlaps the drawing of the page instead of following it.
+  let firstPage: ReturnType<typeof showHistoryList> | null = showHistoryList(JSON.stringify(historyQuery(1)))
+  // A page closed before its list asked leaves the answer unread; its failure is no error.
+  firstPage.catch(() => undefined)
+
   async function onQuery(pageNo: number): Promise<void> {
     const mine = generation
     const search = activeSearch.value
     const body = search === null ? historyQuery(pageNo) : searchQuery(search, pageNo)
+    const asked = pageNo === 1 && search === null ? firstPage : null
+    firstPage = null
     try {
-      const { data } = await showHistoryList(JSON.stringify(body))
+      const { data } = await (asked ?? showHistoryList(JSON.stringify(body)))
       if (mine !== generation) return
       const received = data?.list ?? []
       records.value = pageNo === 1 ? [...received] : [...records.value, ...received]

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { pages } from '@/app/pages'
-import { plusDownload, resetAppModule } from '@/app/startup'
+import { plusDownload } from '@/app/download'
+import { resetAppModule } from '@/app/startup'
 import { createScriptedTransport, type HttpTransport, type RecordedCall } from '@/shell/http'
 import { setDevLogEcho } from '@/shell/log'
 import type { Navigator } from '@/shell/navigation'
@@ -15,10 +16,7 @@ import { startPermissionWatcher, type PermissionWatcher } from '@/utils/androidP
 import { define } from '@/utils/define'
 import { resetAddressedPage } from './useLaunchEntry'
 
-vi.mock('@/app/startup', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/app/startup')>()),
-  plusDownload: vi.fn(),
-}))
+vi.mock('@/app/download', () => ({ plusDownload: vi.fn() }))
 
 
 const VERSION_PATH = '/api/app/zr/Version'
@@ -56,6 +54,8 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) {
     await flushPromises()
     await navigator.idle()
+    // Modules the start fetches on demand (push, the version request).
+    await vi.dynamicImportSettled()
   }
 }
 

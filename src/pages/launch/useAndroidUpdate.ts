@@ -3,7 +3,7 @@
  * and an optional one is put off only through "暂不更新".
  */
 import { computed, ref } from 'vue'
-import { plusDownload } from '@/app/startup'
+import { plusDownload } from '@/app/download'
 import { onBackPress, onLoad } from '@/shell/lifecycle'
 import { devWarn } from '@/shell/log'
 import { redirectTo } from '@/shell/navigation'

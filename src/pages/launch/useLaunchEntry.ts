@@ -3,7 +3,6 @@
  * look for an app update on Android, then open the AI chat tab with a stored token or the
  * sign-in page without one. A failed or malformed update answer never stops the start.
  */
-import { getZrVersion } from '@/api/common'
 import { onLoad } from '@/shell/lifecycle'
 import { devWarn } from '@/shell/log'
 import { navigateTo, parseQuery, redirectTo, switchTab } from '@/shell/navigation'
@@ -108,6 +107,8 @@ const text = (value: unknown) => (value === undefined || value === null ? '' : S
 export async function findUpdate(): Promise<string | null> {
   let data
   try {
+    // Fetched here: a first run's first screen never asks for the version, nor needs the request code.
+    const { getZrVersion } = await import('@/api/common')
     ;({ data } = await getZrVersion())
   } catch {
     return null

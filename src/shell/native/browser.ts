@@ -2,8 +2,6 @@
  * Opening an address in the phone's browser, outside the app. The stand-in opens a new browser
  * tab; the iOS address of the app's own settings page opens the simulated settings view.
  */
-import { openAppAuthorizeSetting } from './permissions'
-
 /** The iOS address of the app's page in the phone's settings. */
 export const APP_SETTINGS_URL = 'app-settings:'
 
@@ -18,6 +16,15 @@ const windowOpener: BrowserOpener = (url) => {
 
 let opener: BrowserOpener = windowOpener
 
+// The simulated settings view lives with the permission service, which most screens never load:
+// it registers its opener when it loads, and until then the first opening fetches it.
+let settingsOpener: (() => void) | null = null
+
+/** Registers how the app's page in the phone's settings opens; the permission service calls it. */
+export function setAppSettingsOpener(open: () => void): void {
+  settingsOpener = open
+}
+
 /** Replaces how addresses are opened, for tests; `null` restores the browser's new tab. */
 export function useBrowserOpener(next: BrowserOpener | null): void {
   opener = next ?? windowOpener
@@ -26,7 +33,8 @@ export function useBrowserOpener(next: BrowserOpener | null): void {
 /** Opens `url` in the phone's browser. Returns false when nothing could be opened. */
 export function openURL(url: string): boolean {
   if (url === APP_SETTINGS_URL) {
-    openAppAuthorizeSetting()
+    if (settingsOpener) settingsOpener()
+    else void import('./permissions').then((permissions) => permissions.openAppAuthorizeSetting())
     return true
   }
   return opener(url)

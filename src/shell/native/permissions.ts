@@ -10,6 +10,7 @@
  * Tests drive the dialog with `answerPermissionDialog` and preset answers with `setPermissionState`.
  */
 import { openOverlay } from '../overlays'
+import { setAppSettingsOpener } from './browser'
 
 export type PermissionAnswer = 'granted' | 'denied' | 'deniedAlways'
 
@@ -200,6 +201,8 @@ export function openAppAuthorizeSetting(): void {
   settingsOpen = true
   renderSettings()
 }
+
+setAppSettingsOpener(openAppAuthorizeSetting)
 
 export function isAppSettingsOpen(): boolean {
   return settingsOpen
