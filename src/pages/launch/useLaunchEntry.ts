@@ -62,6 +62,9 @@ function isFlowShortLink(addressed: { path: string; url: string }): boolean {
   return !!query.token && !!query.config
 }
 
+/** A form short link: people without an account open it, so it needs no session. */
+const isFormShortLink = (addressed: { path: string }): boolean => addressed.path === PAGES.formShortLink
+
 /** Lets the next start take the address again; for tests. */
 export function resetAddressedPage(): void {
   addressTaken = false
@@ -73,9 +76,10 @@ export function resetAddressedPage(): void {
  */
 export async function goOn(): Promise<void> {
   if (!getToken()) {
-    // A flow short link brings a session token of its own: the flow page confirms it.
+    // A flow short link brings a session token of its own (the flow page confirms it); a form
+    // short link is public.
     const addressed = takeAddressedPage()
-    if (addressed && isFlowShortLink(addressed)) return requested(redirectTo({ url: addressed.url }), addressed.path)
+    if (addressed && (isFlowShortLink(addressed) || isFormShortLink(addressed))) return requested(redirectTo({ url: addressed.url }), addressed.path)
     return requested(redirectTo({ url: pageUrl(PAGES.login) }), PAGES.login)
   }
   const addressed = takeAddressedPage()
