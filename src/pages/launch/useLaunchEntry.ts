@@ -62,8 +62,8 @@ function isFlowShortLink(addressed: { path: string; url: string }): boolean {
   return !!query.token && !!query.config
 }
 
-/** A form short link: people without an account open it, so it needs no session. */
-const isFormShortLink = (addressed: { path: string }): boolean => addressed.path === PAGES.formShortLink
+/** The pages of a form short link: people without an account open them, so they need no session. */
+const isFormShortLink = (addressed: { path: string }): boolean => addressed.path === PAGES.formShortLink || addressed.path === PAGES.formShortLinkDetail
 
 /** Lets the next start take the address again; for tests. */
 export function resetAddressedPage(): void {
