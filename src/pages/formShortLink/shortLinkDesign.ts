@@ -6,6 +6,7 @@
  */
 import type { FormField } from '@/api/types/onlineForm'
 import type { ShortLinkSettings, ShortLinkTarget } from '@/api/types/shortLink'
+import { parseRecordValues } from '@/components/Tavr/Parser/configText'
 import { childrenOf, isTable, walkFields } from '@/components/Tavr/Parser/design'
 import { fillVisibility } from '@/components/Tavr/Parser/hostFill'
 import { aesEncryption } from '@/utils/tavr/codec'
@@ -51,15 +52,7 @@ export function decipherShortLink(encryption: string): ShortLinkTarget | null {
 }
 
 /** The preset values of `?formData`: an empty object without one, null for a text that is no JSON object. */
-export function parsePresets(text: string): Record<string, unknown> | null {
-  if (!text) return {}
-  try {
-    const parsed: unknown = JSON.parse(text)
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : null
-  } catch {
-    return null
-  }
-}
+export const parsePresets = (text: string): Record<string, unknown> | null => (text ? parseRecordValues(text) : {})
 
 /** A link of `type` asks for a password when its settings switch one on ("1" counts as 1). */
 export function passwordRequired(type: string, settings: ShortLinkSettings): boolean {

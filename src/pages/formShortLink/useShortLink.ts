@@ -9,7 +9,7 @@ import { computed, nextTick, ref, shallowRef } from 'vue'
 import { checkPwd, createModel, getConfig, getShortLink } from '@/api/shortLink'
 import type { FormConf, OnlineModelConfig } from '@/api/types/onlineForm'
 import type { ShortLinkSettings } from '@/api/types/shortLink'
-import { parseDesign, textOf } from '@/components/Tavr/Parser/configText'
+import { parseDesign, parseListText, textOf } from '@/components/Tavr/Parser/configText'
 import { dissolveGrids } from '@/components/Tavr/Parser/design'
 import { saveThenLeave } from '@/components/Tavr/Parser/saveThenLeave'
 import type { SearchField } from '@/components/Tavr/SearchParser/searchFields'
@@ -21,16 +21,6 @@ import { decipherShortLink, fillShortLinkFields, filterPublicFields, parsePreset
 
 /** Pending until the settings arrive; the content shows only when free or accepted. */
 export type PasswordState = 'pending' | 'required' | 'free' | 'accepted'
-
-function listOf<T>(text: unknown): T[] {
-  if (typeof text !== 'string' || text === '') return []
-  try {
-    const parsed: unknown = JSON.parse(text)
-    return Array.isArray(parsed) ? (parsed as T[]) : []
-  } catch {
-    return []
-  }
-}
 
 export function useShortLink(submitForm: () => Promise<void> | undefined) {
   const modelId = ref('')
@@ -56,8 +46,8 @@ export function useShortLink(submitForm: () => Promise<void> | undefined) {
   const confirmText = computed(() => textOf(formConf.value?.confirmButtonText) || '确定')
 
   function onSettings(settings: ShortLinkSettings): void {
-    columnCondition.value = listOf<SearchField>(settings.columnCondition)
-    columnText.value = listOf<CellColumn>(settings.columnText)
+    columnCondition.value = parseListText<SearchField>(settings.columnCondition)
+    columnText.value = parseListText<CellColumn>(settings.columnText)
     passwordState.value = passwordRequired(type.value, settings) ? 'required' : 'free'
   }
 
