@@ -32,7 +32,7 @@ const WRONG_PASSWORD = '密码错误，请重新输入'
 const UNKNOWN_RECORD = '数据不存在'
 
 /** The settings the app sees: never the password. */
-const settingsOf = ({ modelId: _modelId, types: _types, password: _password, ...settings }: StandInShortLink): ShortLinkSettings => settings
+const settingsOf = ({ modelId: _modelId, types: _types, password: _password, formData: _formData, ...settings }: StandInShortLink): ShortLinkSettings => settings
 
 const md5Hex = (text: string) => bytesToHex(md5(utf8ToBytes(text)))
 
@@ -66,7 +66,8 @@ export const shortLinkFamily: RouteFamily = (app, ctx) => {
   app.get('/api/visualdev/ShortLink/:modelId/Config', (c) => {
     const modelId = c.req.param('modelId')
     const model = modelIn(models(), modelId)
-    return model && linkOf(c.req.query('encryption'), modelId) ? c.json(ok(model.config)) : refused(c)
+    const found = linkOf(c.req.query('encryption'), modelId)
+    return model && found ? c.json(ok({ ...model.config, formData: found.link.formData ?? model.config.formData })) : refused(c)
   })
 
   app.get('/api/visualdev/ShortLink/:modelId/:id/DataChange', (c) => {
