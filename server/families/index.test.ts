@@ -13,6 +13,7 @@ import { describe, expect, it } from 'vitest'
 import { aesEncryption, md5Hex } from '../../src/utils/tavr/codec.ts'
 import { createHost, type Host } from '../app.ts'
 import { writeSpreadsheet } from '../support/spreadsheet.ts'
+import { SHORT_LINK_PASSWORD, shortLinkText } from '../fixtures/shortLinks.ts'
 
 const apiDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'src', 'api')
 const LAWYER_TOKEN = 'stand-in-token-lawyer'
@@ -189,6 +190,12 @@ const SAMPLES: Record<string, Sample> = {
   'PUT /api/system/CommonWords/{id}': { path: '/api/system/CommonWords/word-own-1', json: { id: 'word-own-1', commonWordsText: '同意', commonWordsType: 1, systemIds: [], systemNames: [] } },
   'DELETE /api/system/CommonWords/{id}': { path: '/api/system/CommonWords/word-own-1' },
   'GET /api/visualdev/Base/{modelId}/FieldDataSelect': { path: '/api/visualdev/Base/model-client/FieldDataSelect?currentPage=1&pageSize=20' },
+  'GET /api/visualdev/ShortLink/getConfig/{modelId}': { path: `/api/visualdev/ShortLink/getConfig/model-case-intake?encryption=${shortLinkText('model-case-intake', 'form')}` },
+  'GET /api/visualdev/ShortLink/{modelId}/Config': { path: `/api/visualdev/ShortLink/model-case-intake/Config?encryption=${shortLinkText('model-case-intake', 'form')}` },
+  'GET /api/visualdev/ShortLink/{modelId}/{id}/DataChange': { path: `/api/visualdev/ShortLink/model-case-ledger/ledger-1/DataChange?encryption=${shortLinkText('model-case-ledger', 'list')}` },
+  'POST /api/visualdev/ShortLink/{modelId}': { path: `/api/visualdev/ShortLink/model-fee-list?encryption=${shortLinkText('model-fee-list', 'form')}`, json: { data: '{"matter":"张某案"}' } },
+  'POST /api/visualdev/ShortLink/checkPwd': { json: { id: 'model-case-intake', password: md5Hex(SHORT_LINK_PASSWORD), type: 0, encryption: shortLinkText('model-case-intake', 'form') } },
+  'POST /api/visualdev/ShortLink/{modelId}/ListLink': { path: `/api/visualdev/ShortLink/model-case-ledger/ListLink?encryption=${shortLinkText('model-case-ledger', 'list')}`, json: { currentPage: 1, pageSize: 10 } },
   'GET /api/visualdev/OnlineDev/{modelId}/{id}/DataChange': { path: '/api/visualdev/OnlineDev/model-client/client-1/DataChange' },
   'GET /api/visualdev/OnlineDev/{modelId}/Config': { path: '/api/visualdev/OnlineDev/model-case-intake/Config?type=' },
   'POST /api/visualdev/OnlineDev/{modelId}/List': { path: '/api/visualdev/OnlineDev/model-showcase/List', json: { currentPage: 1, pageSize: 20 } },

@@ -28,6 +28,7 @@ import { pushFamily } from './push.ts'
 import { redEnvelopeFamily } from './redEnvelope.ts'
 import { scheduleFamily } from './schedule.ts'
 import { sendMessageConfigFamily } from './sendMessageConfig.ts'
+import { shortLinkFamily } from './shortLink.ts'
 import { streamFamily } from './stream.ts'
 import { systemFamily } from './system.ts'
 import { visualdevFamily } from './visualdev.ts'
@@ -47,6 +48,7 @@ export const families: RouteFamily[] = [
   systemFamily,
   fileFamily,
   visualdevFamily,
+  shortLinkFamily,
   zrChatInfoFamily,
   streamFamily,
   caseFamily,

@@ -27,6 +27,7 @@ import { portalState } from './portal.ts'
 import { redEnvelopeState } from './redEnvelope.ts'
 import { scheduleState } from './schedule.ts'
 import { sendMessageConfigState } from './sendMessageConfig.ts'
+import { shortLinkState } from './shortLink.ts'
 import { streamState } from './stream.ts'
 import { systemState } from './system.ts'
 import { visualdevState } from './visualdev.ts'
@@ -74,6 +75,7 @@ export function stateWindow(ctx: () => HostContext): StateWindow {
     get document() { return documentState(ctx())() },
     get schedule() { return scheduleState(ctx())() },
     get sendMessageConfig() { return sendMessageConfigState(ctx())() },
+    get shortLink() { return shortLinkState(ctx())() },
     get workLog() { return workLogState(ctx())() },
     get commonWords() { return commonWordsState(ctx())() },
   }

@@ -35,7 +35,7 @@ const UNKNOWN_MODEL = '功能不存在'
 const UNKNOWN_RECORD = '数据不存在'
 
 /** The record's values from an envelope's `data` text; null when it is no JSON record. */
-function valuesOf(envelope: Record<string, unknown>): Record<string, unknown> | null {
+export function valuesOf(envelope: Record<string, unknown>): Record<string, unknown> | null {
   if (typeof envelope.data !== 'string') return null
   try {
     const values: unknown = JSON.parse(envelope.data)
@@ -45,9 +45,37 @@ function valuesOf(envelope: Record<string, unknown>): Record<string, unknown> | 
   }
 }
 
+/** An online-form model of the state, or undefined. */
+export const modelIn = (state: VisualdevState, id: string): SeededModel | undefined => (Object.hasOwn(state.models, id) ? state.models[id] : undefined)
+
+/** A record of an online-form model with its display texts, or undefined. */
+export function shownRecord(state: VisualdevState, modelId: string, id: string): Record<string, unknown> | undefined {
+  const model = modelIn(state, modelId)
+  const envelope = model?.records.find((item) => item.id === id)
+  const values = envelope ? valuesOf(envelope) : null
+  if (!model || !values) return undefined
+  let design: FormConf = { fields: [] }
+  try {
+    design = JSON.parse(model.config.formData || '{"fields":[]}') as FormConf
+  } catch {
+    // A model without a readable design shows its values as stored.
+  }
+  const linked = (linkedModel: string, linkedId: string) =>
+    state.records[linkedModel]?.find((item) => item.id === linkedId) ?? (valuesOf(modelIn(state, linkedModel)?.records.find((item) => item.id === linkedId) ?? {}) || undefined)
+  return { ...displayValues(design, values, linked), id }
+}
+
+/** The rows of a model's list page: searched by `queryJson` (and a keyword), sorted by `sidx`, labelled, one page. */
+export function modelListPage(model: SeededModel, query: Record<string, unknown>) {
+  const rows = model.records.map((record) => ({ ...valuesOf(record), id: record.id }))
+  const keyword = typeof query.keyword === 'string' && query.keyword !== '' ? JSON.stringify({ tavrKeyword: query.keyword }) : ''
+  const found = sortRows(filterRows(filterRows(rows, keyword), query.queryJson), query.sidx)
+  return pageOf(labelRows(found, listColumnsOf(model.config)), query.currentPage, query.pageSize)
+}
+
 export const visualdevFamily: RouteFamily = (app, ctx) => {
   const state = visualdevState(ctx)
-  const modelOf = (id: string) => (Object.hasOwn(state().models, id) ? state().models[id] : undefined)
+  const modelOf = (id: string) => modelIn(state(), id)
 
   // The options of a relation field: the model's records, searched by the shown field and the listed columns.
   app.get('/api/visualdev/Base/:modelId/FieldDataSelect', (c) => {
@@ -59,27 +87,10 @@ export const visualdevFamily: RouteFamily = (app, ctx) => {
     return c.json(ok(pageOf(records.filter((record) => matches(keyword, ...texts(record))), currentPage, pageSize)))
   })
 
-  /** A record of an online-form model with its display texts, or undefined. */
-  function shownRecord(modelId: string, id: string): Record<string, unknown> | undefined {
-    const model = modelOf(modelId)
-    const envelope = model?.records.find((item) => item.id === id)
-    const values = envelope ? valuesOf(envelope) : null
-    if (!model || !values) return undefined
-    let design: FormConf = { fields: [] }
-    try {
-      design = JSON.parse(model.config.formData || '{"fields":[]}') as FormConf
-    } catch {
-      // A model without a readable design shows its values as stored.
-    }
-    const linked = (linkedModel: string, linkedId: string) =>
-      state().records[linkedModel]?.find((item) => item.id === linkedId) ?? (valuesOf(modelOf(linkedModel)?.records.find((item) => item.id === linkedId) ?? {}) || undefined)
-    return { ...displayValues(design, values, linked), id }
-  }
-
   // The record as JSON text in `data`, beside its id: the relation records as they are, a model's records with their display texts.
   app.get('/api/visualdev/OnlineDev/:modelId/:id/DataChange', (c) => {
     const { modelId, id } = c.req.param()
-    const record = state().records[modelId]?.find((item) => item.id === id) ?? shownRecord(modelId, id)
+    const record = state().records[modelId]?.find((item) => item.id === id) ?? shownRecord(state(), modelId, id)
     return record ? c.json(ok({ id: record.id, data: JSON.stringify(record) })) : c.json(fail(400, UNKNOWN_RECORD))
   })
 
@@ -91,11 +102,7 @@ export const visualdevFamily: RouteFamily = (app, ctx) => {
   app.post('/api/visualdev/OnlineDev/:modelId/List', async (c) => {
     const model = modelOf(c.req.param('modelId'))
     if (!model) return c.json(fail(400, UNKNOWN_MODEL))
-    const query = await readFields(c)
-    const rows = model.records.map((record) => ({ ...valuesOf(record), id: record.id }))
-    const keyword = typeof query.keyword === 'string' && query.keyword !== '' ? JSON.stringify({ tavrKeyword: query.keyword }) : ''
-    const found = sortRows(filterRows(filterRows(rows, keyword), query.queryJson), query.sidx)
-    return c.json(ok(pageOf(labelRows(found, listColumnsOf(model.config)), query.currentPage, query.pageSize)))
+    return c.json(ok(modelListPage(model, await readFields(c))))
   })
 
   app.post('/api/visualdev/OnlineDev/:modelId', async (c) => {

@@ -122,6 +122,8 @@ export const laterPages: readonly string[] = [
   PAGES.indexWorkFlow,
   PAGES.indexApply,
   PAGES.indexDocument,
+  PAGES.formShortLink,
+  PAGES.formShortLinkDetail,
 ]
 
 const laterRegistry = (): Promise<GroupRegistry> => import('./pageGroups/later')

@@ -36,4 +36,6 @@ export const pages: Record<string, PageLoader> = {
   [PAGES.indexWorkFlow]: () => import('@/pages/index/workFlow.vue'),
   [PAGES.indexApply]: () => import('@/pages/index/apply.vue'),
   [PAGES.indexDocument]: () => import('@/pages/index/document.vue'),
+  [PAGES.formShortLink]: () => import('@/pages/formShortLink/index.vue'),
+  [PAGES.formShortLinkDetail]: () => import('@/pages/formShortLink/detail.vue'),
 }

@@ -194,6 +194,9 @@ describe('a start at a page\'s address', () => {
     ['a flow short link, without a session', undefined, 'pages/workFlow/flowBefore/index', 'config=e30%3D&token=tok-2', ['pages/workFlow/flowBefore/index']],
     ['the flow page without a token, without a session', undefined, 'pages/workFlow/flowBefore/index', 'config=e30%3D', ['pages/login/index']],
     ['a flow short link, with a session', 'tok-1', 'pages/workFlow/flowBefore/index', 'config=e30%3D&token=tok-2', ['pages/chat/chat', 'pages/workFlow/flowBefore/index']],
+    // A form short link is public: it opens without a session.
+    ['a form short link, without a session', undefined, 'pages/formShortLink/index', 'encryption=0a1b', ['pages/formShortLink/index']],
+    ['a record of a form short link, without a session', undefined, 'pages/formShortLink/detail', 'config=e30%3D', ['pages/formShortLink/detail']],
   ])('should open, for %s, what a start there asks for', async (_name, token, path, queryText, expected) => {
     setStorageSync('launchFlag', true)
     if (token) setStorageSync('token', token)

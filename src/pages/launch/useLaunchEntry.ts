@@ -61,6 +61,9 @@ function isFlowShortLink(addressed: { path: string; url: string }): boolean {
   return !!query.token && !!query.config
 }
 
+/** The pages of a form short link: people without an account open them, so they need no session. */
+const isFormShortLink = (addressed: { path: string }): boolean => addressed.path === PAGES.formShortLink || addressed.path === PAGES.formShortLinkDetail
+
 /** Lets the next start take the address again; for tests. */
 export function resetAddressedPage(): void {
   addressTaken = false
@@ -72,9 +75,10 @@ export function resetAddressedPage(): void {
  */
 export async function goOn(): Promise<void> {
   if (!getToken()) {
-    // A flow short link brings a session token of its own: the flow page confirms it.
+    // A flow short link brings a session token of its own (the flow page confirms it); a form
+    // short link is public.
     const addressed = takeAddressedPage()
-    if (addressed && isFlowShortLink(addressed)) return requested(redirectTo({ url: addressed.url }), addressed.path)
+    if (addressed && (isFlowShortLink(addressed) || isFormShortLink(addressed))) return requested(redirectTo({ url: addressed.url }), addressed.path)
     return requested(redirectTo({ url: pageUrl(PAGES.login) }), PAGES.login)
   }
   const addressed = takeAddressedPage()

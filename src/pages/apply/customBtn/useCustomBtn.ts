@@ -17,7 +17,7 @@ import { emit as emitApp } from '@/utils/bus'
 import { decodeQueryValue } from '@/utils/query'
 import { storage } from '@/utils/storage'
 import { getParamList, type InterfaceParam } from '@/utils/tavr/params'
-import { isSwitchOn, parseDesign, parseRecordValues, textOf } from '../dynamicModel/configText'
+import { isSwitchOn, parseDesign, parseRecordValues, textOf } from '@/components/Tavr/Parser/configText'
 import { BROKEN_DESIGN_TEXT, PREVIEW_SAVE_TEXT } from '../dynamicModel/modelPage'
 
 const REQUEST_FAILED = '请求出错，请重试'

@@ -7,7 +7,7 @@ import type { FlowPageConfig } from '@/api/types/workflow'
 import type { ModelListRow } from '@/api/types/onlineForm'
 import type { ListButton, ListConf, ListPermission } from '@/utils/permission'
 import type { CellColumn } from '@/components/Tavr/TableCell/cells'
-import { cutCaption } from '@/components/Tavr/TableCell/cells'
+import { defaultSidx as sortTextOf, transformColumns } from '@/components/Tavr/TableCell/columns'
 import { isEmptySearchValue, type SearchField, type SearchValues } from '@/components/Tavr/SearchParser/searchFields'
 
 /** A list design as the data list reads it. */
@@ -52,42 +52,12 @@ export function parseListConf(config: { appColumnData?: unknown; columnData?: un
   }
 }
 
-export const pageSizeOf = (conf: DataListConf): number => (conf.hasPage && Number(conf.pageSize) > 0 ? Number(conf.pageSize) : ALL_ROWS)
+export { transformColumns }
 
 /** The sort of the design: fields in order, "-" before descending ones, joined by ",". */
-export function defaultSidx(conf: DataListConf): string {
-  const list = Array.isArray(conf.defaultSortConfig) ? conf.defaultSortConfig : []
-  return list.map((entry) => `${entry.sort === 'desc' ? '-' : ''}${entry.field}`).join(',')
-}
+export const defaultSidx = (conf: DataListConf): string => sortTextOf(conf.defaultSortConfig)
 
-/**
- * Columns as cards draw them: a column whose `prop` reads "table-column" joins the group of its
- * table, placed where the table's first column stood; captions longer than four characters are
- * cut, except a group's.
- */
-export function transformColumns(columns: readonly CellColumn[]): CellColumn[] {
-  const out: CellColumn[] = []
-  const groups = new Map<string, CellColumn>()
-  for (const column of columns) {
-    const prop = String(column.prop ?? '')
-    if (!prop.includes('-')) {
-      out.push({ ...column, label: cutCaption(column.label) })
-      continue
-    }
-    const [groupKey, childKey] = prop.split('-')
-    const label = String(column.label ?? '')
-    const groupLabel = label.split('-')[0]
-    const childLabel = label.startsWith(`${groupLabel}-`) ? label.slice(groupLabel.length + 1) : label.slice(groupLabel.length)
-    let group = groups.get(groupKey)
-    if (!group) {
-      group = { tavrKey: 'table', prop: groupKey, label: groupLabel, children: [] }
-      groups.set(groupKey, group)
-      out.push(group)
-    }
-    group.children!.push({ ...column, vModel: childKey, childLabel, label: cutCaption(column.label) })
-  }
-  return out
-}
+export const pageSizeOf = (conf: DataListConf): number => (conf.hasPage && Number(conf.pageSize) > 0 ? Number(conf.pageSize) : ALL_ROWS)
 
 export interface SortOption {
   label: string

@@ -2,20 +2,18 @@
  * What the online-form pages share: loading a model's design, leaving a page that has none, and
  * the save that tells the lawyer and goes back.
  */
-import type { Ref } from 'vue'
 import { getConfigData } from '@/api/visualdev'
 import type { FormConf, OnlineModelConfig } from '@/api/types/onlineForm'
 import { showToast } from '@/shell/feedback'
 import { navigateBack, navigateTo } from '@/shell/navigation'
-import { parseDesign } from './configText'
+import { parseDesign } from '@/components/Tavr/Parser/configText'
+import { BACK_AFTER_MS, type Later } from '@/components/Tavr/Parser/saveThenLeave'
+
+export { BACK_AFTER_MS, saveThenLeave, type Later } from '@/components/Tavr/Parser/saveThenLeave'
 
 export const NO_PAGE_TEXT = '暂无此页面'
-export const BACK_AFTER_MS = 1500
 export const BROKEN_DESIGN_TEXT = '表单配置有误，无法填写'
 export const PREVIEW_SAVE_TEXT = '功能预览不支持数据保存'
-
-/** The page's own timer, cleared when the page is unloaded (`usePageTimeouts().later`). */
-export type Later = (run: () => void, ms: number) => void
 
 /** Opens a page; one the shell refuses (not in the app yet) says "暂无此页面". */
 export async function openPage(url: string): Promise<void> {
@@ -63,27 +61,4 @@ export async function loadModelDesign(modelId: string, later: Later): Promise<Mo
     return null
   }
   return { conf, config: answer.data }
-}
-
-/**
- * Sends a save while the button shows busy. Once the server took it, the design's after-submit
- * hook runs, the reply's message shows and `done` follows 1500 ms later with the button ready;
- * a refused save (told by the request layer) only makes the button usable again.
- */
-export async function saveThenLeave(isSaving: Ref<boolean>, send: () => Promise<{ msg?: string }>, afterSubmit: () => void, later: Later, done: () => void): Promise<void> {
-  if (isSaving.value) return
-  isSaving.value = true
-  let msg: string | undefined
-  try {
-    ;({ msg } = await send())
-  } catch {
-    isSaving.value = false
-    return
-  }
-  afterSubmit()
-  showToast({ title: msg ?? '', icon: 'success' })
-  later(() => {
-    isSaving.value = false
-    done()
-  }, BACK_AFTER_MS)
 }

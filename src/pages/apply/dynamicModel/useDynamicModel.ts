@@ -16,7 +16,7 @@ import { useBaseStore } from '@/store/modules/base'
 import { openFlowPage } from '@/utils/flow/openFlowPage'
 import { flowOpenerFor } from '@/utils/flow/pageConfig'
 import { decodeConfigObject } from '@/utils/tavr/base64'
-import { isSwitchOn as isOn, textOf as text } from './configText'
+import { isSwitchOn as isOn, textOf as text } from '@/components/Tavr/Parser/configText'
 import { BACK_AFTER_MS, leaveNoPage } from './modelPage'
 
 /** The picker opens a little after the answer, once the page has drawn. */

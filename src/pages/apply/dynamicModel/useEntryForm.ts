@@ -13,7 +13,7 @@ import { showToast } from '@/shell/feedback'
 import { usePageTimeouts } from '@/shell/lifecycle'
 import { navigateBack } from '@/shell/navigation'
 import { storage } from '@/utils/storage'
-import { parseDesign } from './configText'
+import { parseDesign } from '@/components/Tavr/Parser/configText'
 import { BROKEN_DESIGN_TEXT, PREVIEW_SAVE_TEXT, saveThenLeave } from './modelPage'
 
 

@@ -16,7 +16,7 @@ import { configPageUrl } from '@/utils/query'
 import { storage } from '@/utils/storage'
 import { decodeConfigObject } from '@/utils/tavr/base64'
 import { loadModelDesign, openPage } from './modelPage'
-import { parseRecordValues, textOf } from './configText'
+import { parseRecordValues, textOf } from '@/components/Tavr/Parser/configText'
 import { fillDetail, hideOrphanAttributes } from './recordFill'
 import { parseCurrentMenu, recordRights, type RecordRights } from './recordRights'
 

@@ -17,7 +17,7 @@ import { decodeConfigObject } from '@/utils/tavr/base64'
 import { fillRecordForm, hiddenKeysOf, mergeForSave } from './recordFill'
 import { parseCurrentMenu, recordRights } from './recordRights'
 import { loadModelDesign, PREVIEW_SAVE_TEXT, saveThenLeave } from './modelPage'
-import { isSwitchOn, parseRecordValues, textOf } from './configText'
+import { isSwitchOn, parseRecordValues, textOf } from '@/components/Tavr/Parser/configText'
 
 /** The `btnType` values that offer saving. */
 const SAVING_BUTTONS = new Set(['btn_edit', 'btn_add'])

@@ -12,7 +12,7 @@ import { setNavigationBarTitle } from '@/shell/navigation'
 import { decodeQueryValue } from '@/utils/query'
 import { storage } from '@/utils/storage'
 import { leaveNoPage, loadModelDesign } from './modelPage'
-import { parseRecordValues, textOf } from './configText'
+import { parseRecordValues, textOf } from '@/components/Tavr/Parser/configText'
 import { fillReadOnly } from './recordFill'
 
 /** The kind of a model record's code. */

@@ -36,3 +36,14 @@ export function parseRecordValues(text: unknown): Record<string, unknown> | null
     return null
   }
 }
+
+/** A list from its JSON text; an empty list for no text, a text that is no list, or one that cannot be read. */
+export function parseListText<T>(text: unknown): T[] {
+  if (typeof text !== 'string' || text === '') return []
+  try {
+    const parsed: unknown = JSON.parse(text)
+    return Array.isArray(parsed) ? (parsed as T[]) : []
+  } catch {
+    return []
+  }
+}
