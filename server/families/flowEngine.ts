@@ -25,7 +25,7 @@ import {
 import { seededLawyer } from '../fixtures/accounts.ts'
 import { seededOrderProcesses } from '../fixtures/crm.ts'
 import { seededTaskUsers, subFlowInstancesOf } from '../fixtures/subFlows.ts'
-import { builtInFlowForms, seededFlowTemplates } from '../fixtures/workflow.ts'
+import { builtInFlowForms, seededFlowTasks, seededFlowTemplates } from '../fixtures/workflow.ts'
 import { fail, ok } from '../support/envelope.ts'
 import { matches, pageOf } from '../support/paging.ts'
 import { isRecord, readFields, textOf } from '../support/request.ts'
@@ -122,7 +122,14 @@ const expenseValues = (expenseTitle: string, amount: number) => ({ expenseTitle,
 
 /** A colleague's flow waiting at (or past) the lawyer's node. */
 const task = (id: string, flowId: string, fullName: string, status: FlowStatus, day: number, formData: Record<string, unknown>, launcher: string, approvers: FlowApproversProperties, formOperates: Record<string, unknown>[] = []) =>
-  seeded(id, flowId, fullName, status, day, formData, { othersFlow: true, launcher, approvers, formOperates })
+  seeded(id, flowId, fullName, status, day, formData, {
+    othersFlow: true,
+    launcher,
+    approvers,
+    formOperates,
+    // The task lists and the detail read one urgency.
+    flowUrgent: seededFlowTasks.find((entry) => entry.id === id)?.flowUrgent ?? 1,
+  })
 
 function seedProcesses(): StandInProcess[] {
   return [
