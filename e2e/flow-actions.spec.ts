@@ -81,7 +81,7 @@ test('a to-do approved with an opinion, a common word and a stored signature lea
   await expect(page.getByText('审核成功')).toBeVisible()
   await expect(visiblePage(page, 'pages/index/index')).toBeVisible()
   const sent = await lastBody(page, `${BEFORE}/Audit/op-task-2`)
-  expect(sent).toMatchObject({ eventType: 'audit', handleOpinion: '证据已核对。材料齐全，同意立案', countersignOver: false, flowUrgent: 1 })
+  expect(sent).toMatchObject({ eventType: 'audit', handleOpinion: '证据已核对。材料齐全，同意立案', countersignOver: false, flowUrgent: 3 })
   expect(sent.signImg).toMatch(/^data:image\/svg\+xml;base64,/)
   expect(sent.formData).toMatchObject({ caseName: '劳动争议' })
   expect(await todoIds(page, 1)).not.toContain('task-2')
