@@ -5,6 +5,7 @@
 import { ref, type Ref } from 'vue'
 import { createComment, delComment, getCommentList } from '@/api/workflowTemplate'
 import type { FlowCommentPayload, FlowCommentRecord } from '@/api/types/workflow'
+import { parseListText } from '@/components/Tavr/Parser/configText'
 import type { UploadedFile } from '@/components/Tavr/UploadFile/types'
 import type { UploadedImage } from '@/components/Tavr/UploadImg/types'
 import { replaceEmoji, type TextPiece } from '@/components/frameMessage/emoji'
@@ -24,17 +25,8 @@ export interface FlowCommentRow extends FlowCommentRecord {
   timeText: string
 }
 
-/** A list sent as JSON text; anything else is an empty list. */
-function listOf<T>(text: unknown): T[] {
-  if (Array.isArray(text)) return text as T[]
-  if (typeof text !== 'string' || text === '') return []
-  try {
-    const parsed: unknown = JSON.parse(text)
-    return Array.isArray(parsed) ? (parsed as T[]) : []
-  } catch {
-    return []
-  }
-}
+/** A list sent as a list or as its JSON text; anything else is an empty list. */
+const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : parseListText<T>(value))
 
 export function commentRowOf(record: FlowCommentRecord): FlowCommentRow {
   return {

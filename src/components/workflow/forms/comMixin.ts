@@ -15,7 +15,7 @@ import { showToast } from '@/shell/feedback'
 import { storage } from '@/utils/storage'
 import { codeOf } from '@/utils/flow/codes'
 import { checkRules, type FormRule, type FormRules } from '@/components/Tavr/Parser/design'
-import type { UploadedFile } from '@/components/Tavr/UploadFile/types'
+import { parseFiles, type UploadedFile } from '@/components/Tavr/UploadFile/types'
 import type { FlowFormConfig, FlowFormPayload, FormOperate } from '../formHost'
 
 /** The codes of the built-in forms. */
@@ -115,16 +115,6 @@ export function validateRules(data: Record<string, unknown>, rules: FormRules): 
     if (message !== null) return message
   }
   return null
-}
-
-function parseFiles(text: unknown): UploadedFile[] {
-  if (typeof text !== 'string' || text === '') return []
-  try {
-    const list: unknown = JSON.parse(text)
-    return Array.isArray(list) ? (list as UploadedFile[]) : []
-  } catch {
-    return []
-  }
 }
 
 export interface ComMixinOptions<T extends Record<string, unknown>> {
