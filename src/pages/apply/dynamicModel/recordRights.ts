@@ -19,6 +19,11 @@ export interface FormRights {
 
 const NO_RIGHTS: FormRights = { formList: [], useFormPermission: false, menuId: '' }
 
+/** The form rights as `currentMenu` carries them: URI-encoded JSON, read back by `parseCurrentMenu`. */
+export function currentMenuText(rights: unknown): string {
+  return encodeURIComponent(JSON.stringify(rights))
+}
+
 /** `currentMenu` (URI-encoded JSON) as rights; absent or unreadable: no form rights. */
 export function parseCurrentMenu(text: unknown): FormRights {
   if (typeof text !== 'string' || text === '') return { ...NO_RIGHTS }

@@ -49,6 +49,7 @@ import {
   type SortOption,
 } from './listDesign'
 import { openPage } from './modelPage'
+import { currentMenuText } from './recordRights'
 
 export interface ListProps {
   config: Record<string, unknown>
@@ -235,7 +236,7 @@ export function useList(props: ListProps, pagedList: { value: PagedListHandle | 
   }
 
   // Records.
-  const formPermissionText = () => encodeURIComponent(JSON.stringify(rights.value?.formPermission ?? {}))
+  const formPermissionText = () => currentMenuText(rights.value?.formPermission ?? {})
   function recordConfig(id: string, enableEdit: boolean) {
     return {
       currentMenu: formPermissionText(),

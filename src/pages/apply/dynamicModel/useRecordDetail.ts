@@ -18,7 +18,7 @@ import { decodeConfigObject } from '@/utils/tavr/base64'
 import { loadModelDesign, openPage } from './modelPage'
 import { parseRecordValues, textOf } from '@/components/Tavr/Parser/configText'
 import { fillDetail, hideOrphanAttributes } from './recordFill'
-import { parseCurrentMenu, recordRights, type RecordRights } from './recordRights'
+import { currentMenuText, parseCurrentMenu, recordRights, type RecordRights } from './recordRights'
 
 /** Collapse panels measure their content once the page is laid out again. */
 export const COLLAPSE_MEASURE_MS = 100
@@ -103,7 +103,7 @@ export function useRecordDetail() {
 
   function edit(): void {
     if (setting.disableEdit) return
-    const currentMenu = typeof setting.currentMenu === 'string' && setting.currentMenu !== '' ? setting.currentMenu : encodeURIComponent('[]')
+    const currentMenu = typeof setting.currentMenu === 'string' && setting.currentMenu !== '' ? setting.currentMenu : currentMenuText([])
     void openPage(configPageUrl(PAGES.applyDynamicModelForm, { modelId, isPreview: setting.isPreview ?? '0', id: setting.id, btnType: 'btn_edit', currentMenu }))
   }
 
