@@ -9,6 +9,8 @@
  * at 50 per second. Browser figures are main-thread task time from a performance trace, so they
  * include Vue, style, layout and paint; the same text shown as plain text in one element, with no
  * Markdown at all, is measured too, as what showing a growing answer costs the browser anyway.
+ * The incremental render, the one with a goal, is streamed three times, and what its longest
+ * tasks spent their time on is said beside them.
  */
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { createServer, type Server } from 'node:http'
