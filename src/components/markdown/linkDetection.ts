@@ -54,20 +54,20 @@ export function linksPendingFor(text: string): Promise<void> | undefined {
 export class LinkifyIt {
   private detector: Detector | undefined
 
-  private get loaded(): Detector | undefined {
+  private get library(): Detector | undefined {
     if (!this.detector && loaded) this.detector = new loaded()
     return this.detector
   }
 
   test(text: string): boolean {
-    return this.loaded?.test(text) ?? false
+    return this.library?.test(text) ?? false
   }
 
   match(text: string): Match[] | null {
-    return this.loaded?.match(text) ?? null
+    return this.library?.match(text) ?? null
   }
 
   matchAtStart(text: string): Match | null {
-    return this.loaded?.matchAtStart(text) ?? null
+    return this.library?.matchAtStart(text) ?? null
   }
 }
