@@ -1,6 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { markdownParserParts } from './scripts/vite-markdown-parser.ts'
 import { noCodeFromText } from './scripts/vite-no-code-from-text.ts'
 import { staticAssets } from './scripts/vite-static-assets.ts'
 import { pageGroupOf, PAGE_GROUPS } from './src/config/routes.ts'
@@ -19,14 +20,10 @@ const pageGroups = PAGE_GROUPS.map((group) => ({
 
 // "/static/..." pictures are served as they are (src/static), not bundled as modules.
 export default defineConfig({
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticAssets(), noCodeFromText()],
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), staticAssets(), noCodeFromText(), markdownParserParts()],
   resolve: {
     alias: [
       { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
-      // The Markdown parser's character references and host names go through the browser's
-      // own tables instead of copies of them in the bundle.
-      { find: /^entities$/, replacement: fileURLToPath(new URL('./src/components/markdown/htmlEntities.ts', import.meta.url)) },
-      { find: /^punycode\.js$/, replacement: fileURLToPath(new URL('./src/components/markdown/hostNames.ts', import.meta.url)) },
     ],
   },
   build: {

@@ -1,16 +1,13 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import { markdownParserParts } from './scripts/vite-markdown-parser.ts'
 
 export default defineConfig({
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } })],
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), markdownParserParts()],
   resolve: {
     alias: [
       { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
-      // The Markdown parser's character references and host names go through the browser's
-      // own tables instead of copies of them in the bundle.
-      { find: /^entities$/, replacement: fileURLToPath(new URL('./src/components/markdown/htmlEntities.ts', import.meta.url)) },
-      { find: /^punycode\.js$/, replacement: fileURLToPath(new URL('./src/components/markdown/hostNames.ts', import.meta.url)) },
     ],
   },
   test: {
@@ -21,7 +18,8 @@ export default defineConfig({
     testTimeout: 20_000,
     // Mends two places where happy-dom departs from the DOM standard and DOMPurify relies on it.
     setupFiles: ['src/testing/happyDom.ts'],
-    // Vant's per-component style imports are plain CSS files; let Vite handle them.
-    server: { deps: { inline: [/vant/] } },
+    // Vant's per-component style imports are plain CSS files; let Vite handle them. The Markdown
+    // parser gets the app's own parts for three of its libraries, so tests run what the app runs.
+    server: { deps: { inline: [/vant/, /markdown-it/] } },
   },
 })

@@ -9,6 +9,8 @@
  * at 50 per second. Browser figures are main-thread task time from a performance trace, so they
  * include Vue, style, layout and paint; the same text shown as plain text in one element, with no
  * Markdown at all, is measured too, as what showing a growing answer costs the browser anyway.
+ * The incremental render, the one with a goal, is streamed three times, and what its longest
+ * tasks spent their time on is said beside them.
  */
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { createServer, type Server } from 'node:http'
@@ -22,11 +24,15 @@ import { conformHappyDom } from '../src/testing/happyDom.ts'
 import { createIncrementalMarkdown, snapshotHtml } from '../src/components/markdown/incremental.ts'
 import { renderMarkdown } from '../src/components/markdown/renderMarkdown.ts'
 import { benchPort, findChromium, launchChromium, PHONE_CONTEXT, traced, type TraceEvent } from './support/browser.ts'
+import { againstGoal, attribution, RUNS, spread } from './support/report.ts'
+import { describeBreakdown, sumBreakdowns, threadTasks, type Task } from './support/trace.ts'
 
 const EVENTS = 400
 const LENGTH = 20_000
 const INTERVAL_MS = 20
 const CPU_SLOWDOWN = 4
+/** No task of the streamed answer may be longer: a frame and the next event's work both fit. */
+const LONGEST_TASK_GOAL_MS = 50
 
 type Figures = Record<string, string | number>
 
@@ -108,7 +114,7 @@ function serve(dir: string): Promise<Server> {
 }
 
 /** Main-thread task time per event in the first and last tenth, and the longest task. */
-function analyseTrace(events: TraceEvent[]): { first: number; last: number; max: number; streamSeconds: number; finishMs: number } {
+function analyseTrace(events: TraceEvent[]): { first: number; last: number; max: number; streamSeconds: number; finishMs: number; tasks: Task[] } {
   const marks = new Map<string, TraceEvent>()
   for (const event of events) if (event.name.startsWith('md-') && !marks.has(event.name)) marks.set(event.name, event)
   const at = (name: string) => {
@@ -131,6 +137,7 @@ function analyseTrace(events: TraceEvent[]): { first: number; last: number; max:
     max: Math.max(...tasks.filter((t) => t.ts >= start.ts && t.ts < finished).map((t) => (t.dur ?? 0) / 1000)),
     streamSeconds: (end - start.ts) / 1e6,
     finishMs: busy(finish, finished),
+    tasks: threadTasks(events, start.pid, start.tid, start.ts, finished),
   }
 }
 
@@ -150,7 +157,11 @@ async function measureInChromium(): Promise<Figures> {
     server = await serve(outDir)
     const { port } = server.address() as AddressInfo
     const figures: Figures = {}
-    for (const mode of ['incremental', 'naive', 'plain'] as const) {
+    // The incremental render is the one with a goal: it runs as often as the other benchmarks'
+    // timed figures do. The naive render and the plain text are what it is compared with.
+    const modes = [...Array.from({ length: RUNS }, () => 'incremental' as const), 'naive' as const, 'plain' as const]
+    const incremental: Array<ReturnType<typeof analyseTrace>> = []
+    for (const mode of modes) {
       const context = await browser.newContext(PHONE_CONTEXT)
       const page = await context.newPage()
       await page.goto(`http://127.0.0.1:${port}/?mode=${mode}`)
@@ -173,13 +184,30 @@ async function measureInChromium(): Promise<Figures> {
           [EVENTS, INTERVAL_MS, mode === 'naive'] as const,
         ),
       )
+      await context.close()
       const result = analyseTrace(events)
+      if (mode === 'incremental') {
+        incremental.push(result)
+        continue
+      }
       const label = `chromium ${CPU_SLOWDOWN}x slower ${mode === 'plain' ? 'plain text' : mode}`
       report(figures, label, result, 'longest task')
       if (mode !== 'naive') figures[`${label}: stream took`] = `${result.streamSeconds.toFixed(1)} s (${((EVENTS * INTERVAL_MS) / 1000).toFixed(1)} s planned)`
       if (mode !== 'plain') figures[`${label}: end of stream`] = ms(result.finishMs)
-      await context.close()
     }
+    const label = `chromium ${CPU_SLOWDOWN}x slower incremental`
+    const each = (pick: (run: ReturnType<typeof analyseTrace>) => number) => incremental.map(pick)
+    const longest = againstGoal(each((r) => r.max), `≤ ${LONGEST_TASK_GOAL_MS} ms in every run`, (v) => v <= LONGEST_TASK_GOAL_MS)
+    const results: Figures = {
+      [`${label}: per event, first tenth`]: spread(each((r) => r.first)),
+      [`${label}: per event, last tenth`]: spread(each((r) => r.last)),
+      [`${label}: longest task (${RUNS} runs)`]: longest,
+      [`${label}: the 5 longest tasks of each run, by kind`]: attribution(incremental.map((r) => r.tasks), 5).kinds,
+      [`${label}: all streaming tasks, by kind`]: describeBreakdown(sumBreakdowns(incremental.flatMap((r) => r.tasks))),
+      [`${label}: stream took`]: `${spread(each((r) => r.streamSeconds), (v) => `${v.toFixed(1)} s`)} (${((EVENTS * INTERVAL_MS) / 1000).toFixed(1)} s planned)`,
+      [`${label}: end of stream`]: spread(each((r) => r.finishMs)),
+    }
+    return { ...results, ...figures }
     return figures
   } finally {
     await browser.close()

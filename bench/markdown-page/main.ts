@@ -1,6 +1,7 @@
 /**
  * The page streams one long answer into a chat bubble, as the chat tab does: every 20 ms the
- * bubble's text is replaced by a longer one, and the view follows the newest line.
+ * bubble's text is replaced by a longer one, and the view follows the newest line as the chat
+ * tab does.
  *
  * - `?mode=incremental`: MarkdownView streaming (settled blocks kept, one render per frame).
  * - `?mode=naive`: MarkdownView given each text as finished, so every event renders the whole
@@ -44,11 +45,23 @@ createApp({
     mode === 'plain'
       ? bubble(h('div', { style: 'white-space: pre-wrap' }, content.value))
       : bubble(h(MarkdownView, { content: content.value, streaming: streaming.value })),
+    h('div', { class: 'end' }),
   ],
 }).mount('#app')
 
 const app = document.getElementById('app')!
-const followBottom = () => void nextTick(() => requestAnimationFrame(() => app.scrollTo(0, app.scrollHeight)))
+// The view follows the newest line as the chat tab does: the browser keeps the end element in
+// view while the list is at its end (scroll anchoring), so no height is read after a patch; the
+// position is read only when the list scrolls, and scrolled to the end only where it is not there.
+const anchored = CSS.supports('overflow-anchor', 'auto')
+let nearEnd = false
+app.addEventListener('scroll', () => {
+  nearEnd = app.scrollHeight - app.scrollTop - app.clientHeight <= 50
+}, { passive: true })
+const toEnd = () => {
+  if (!(anchored && nearEnd)) app.scrollTo(0, app.scrollHeight)
+}
+const followBottom = () => void nextTick(() => requestAnimationFrame(toEnd))
 const nextPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())))
 
 async function warm(): Promise<void> {

@@ -3,11 +3,13 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { markdownParserParts } from '../../scripts/vite-markdown-parser.ts'
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
-  plugins: [vue()],
+  // The parser gets the app's own parts, as in the app's build.
+  plugins: [vue(), markdownParserParts()],
   resolve: { alias: { '@': fileURLToPath(new URL('../../src', import.meta.url)) } },
   publicDir: false,
   logLevel: 'warn',

@@ -6,7 +6,7 @@ import { fixtures, legalAnswer } from './fixtures'
 import { createIncrementalMarkdown, snapshotHtml } from './incremental'
 import { markScrollRegions } from './scrollRegions'
 import MarkdownView from './MarkdownView.vue'
-import { renderMarkdown } from './renderMarkdown'
+import { renderMarkdown, renderMarkdownNodes } from './renderMarkdown'
 
 const frames = vi.hoisted(() => new Map<number, (time: number) => void>())
 
@@ -23,8 +23,11 @@ vi.mock('@/shell/frame', () => {
 
 vi.mock('./renderMarkdown', async (importOriginal) => {
   const original = await importOriginal<typeof import('./renderMarkdown')>()
-  return { ...original, renderMarkdown: vi.fn(original.renderMarkdown) }
+  return { ...original, renderMarkdown: vi.fn(original.renderMarkdown), renderMarkdownNodes: vi.fn(original.renderMarkdownNodes) }
 })
+
+/** How often Markdown was rendered, as HTML or as HTML with its nodes. */
+const renders = () => vi.mocked(renderMarkdown).mock.calls.length + vi.mocked(renderMarkdownNodes).mock.calls.length
 
 async function runFrame(): Promise<void> {
   const due = [...frames.values()]
@@ -77,9 +80,9 @@ describe('MarkdownView', () => {
   it('takes streamed text at most once per frame', async () => {
     const text = legalAnswer(2_000)
     const wrapper = mount(MarkdownView, { props: { content: text.slice(0, 10), streaming: true } })
-    const calls = vi.mocked(renderMarkdown).mock.calls.length
+    const calls = renders()
     for (const end of [200, 400, 600, 800]) await wrapper.setProps({ content: text.slice(0, end) })
-    expect(vi.mocked(renderMarkdown).mock.calls.length).toBe(calls)
+    expect(renders()).toBe(calls)
     expect(frames.size).toBe(1)
 
     await runFrame()
@@ -95,14 +98,14 @@ describe('MarkdownView', () => {
     const expected = (end: number) => snapshotHtml(createIncrementalMarkdown().update(text.slice(0, end)))
     expect(contentHtml(wrapper.element)).toBe(asShown(expected(200)))
 
-    const calls = vi.mocked(renderMarkdown).mock.calls.length
+    const calls = renders()
     await wrapper.setProps({ content: text.slice(0, 300) })
     // Rendered in the task that brought the text, not yet shown.
-    expect(vi.mocked(renderMarkdown).mock.calls.length).toBeGreaterThan(calls)
+    expect(renders()).toBeGreaterThan(calls)
     expect(contentHtml(wrapper.element)).toBe(asShown(expected(200)))
-    const afterFirst = vi.mocked(renderMarkdown).mock.calls.length
+    const afterFirst = renders()
     await wrapper.setProps({ content: text.slice(0, 400) })
-    expect(vi.mocked(renderMarkdown).mock.calls.length).toBe(afterFirst)
+    expect(renders()).toBe(afterFirst)
 
     await runFrame()
     expect(contentHtml(wrapper.element)).toBe(asShown(expected(300)))

@@ -23,7 +23,13 @@
  * block an answer usually has, is put together from its rows, each rendered once.
  */
 import type { Token } from 'markdown-it'
-import { normalizeMarkdown, parseBlocks, renderMarkdown } from './renderMarkdown'
+import { normalizeMarkdown, parseBlocks, renderMarkdown, renderMarkdownNodes } from './renderMarkdown'
+
+/**
+ * Hands over the sanitised nodes of a piece's HTML the first time it is called, for a view to
+ * move into the page instead of parsing the HTML again; undefined after that.
+ */
+export type TakeNodes = () => DocumentFragment | undefined
 
 export interface MarkdownBlock {
   /** Unique for the life of the page, so a view can key elements by it. */
@@ -32,6 +38,8 @@ export interface MarkdownBlock {
   readonly source: string
   /** Sanitised HTML. */
   readonly html: string
+  /** Its nodes, where the renderer made them. */
+  readonly takeNodes?: TakeNodes
 }
 
 /** A table shown from its rows: what comes before them, and each row's sanitised HTML. */
@@ -48,6 +56,8 @@ export interface TailPiece {
   readonly html: string
   /** Present where the piece is a table put together from its rows. */
   readonly table?: TableParts
+  /** Its nodes, where the renderer made them. */
+  readonly takeNodes?: TakeNodes
 }
 
 export interface MarkdownSnapshot {
@@ -63,10 +73,32 @@ export interface MarkdownSnapshot {
 
 export interface IncrementalMarkdownOptions {
   /**
-   * Renders one piece of Markdown to sanitised HTML.
+   * Renders one piece of Markdown to sanitised HTML; the default one makes the nodes too.
    * @default renderMarkdown
    */
   render?: (markdown: string) => string
+}
+
+/** A rendered piece: its sanitised HTML, and its nodes where the renderer made them. */
+type Rendered = Pick<TailPiece, 'html' | 'takeNodes'>
+
+/** Nodes are handed over once: the view moves them into the page. */
+function rendered(html: string, nodes: DocumentFragment | undefined): Rendered {
+  if (!nodes) return { html }
+  let left: DocumentFragment | undefined = nodes
+  return {
+    html,
+    takeNodes: () => {
+      const taken = left
+      left = undefined
+      return taken
+    },
+  }
+}
+
+function renderWithNodes(markdown: string): Rendered {
+  const { html, nodes } = renderMarkdownNodes(markdown)
+  return rendered(html, nodes)
 }
 
 export interface IncrementalMarkdown {
@@ -345,28 +377,29 @@ function createTableRenderer(render: (markdown: string) => string): (table: Tabl
 /** A renderer for one streamed text at a time. */
 export function createIncrementalMarkdown(options: IncrementalMarkdownOptions = {}): IncrementalMarkdown {
   const render = options.render ?? renderMarkdown
+  const custom = options.render
+  const renderPieceOnce = custom ? (markdown: string): Rendered => ({ html: custom(markdown) }) : renderWithNodes
   const renderTable = createTableRenderer(render)
   // A piece of the tail is rendered once for as long as its source stays the same: the blocks
   // before the last one until they settle (and once more never), and the last one while what is
   // shown of it waits for its line to complete.
-  let rendered = new Map<string, TailPiece>()
+  let renderedNow = new Map<string, TailPiece>()
   let renderedBefore = new Map<string, TailPiece>()
   const renderTailPiece = (piece: Piece): TailPiece => {
     if (piece.table) {
       const table = renderTable(piece.table)
       if (table) return table
     }
-    let done = rendered.get(piece.source) ?? renderedBefore.get(piece.source)
-    if (!done) done = { html: render(piece.source) }
-    rendered.set(piece.source, done)
+    let done = renderedNow.get(piece.source) ?? renderedBefore.get(piece.source)
+    if (!done) done = renderPieceOnce(piece.source)
+    renderedNow.set(piece.source, done)
     return done
   }
   /** Keeps what the last update rendered, and forgets what it did not use. */
   const nextUpdate = () => {
-    renderedBefore = rendered
-    rendered = new Map()
+    renderedBefore = renderedNow
+    renderedNow = new Map()
   }
-  const renderPiece = (piece: Piece) => renderTailPiece(piece).html
   let text = ''
   /** Where the open part of the text starts. */
   let settledLength = 0
@@ -392,7 +425,12 @@ export function createIncrementalMarkdown(options: IncrementalMarkdownOptions = 
     nextUpdate()
     const { final, tail, shown } = scan(text.slice(settledLength))
     if (final.length > 0) {
-      settled = settled.concat(final.map((piece) => ({ key: nextKey++, source: piece.source, html: renderPiece(piece) })))
+      settled = settled.concat(
+        final.map((piece) => {
+          const { html, takeNodes } = renderTailPiece(piece)
+          return { key: nextKey++, source: piece.source, html, takeNodes }
+        }),
+      )
       settledLength = text.length - tail.length
     }
     const tailPieces = shown.map(renderTailPiece)
@@ -401,14 +439,14 @@ export function createIncrementalMarkdown(options: IncrementalMarkdownOptions = 
   }
 
   /** The open part as final HTML: the blocks before a last table at once, the table from its rows. */
-  function renderOpen(open: string): string {
+  function renderOpen(open: string): Rendered {
     const blocks = topLevelBlocks(parseBlocks(open))
     const last = blocks[blocks.length - 1]
     const starts = lineStarts(open)
     const table = tableOf(last, open, starts)
-    if (!table) return render(open)
+    if (!table) return renderPieceOnce(open)
     const before = open.slice(0, starts[last.line])
-    return (before === '' ? '' : render(before)) + renderPiece({ source: open.slice(starts[last.line]), table })
+    return { html: (before === '' ? '' : render(before)) + renderTailPiece({ source: open.slice(starts[last.line]), table }).html }
   }
 
   function finish(next?: string): MarkdownSnapshot {
@@ -416,9 +454,9 @@ export function createIncrementalMarkdown(options: IncrementalMarkdownOptions = 
     if (snapshot.done && !changed) return snapshot
     const open = text.slice(settledLength)
     let blocks: MarkdownBlock[]
-    if (mayDefineReferences(text)) blocks = [{ key: nextKey++, source: text, html: render(text) }]
+    if (mayDefineReferences(text)) blocks = [{ key: nextKey++, source: text, ...renderPieceOnce(text) }]
     else if (open === '') blocks = settled
-    else blocks = [...settled, { key: nextKey++, source: open, html: renderOpen(open) }]
+    else blocks = [...settled, { key: nextKey++, source: open, ...renderOpen(open) }]
     snapshot = { blocks, tail: '', tailPieces: [], done: true }
     return snapshot
   }

@@ -11,5 +11,6 @@ export {
   type MarkdownSnapshot,
   type TableParts,
   type TailPiece,
+  type TakeNodes,
 } from './incremental'
 export { isPlainText } from './plainText'

@@ -4,8 +4,9 @@
  * table included; when only its last row or the end of its last line is new, only that should be
  * redrawn.
  *
- * The HTML handed in here is sanitised already: it is parsed the way `innerHTML` would parse it,
- * in an inert template, and only its nodes are moved into the page.
+ * What is handed in here is sanitised already: the sanitiser's own nodes, moved into the page as
+ * they are, or HTML, parsed the way `innerHTML` would parse it in an inert template, of which
+ * only the nodes are moved into the page.
  */
 import type { TableParts } from './incremental'
 import { markScrollRegions } from './scrollRegions'
@@ -69,6 +70,12 @@ export function patchChildren(live: Node, next: Node): void {
 /** Makes the content of `live` the nodes of `html`, touching only what differs. */
 export function patchHtml(live: Element, html: string): void {
   patchChildren(live, parseHtml(html, live.ownerDocument))
+}
+
+/** Makes the content of `live` the sanitised `nodes`, moving in only those that differ. */
+export function patchNodes(live: Element, nodes: DocumentFragment): void {
+  markScrollRegions(nodes)
+  patchChildren(live, nodes)
 }
 
 /**

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { createIncrementalMarkdown, snapshotHtml } from './incremental'
+import { loadLinkDetection } from './linkDetection'
 import { renderMarkdown } from './renderMarkdown'
 import { breathe, findUnsafeMarkup, visibleText } from './testing'
 
@@ -49,6 +50,9 @@ describe('renderMarkdown sanitising', () => {
 })
 
 describe('renderMarkdown', () => {
+  // Bare addresses become links once the detector has loaded, as the view waits for it to.
+  beforeAll(() => loadLinkDetection())
+
   it.each([
     ['a single newline as a line break', '第一行\n第二行', '<p>第一行<br>\n第二行</p>\n'],
     ['raw HTML as text', 'a <b>b</b>', '<p>a &lt;b&gt;b&lt;/b&gt;</p>\n'],

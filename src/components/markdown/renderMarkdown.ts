@@ -13,7 +13,7 @@
  *   send data to any address. `![alt](url)` shows as a link the reader may choose to follow.
  */
 import MarkdownIt, { type StateCore, type Token } from 'markdown-it'
-import { isAllowedHref, sanitizeMarkdownHtml } from './sanitize'
+import { isAllowedHref, sanitizeMarkdownHtml, sanitizeMarkdownNodes } from './sanitize'
 
 const md = new MarkdownIt('default', { html: false, breaks: true, linkify: true, typographer: false })
 md.disable('image')
@@ -56,6 +56,15 @@ md.core.ruler.push('align_with_classes', alignWithClasses)
 /** Renders Markdown to HTML that is safe to put into the page. */
 export function renderMarkdown(text: string): string {
   return sanitizeMarkdownHtml(md.render(text))
+}
+
+/**
+ * As `renderMarkdown`, with the sanitised nodes where the HTML holds markup, for a view to move
+ * into the page as they are.
+ */
+export function renderMarkdownNodes(text: string): { html: string; nodes?: DocumentFragment } {
+  const html = md.render(text)
+  return sanitizeMarkdownNodes(html) ?? { html: sanitizeMarkdownHtml(html) }
 }
 
 /** Line endings and NUL characters as the parser reads them, so offsets agree with its lines. */

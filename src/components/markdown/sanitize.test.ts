@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isAllowedHref, safeEditorStyle, sanitizeEditorHtml, sanitizeMarkdownHtml, sanitizeRichText } from './sanitize'
+import { isAllowedHref, safeEditorStyle, sanitizeEditorHtml, sanitizeMarkdownHtml, sanitizeMarkdownNodes, sanitizeRichText } from './sanitize'
 import { findUnsafeMarkup, visibleText } from './testing'
 
 /** Raw HTML payloads, as a server or a crafted answer might send them. */
@@ -124,6 +124,18 @@ describe('sanitizeMarkdownHtml', () => {
   // The Markdown parser never emits raw HTML, but the sanitiser must hold on its own.
   it.each(HTML_PAYLOADS)('leaves nothing that runs from %s', (_name, html) => {
     expect(findUnsafeMarkup(sanitizeMarkdownHtml(html))).toEqual([])
+  })
+
+  it.each(HTML_PAYLOADS)('hands over the sanitised nodes of %s, which are what its HTML says', (_name, html) => {
+    const sanitised = sanitizeMarkdownNodes(html)
+    expect(sanitised?.html).toBe(sanitizeMarkdownHtml(html))
+    const shown = document.createElement('div')
+    shown.append(sanitised!.nodes)
+    expect(shown.innerHTML).toBe(sanitised?.html)
+    expect(findUnsafeMarkup(shown.innerHTML)).toEqual([])
+    // The next call reuses the sanitiser's element: what was handed over stays as it was.
+    sanitizeMarkdownNodes('<p>另一段</p>')
+    expect(shown.innerHTML).toBe(sanitised?.html)
   })
 
   it('drops images altogether', () => {

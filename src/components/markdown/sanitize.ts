@@ -202,6 +202,28 @@ function asText(html: string): string {
   return html.replace(/[&<>"']/g, (ch) => ESCAPES[ch])
 }
 
+/** Sanitised Markdown HTML, with the nodes it was read from. */
+export interface SanitizedMarkdown {
+  readonly html: string
+  /** The sanitised nodes, in an inert document until they are moved into the page. */
+  readonly nodes: DocumentFragment
+}
+
+/**
+ * Parses `html` into the reused element of the inert document and sanitises it there, by the
+ * Markdown purifier and policy; hands the sanitised element to `read` and empties it after.
+ */
+function sanitizeInScratch<T>(found: Purifiers, html: string, read: (sanitised: Element) => T): T {
+  const { scratch } = found
+  scratch.innerHTML = html
+  try {
+    found.markdown.sanitize(scratch)
+    return read(scratch)
+  } finally {
+    scratch.textContent = ''
+  }
+}
+
 /**
  * Sanitises HTML rendered from Markdown: formatting, lists, tables, code and safe links only.
  *
@@ -215,14 +237,23 @@ export function sanitizeMarkdownHtml(html: string): string {
   if (!found) return asText(html)
   // Without markup there is nothing to parse; DOMPurify hands such text back as it is.
   if (!html.includes('<')) return found.markdown.sanitize(html)
-  const { scratch } = found
-  scratch.innerHTML = html
-  try {
-    found.markdown.sanitize(scratch)
-    return scratch.innerHTML
-  } finally {
-    scratch.textContent = ''
-  }
+  return sanitizeInScratch(found, html, (sanitised) => sanitised.innerHTML)
+}
+
+/**
+ * As `sanitizeMarkdownHtml`, and hands over the sanitised nodes too, so a view can show them
+ * as they are instead of parsing the HTML a second time. Undefined where the markup cannot be
+ * sanitised (no DOM) or holds none.
+ */
+export function sanitizeMarkdownNodes(html: string): SanitizedMarkdown | undefined {
+  const found = getPurifiers()
+  if (!found || !html.includes('<')) return undefined
+  return sanitizeInScratch(found, html, (sanitised) => {
+    const nodes = sanitised.ownerDocument.createDocumentFragment()
+    const text = sanitised.innerHTML
+    while (sanitised.firstChild) nodes.appendChild(sanitised.firstChild)
+    return { html: text, nodes }
+  })
 }
 
 /** Sanitises server HTML: basic formatting, tables, safe links and images with an http(s) source. */
