@@ -11,7 +11,7 @@ let prepared: Promise<void> | undefined
 export function prepareMessageRendering(): Promise<void> {
   prepared ??= import('@/components/markdown/incremental').then(
     ({ createIncrementalMarkdown }) => {
-      createIncrementalMarkdown().finish(SAMPLE)
+      for (let i = 0; i < 3; i++) createIncrementalMarkdown().finish(SAMPLE)
     },
     () => {
       // The chat loads the code again when it opens; only the head start is lost.

@@ -8,6 +8,7 @@ const frames: Array<(time: number) => void> = []
 vi.mock('@/shell/frame', () => ({
   requestFrame: (callback: (time: number) => void) => frames.push(callback),
   cancelFrame: () => undefined,
+  now: () => 0,
 }))
 
 async function runFrame(): Promise<void> {

@@ -9,7 +9,7 @@
  * phone mounts a few messages a frame and stays responsive, a fast one many.
  */
 import { computed, onBeforeUnmount, ref, watch, type Ref } from 'vue'
-import { cancelFrame, requestFrame } from '@/shell/frame'
+import { cancelFrame, now as frameClock, requestFrame } from '@/shell/frame'
 
 export interface RevealOptions {
   /** Items mounted at once, from the end. @default 20 */
@@ -21,7 +21,7 @@ export interface RevealOptions {
    * before it took, between one item and four times `batch`. Without it every batch is `batch`.
    */
   budgetMs?: number
-  /** The clock batches are timed by. @default performance.now */
+  /** The clock batches are timed by. @default the page's clock */
   now?: () => number
   /**
    * Called before a batch goes in front; the function it returns is called once the batch has
@@ -42,7 +42,7 @@ export function useRevealFromEnd<T extends { key: string }>(items: Ref<T[]>, opt
   const first = options.first ?? 20
   const batch = options.batch ?? 20
   const largest = Math.max(1, batch) * 4
-  const now = options.now ?? (() => performance.now())
+  const now = options.now ?? frameClock
   /** How many items at the front are not mounted yet. */
   const hidden = ref(0)
   let size = batch
