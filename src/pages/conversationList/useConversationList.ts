@@ -109,7 +109,7 @@ export function useConversationList(options: { list: Ref<ConversationListHandle 
     // readied, while the tab is idle, so that the tap on a conversation finds them ready.
     whenIdle(() => {
       preloadPage(PAGES.userChat)
-      whenIdle(() => void prepareMessageRendering())
+      void prepareMessageRendering()
     })
   })
   onUnload(stopListening)
