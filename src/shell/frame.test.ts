@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { cancelFrame, requestFrame } from './frame'
+import { cancelFrame, requestFrame, yieldToBrowser } from './frame'
 
 afterEach(() => {
   vi.unstubAllGlobals()
@@ -37,5 +37,23 @@ describe('requestFrame', () => {
     cancelFrame(requestFrame(cancelled))
     vi.advanceTimersByTime(100)
     expect(cancelled).not.toHaveBeenCalled()
+  })
+})
+
+describe('yieldToBrowser', () => {
+  it('goes on in a task of its own through the task scheduler, its yield before its posted task', async () => {
+    const order: string[] = []
+    const postTask = vi.fn((task: () => void) => Promise.resolve(task()).then(() => order.push('posted')))
+    vi.stubGlobal('scheduler', { yield: () => Promise.resolve().then(() => order.push('yield')), postTask })
+    await yieldToBrowser()
+    vi.stubGlobal('scheduler', { postTask })
+    await yieldToBrowser()
+    expect(order).toEqual(['yield', 'posted'])
+    expect(postTask).toHaveBeenCalledTimes(1)
+  })
+
+  it('goes on at once where there is no task scheduler', async () => {
+    vi.stubGlobal('scheduler', undefined)
+    await expect(yieldToBrowser()).resolves.toBeUndefined()
   })
 })

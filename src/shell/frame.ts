@@ -11,7 +11,8 @@ const FALLBACK_MS = 16
 const pending = new Map<number, () => void>()
 let lastHandle = 0
 
-function now(): number {
+/** Milliseconds on the page's clock, for timing work against a frame. */
+export function now(): number {
   return globalThis.performance?.now() ?? Date.now()
 }
 
@@ -47,4 +48,21 @@ export function whenIdle(callback: () => void, timeout = 3000): void {
   const idle = (globalThis as { requestIdleCallback?: (run: () => void, options: { timeout: number }) => number }).requestIdleCallback
   if (typeof idle === 'function') idle.call(globalThis, callback, { timeout })
   else setTimeout(callback, 200)
+}
+
+interface TaskScheduler {
+  yield?: () => Promise<void>
+  postTask?: (task: () => void) => Promise<void>
+}
+
+/**
+ * Ends the current task where the browser lets a page go on in a task of its own soon after
+ * (the task scheduler): a long piece of work split there lets input and a frame in between.
+ * Elsewhere the rest goes on at once.
+ */
+export function yieldToBrowser(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler
+  if (typeof scheduler?.yield === 'function') return scheduler.yield()
+  if (typeof scheduler?.postTask === 'function') return scheduler.postTask(() => undefined)
+  return Promise.resolve()
 }

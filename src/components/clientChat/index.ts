@@ -15,4 +15,5 @@ export {
   type FileContent,
   type TargetAppTone,
 } from './content'
+export { prepareMessageRendering } from './prepareRendering'
 export { useRevealFromEnd, type RevealOptions } from './useRevealFromEnd'

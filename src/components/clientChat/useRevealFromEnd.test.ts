@@ -1,13 +1,14 @@
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { useRevealFromEnd } from './useRevealFromEnd'
+import { nextBatchSize, useRevealFromEnd, type RevealOptions } from './useRevealFromEnd'
 
 // Frames run only when the test says so.
 const frames: Array<(time: number) => void> = []
 vi.mock('@/shell/frame', () => ({
   requestFrame: (callback: (time: number) => void) => frames.push(callback),
   cancelFrame: () => undefined,
+  now: () => 0,
 }))
 
 async function runFrame(): Promise<void> {
@@ -21,13 +22,14 @@ interface Item {
 }
 const itemsOf = (from: number, to: number): Item[] => Array.from({ length: to - from }, (_, i) => ({ key: `m${from + i}` }))
 
-function mountList(initial: Item[], restored: string[] = []) {
+function mountList(initial: Item[], restored: string[] = [], options: Partial<RevealOptions> = {}) {
   const items = ref<Item[]>(initial)
   const wrapper = mount(
     defineComponent({
       setup() {
         const { shown } = useRevealFromEnd(items, {
           afterRender: nextTick,
+          ...options,
           beforeReveal: () => {
             const before = shown.value.length
             return () => restored.push(`${before}→${shown.value.length}`)
@@ -51,6 +53,9 @@ describe('revealing a long conversation from its end', () => {
     const { keys, wrapper } = mountList(itemsOf(0, 500), restored)
     expect(keys()).toHaveLength(20)
     expect(keys().at(-1)).toBe('m499')
+    // The first frame paints the screenful alone; the batch comes with the next one.
+    await runFrame()
+    expect(keys()).toHaveLength(20)
     await runFrame()
     expect(keys()).toHaveLength(40)
     expect(keys()[0]).toBe('m460')
@@ -75,8 +80,9 @@ describe('revealing a long conversation from its end', () => {
     expect(keys()).toHaveLength(10)
     items.value = [...itemsOf(0, 50), ...items.value]
     await nextTick()
-    // A screenful shows at once; the rest in front comes a batch per frame.
+    // A screenful shows at once; the rest in front comes a batch per frame once it is painted.
     expect(keys()).toEqual(itemsOf(40, 60).map((i) => i.key))
+    await runFrame()
     await runFrame()
     expect(keys()[0]).toBe('m20')
     await runFrame()
@@ -84,5 +90,39 @@ describe('revealing a long conversation from its end', () => {
     items.value = itemsOf(1000, 1100)
     await nextTick()
     expect(keys()).toEqual(itemsOf(1080, 1100).map((i) => i.key))
+  })
+
+  it.each([
+    ['a slow phone', 4, [20, 5, 5, 5]],
+    ['a fast phone', 0.1, [20, 80, 80, 80]],
+  ])('sizes each batch by the time the one before took on %s', async (_, msPerItem, sizes) => {
+    let clock = 0
+    const restored: string[] = []
+    const { keys } = mountList(itemsOf(0, 1000), restored, {
+      budgetMs: 20,
+      now: () => clock,
+      // Rendering takes its time per item put in.
+      afterRender: async () => {
+        const before = keys().length
+        await nextTick()
+        clock += (keys().length - before) * msPerItem
+      },
+    })
+    await runFrame()
+    for (let i = 0; i < sizes.length; i++) await runFrame()
+    expect(restored.map((pair) => pair.split('→').map(Number)).map(([from, to]) => to - from)).toEqual(sizes)
+  })
+})
+
+describe('the next batch size', () => {
+  it.each([
+    ['half as fast as the budget halves the batch', 10, 40, 20, 40, 5],
+    ['on budget keeps it', 10, 20, 20, 40, 10],
+    ['twice as fast doubles it', 10, 10, 20, 40, 20],
+    ['much faster stops at the largest', 10, 1, 20, 40, 40],
+    ['a batch that took no measurable time goes to the largest', 10, 0, 20, 40, 40],
+    ['far too slow still reveals one', 10, 10_000, 20, 40, 1],
+  ])('%s', (_, size, took, budget, largest, next) => {
+    expect(nextBatchSize(size, took, budget, largest)).toBe(next)
   })
 })

@@ -8,7 +8,7 @@ import { nextTick, onScopeDispose, ref, type Ref } from 'vue'
 import { getConverList, type ConversationQuery } from '@/api/app'
 import type { ZrImConversation } from '@/api/types/im'
 import { refreshUnread } from '@/app/push'
-import { avatarAddress, conversationPreview, TARGET_APPS } from '@/components/clientChat'
+import { avatarAddress, conversationPreview, prepareMessageRendering, TARGET_APPS } from '@/components/clientChat'
 import { PAGES } from '@/config/pages'
 import { onLoad, onShow, onUnload } from '@/shell/lifecycle'
 import { devWarn } from '@/shell/log'
@@ -105,9 +105,12 @@ export function useConversationList(options: { list: Ref<ConversationListHandle 
   onLoad(() => {
     if (!listening) on('updateChatList', load)
     listening = true
-    // The client chat is the tab's next page: its code is fetched while the tab is idle, so that
-    // the tap on a conversation finds it ready.
-    whenIdle(() => preloadPage(PAGES.userChat))
+    // The client chat is the tab's next page: its code is fetched, and its message rendering
+    // readied, while the tab is idle, so that the tap on a conversation finds them ready.
+    whenIdle(() => {
+      preloadPage(PAGES.userChat)
+      void prepareMessageRendering()
+    })
   })
   onUnload(stopListening)
   onScopeDispose(stopListening)

@@ -18,6 +18,7 @@ import { avatarAddress, documentTypeOf, fileContent, historyItem, imageAddressOf
 import type { CallTimeEvent, PushedFileMessage, PushedImageMessage, PushedTextMessage } from '@/config/events'
 import { PAGES } from '@/config/pages'
 import { hideLoading, showLoading, showToast } from '@/shell/feedback'
+import { yieldToBrowser } from '@/shell/frame'
 import { onLoad, onUnload } from '@/shell/lifecycle'
 import { devWarn } from '@/shell/log'
 import { chooseFile } from '@/shell/native/filePicker'
@@ -160,6 +161,9 @@ export function useUserChat(options: UserChatOptions) {
         const item = historyItem(record, ownId)
         if (item && remember(item)) older.unshift(item)
       }
+      // The task that read a long reply does not also show it.
+      await yieldToBrowser()
+      if (unloaded) return
       items.value = [...older, ...items.value]
       if (records.length > 0) cursor.value = records[0].id
     } catch (error) {
