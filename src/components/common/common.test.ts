@@ -60,7 +60,10 @@ describe('PagedList', () => {
 })
 
 describe('PagedList with a long page', () => {
-  afterEach(() => vi.useRealTimers())
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.unstubAllGlobals()
+  })
 
   it('draws a screenful at once and the rest frame by frame, and asks for the next page once all are drawn', async () => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] })
@@ -94,6 +97,43 @@ describe('PagedList with a long page', () => {
     expect(counts.length).toBeLessThan(20)
     await nextTick()
     expect(queries).toEqual([1, 2])
+  })
+
+  it('starts the next page from the batch size a slow phone ended the last one with', async () => {
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback))
+    vi.stubGlobal('cancelAnimationFrame', () => undefined)
+    let clock = 0
+    /** One frame, `ms` after the last: every frame of this phone takes 200 ms. */
+    const frame = async (ms = 200) => {
+      clock += ms
+      for (const callback of frames.splice(0)) callback(clock)
+      await nextTick()
+    }
+    const items = Array.from({ length: 200 }, (_, i) => ({ id: `c${i}` }))
+    const list = mount(PagedList, {
+      props: { pageSize: 100 },
+      slots: { default: () => h(CollapseList, { items, itemKey: (item: { id: string }) => item.id }, { title: ({ item }: { item: { id: string } }) => item.id }) },
+    })
+    const area = list.find('[data-testid="paged-list"]')
+    Object.defineProperty(area.element, 'clientHeight', { value: 600 })
+    Object.defineProperty(area.element, 'scrollHeight', { value: 640 })
+    const api = list.vm as unknown as { complete(n: number): void }
+    const drawn = () => list.findAll('.van-collapse-item').length
+    const firstBatchOfPage = async () => {
+      const before = drawn()
+      await frame()
+      await frame()
+      return drawn() - before
+    }
+
+    api.complete(100)
+    await nextTick()
+    const first = await firstBatchOfPage()
+    while (drawn() < 100 && clock < 100_000) await frame()
+    api.complete(100)
+    await nextTick()
+    expect([first, await firstBatchOfPage()]).toEqual([20, 5])
   })
 
   it('draws every row at once in an area that is not laid out', async () => {

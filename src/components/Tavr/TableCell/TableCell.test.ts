@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { loadFormEngine } from '@/testing/formEngine'
 import ListCell from './ListCell.vue'
 import TableCell from './index.vue'
-import { cutCaption, numberText } from './cells'
+import { cutCaption, inputText, numberText, starsOf } from './cells'
 
 beforeAll(() => loadFormEngine())
 
@@ -16,6 +16,34 @@ describe('the cell table', () => {
     ['', true, ''],
     [null, true, ''],
   ])('draws the number %o (thousands %s) as %o', (value, thousands, out) => expect(numberText(value, thousands)).toBe(out))
+
+  it.each([
+    [3, 5, false, 'full full full void void'],
+    [2.5, 5, true, 'full full half void void'],
+    [2.5, 5, false, 'full full void void void'],
+    [4, undefined, false, 'full full full full void'],
+    ['', 3, false, 'void void void'],
+    ['很急', 3, false, 'void void void'],
+    [9, 3, false, 'full full full'],
+  ])('draws the rating %o of %o stars (halves %s) as %s', (value, count, allowHalf, stars) => expect(starsOf(value, count, allowHalf).join(' ')).toBe(stars))
+
+  it('draws a rating as the kit\'s read-only stars', () => {
+    const wrapper = mount(ListCell, { props: { column: { tavrKey: 'rate', count: 5, allowHalf: true }, value: 3.5 } })
+    const stars = wrapper.findAll('[role="radio"]')
+    expect(stars.map((star) => star.attributes('aria-checked'))).toEqual(['true', 'true', 'true', 'true', 'false'])
+    expect(wrapper.findAll('.van-rate__icon--full')).toHaveLength(4)
+    expect(wrapper.findAll('.van-rate__icon--half')).toHaveLength(1)
+  })
+
+  it.each([
+    ['张三', {}, '张三'],
+    [13812345678, {}, '13812345678'],
+    [null, { useMask: true, maskConfig: { maskType: 3 } }, ''],
+    ['13812345678', { useMask: true, maskConfig: { maskType: 3 } }, '138****5678'],
+  ])('shows the input value %o with %o as %o', (value, column, out) => {
+    expect(inputText(value, column)).toBe(out)
+    expect(mount(ListCell, { props: { column: { tavrKey: 'input', ...column }, value } }).text()).toBe(out)
+  })
 
   it('draws a relation value as a link whose tap stays in the cell', async () => {
     const rowTap = vi.fn()

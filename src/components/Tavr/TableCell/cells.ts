@@ -2,6 +2,7 @@
  * How a data list draws one cell: by the column's control type. Kept apart from the components
  * so that the list, its child-row cells and the short-link list read one table.
  */
+import { useTextMask } from '../Input/useTextMask'
 
 /** A column as the cells read it. */
 export interface CellColumn {
@@ -83,4 +84,30 @@ export function plainText(value: unknown): string {
   if (Array.isArray(value)) return value.map(plainText).join(',')
   if (typeof value === 'object') return JSON.stringify(value)
   return String(value)
+}
+
+/**
+ * The text of an input cell as its read-only display shows it: masked when the column asks.
+ * Lists draw it themselves: a whole input control per cell is most of what a card costs.
+ */
+export function inputText(value: unknown, column: Pick<CellColumn, 'useMask' | 'maskConfig'>): string {
+  const text = plainText(value)
+  return column.useMask ? useTextMask(column.maskConfig as Parameters<typeof useTextMask>[0]).getMaskedText(text) : text
+}
+
+/** How one star of a read-only rating is drawn. */
+export type StarState = 'full' | 'half' | 'void'
+
+/**
+ * The stars of a read-only rating of `count` stars (5 when unset), as the kit's rating draws
+ * them: a star is full up to the value, half where the value reaches its middle and halves are
+ * allowed, empty beyond; an empty or unreadable value has none full.
+ */
+export function starsOf(value: unknown, count: unknown, allowHalf: boolean | undefined): StarState[] {
+  const number = Number(value ?? 0)
+  const rating = Number.isFinite(number) ? number : 0
+  const stars = Number(count ?? 5)
+  return Array.from({ length: Number.isFinite(stars) && stars > 0 ? stars : 0 }, (_, i): StarState =>
+    rating >= i + 1 ? 'full' : allowHalf && rating + 0.5 >= i + 1 ? 'half' : 'void',
+  )
 }

@@ -68,3 +68,64 @@ describe('a page of cards', () => {
     expect(wrapper.findAll('[data-testid="record-card"]')).toHaveLength(3)
   })
 })
+
+describe('the swipe of a card', () => {
+  const ACTIONS_PX = 128
+  beforeEach(() => {
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('van-swipe-cell__right') ? ACTIONS_PX : 0
+    })
+  })
+  afterEach(() => vi.restoreAllMocks())
+
+  const touch = (target: EventTarget, type: string, x: number, y = 100) => {
+    const event = new Event(type, { bubbles: true, cancelable: true })
+    Object.defineProperty(event, 'touches', { value: type === 'touchend' ? [] : [{ clientX: x, clientY: y }] })
+    target.dispatchEvent(event)
+  }
+  /** A finger from `from` to `to`, in steps as a finger moves. */
+  const drag = (target: EventTarget, from: [number, number], to: [number, number]) => {
+    touch(target, 'touchstart', from[0], from[1])
+    for (let step = 1; step <= 5; step++) touch(target, 'touchmove', from[0] + ((to[0] - from[0]) * step) / 5, from[1] + ((to[1] - from[1]) * step) / 5)
+    touch(target, 'touchend', to[0], to[1])
+  }
+  const mountPage = (more = vi.fn(), open = vi.fn()) =>
+    mount(ListCards, { props: { ...props(null), hasMore: true, canDelete: true, more, open }, attachTo: document.body })
+  const offsetOf = (wrapper: ReturnType<typeof mountPage>, card: number) =>
+    (wrapper.findAll('.van-swipe-cell__wrapper')[card].element as HTMLElement).style.transform || 'none'
+
+  it.each([
+    ['a drag past 15 % of the actions opens the card', [300, 100], [100, 100], 'translate3d(-128px, 0, 0)'],
+    ['a short drag lets it slide back', [300, 100], [285, 100], 'translate3d(0px, 0, 0)'],
+    ['a drag mostly upward scrolls and leaves it closed', [300, 100], [285, 300], 'none'],
+    ['a drag to the right shows nothing', [100, 100], [300, 100], 'translate3d(0px, 0, 0)'],
+  ])('%s', async (_name, from, to, transform) => {
+    const wrapper = mountPage()
+    drag(wrapper.findAll('[data-testid="record-card"]')[1].element, from as [number, number], to as [number, number])
+    await nextTick()
+    expect(offsetOf(wrapper, 1)).toBe(transform)
+    expect(offsetOf(wrapper, 0)).toBe('none')
+    wrapper.unmount()
+  })
+
+  it('closes an open card on a touch elsewhere, on another card\'s swipe and on a tap of its action', async () => {
+    const more = vi.fn()
+    const wrapper = mountPage(more)
+    const cards = wrapper.findAll('[data-testid="record-card"]')
+    drag(cards[0].element, [300, 100], [100, 100])
+    await nextTick()
+    touch(document.body, 'touchstart', 10)
+    await nextTick()
+    expect(offsetOf(wrapper, 0)).toBe('translate3d(0px, 0, 0)')
+
+    drag(cards[0].element, [300, 100], [100, 100])
+    drag(cards[2].element, [300, 100], [100, 100])
+    await nextTick()
+    expect([offsetOf(wrapper, 0), offsetOf(wrapper, 2)]).toEqual(['none', 'translate3d(-128px, 0, 0)'])
+
+    await wrapper.findAll('.list-cards__action--more')[2].trigger('click')
+    expect(more).toHaveBeenCalledWith(rows[2])
+    expect(offsetOf(wrapper, 2)).toBe('translate3d(0px, 0, 0)')
+    wrapper.unmount()
+  })
+})
