@@ -5,40 +5,21 @@
  * A search replaces the list and the pages that follow carry the same search text, so scrolling
  * on never mixes unfiltered rows into search results.
  */
-import { computed, nextTick, ref, type Ref } from 'vue'
+import { computed, nextTick, onMounted, ref, type Ref } from 'vue'
 import { delHistory, showHistoryList, updateHistory } from '@/api/case'
 import type { AiChatRecord } from '@/api/types/case'
 import { emitChatDetail } from '@/components/case/chatDetail'
+import { HISTORY_PAGE_SIZE, historyQuery, takeHistoryFirstPage } from '@/components/case/historyFirstPage'
 import { showActionSheet, showToast } from '@/shell/feedback'
+import { whenIdle } from '@/shell/frame'
 import { navigateBack } from '@/shell/navigation'
 import { dateGroupLabel, type DateGroup } from '@/utils/groupByDate'
 import { storage } from '@/utils/storage'
 
 const EMPTY_TITLE_TEXT = '请输入新标题'
 
-export const HISTORY_PAGE_SIZE = 999
+export { HISTORY_PAGE_SIZE, historyQuery }
 export const SEARCH_PAGE_SIZE = 100
-/** Storage key of the conversation last opened here, as its exact decimal text. */
-
-/** The body of the history list, page `currentPage`. */
-export function historyQuery(currentPage: number) {
-  return {
-    keyword: '',
-    pageSize: HISTORY_PAGE_SIZE,
-    sort: '',
-    sidx: '',
-    currentPage,
-    tavrKeyword: '',
-    selectKey: [] as string[],
-    selectIds: [] as string[],
-    json: '',
-    dataType: '',
-    superQueryJson: '',
-    moduleId: '',
-    menuId: '',
-    title: {},
-  }
-}
 
 /** The body of a search for `text`, page `currentPage`. */
 export function searchQuery(text: string, currentPage: number) {
@@ -113,13 +94,18 @@ export function useHistory(options: { list: Ref<HistoryListHandle | null> }) {
   const editTitle = ref('')
   const showEdit = ref(false)
   const showDelete = ref(false)
+  // The edit and delete popups are hidden until "更多" asks for one: they are mounted once the
+  // page is idle, so that opening the page mounts only what it shows.
+  const popupsReady = ref(false)
+  onMounted(() => whenIdle(() => (popupsReady.value = true)))
 
   // A reply that belongs to the list before the last search is dropped.
   let generation = 0
 
-  // The first page is asked for as the page is set up, before its list mounts and asks: the
-  // reply's way over the network then overlaps the drawing of the page instead of following it.
-  let firstPage: ReturnType<typeof showHistoryList> | null = showHistoryList(JSON.stringify(historyQuery(1)))
+  // The first page was asked for by the tap that opened the page, or is asked for as the page is
+  // set up, before its list mounts and asks: either way the reply's way over the network overlaps
+  // the drawing of the page instead of following it.
+  let firstPage: ReturnType<typeof showHistoryList> | null = takeHistoryFirstPage()
   // A page closed before its list asked leaves the answer unread; its failure is no error.
   firstPage.catch(() => undefined)
 
@@ -167,6 +153,11 @@ export function useHistory(options: { list: Ref<HistoryListHandle | null> }) {
       return
     }
     target.value = record
+    if (!popupsReady.value) {
+      popupsReady.value = true
+      // Mounted hidden first, so that the popup opens with its own transition.
+      await nextTick()
+    }
     if (tapIndex === 0) {
       editTitle.value = record.title
       showEdit.value = true
@@ -217,7 +208,7 @@ export function useHistory(options: { list: Ref<HistoryListHandle | null> }) {
   }
 
   return {
-    records, groups, searchText, activeSearch, pageSize, selectedId, editTitle, showEdit, showDelete,
+    records, groups, searchText, activeSearch, pageSize, selectedId, editTitle, showEdit, showDelete, popupsReady,
     onQuery, onSearch, onSelect, onOpen, onMore, closePopups, confirmEdit, confirmDelete, back,
   }
 }
