@@ -15,7 +15,6 @@ import type { ChatTurnRecord } from '@/api/types/case'
 import { refreshUnread } from '@/app/push'
 import type { SpeechParams, SpeechStatusMessage } from '@/components/aliTTs'
 import { useIosAnswerBridge, type AgentId } from '@/components/answerStream'
-import { askHistoryFirstPage } from '@/components/case/historyFirstPage'
 import type { AiChatMessage } from '@/components/aiChat/types'
 import { useKeyboardLayout } from '@/components/common/useKeyboardLayout'
 import type { ChatDetailRequest } from '@/config/events'
@@ -262,7 +261,6 @@ export function useChatTab(refs: ChatTabRefs, options: ChatTabOptions = {}) {
   }
 
   function openHistory(): void {
-    askHistoryFirstPage()
     navigateTo({ url: pageUrl(PAGES.history) }).catch(warnNavigation(PAGES.history))
   }
 

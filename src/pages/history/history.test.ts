@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { DOMWrapper } from '@vue/test-utils'
 import { answerActionSheet, feedbackState } from '@/shell/feedback'
 import { getStorageSync } from '@/shell/storage'
@@ -6,7 +6,6 @@ import { hearChatDetail } from '@/testing/hearChatDetail'
 import { fakeScrollArea, openPage, useSignedInStorage, type PageTest } from '@/testing/caseHost'
 import type { Host } from '../../../server/app.ts'
 import { groupByDate } from '@/utils/groupByDate'
-import { AHEAD_FRESH_MS, askHistoryFirstPage } from '@/components/case/historyFirstPage'
 import { createGroupsUpTo, historyQuery, searchQuery } from './useHistory'
 import { localDateTime } from '../../../server/support/time.ts'
 import type { ChatInfoState } from '../../../server/families/zrChatInfo/index.ts'
@@ -59,49 +58,6 @@ describe('history list', () => {
     expect(JSON.parse(call.body)).toMatchObject({ keyword: '', pageSize: 999, currentPage: 1, tavrKeyword: '', selectKey: [], selectIds: [], title: {} })
     expect(page().findAll('.history__label').map((l) => l.text())).toEqual(['今天', '30天内', expect.stringMatching(/^\d{4}-\d{2}$/)])
     expect(titles()).toHaveLength(4)
-  })
-})
-
-describe('the first page asked for by the tap that opens the page', () => {
-  const LIST = '/api/ZrChatInfo/getList'
-  const renamed = '改过的标题'
-
-  /** Asks ahead on the page below, renames a conversation on the host, then opens the page `later` ms on. */
-  async function askThenOpen(later: number, fault?: () => void): Promise<void> {
-    t = await openPage('/pages/launch/index')
-    fault?.()
-    const asked = Date.now()
-    const clock = vi.spyOn(Date, 'now').mockReturnValue(asked)
-    askHistoryFirstPage()
-    // The host reads its state as it answers: the answer asked ahead is read before the rename.
-    await t.settle()
-    t.chatState().chats[0].title = renamed
-    clock.mockReturnValue(asked + later)
-    await t.navigator.navigateTo({ url: `/${ROUTE}` })
-    await t.settle()
-  }
-
-  afterEach(() => vi.restoreAllMocks())
-
-  it.each([
-    { case: 'is taken by the page, which asks no second time', later: 100, calls: 1, shows: '房屋租赁合同提前解约怎么赔偿' },
-    { case: 'is dropped when the page opens later than it stays fresh, and the page asks anew', later: AHEAD_FRESH_MS + 1, calls: 2, shows: renamed },
-  ])('$case', async ({ later, calls, shows }) => {
-    await askThenOpen(later)
-    expect(t.bodies(LIST)).toEqual(Array.from({ length: calls }, () => historyQuery(1)))
-    expect(titles()).toHaveLength(4)
-    expect(titles()[0]).toBe(shows)
-  })
-
-  it('offers a retry when it failed, and the retry asks again', async () => {
-    await askThenOpen(100, () => t.host.faults.add({ path: LIST, code: 500, msg: '服务繁忙' }))
-    expect(rows()).toHaveLength(0)
-    const retry = page().find('.zr-paged-list__retry')
-    expect(retry.text()).toBe('加载失败，点击重试')
-    await retry.trigger('click')
-    await t.settle()
-    expect(t.calls(LIST)).toHaveLength(2)
-    expect(titles()[0]).toBe(renamed)
   })
 })
 

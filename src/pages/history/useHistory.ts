@@ -9,7 +9,6 @@ import { computed, nextTick, onMounted, ref, type Ref } from 'vue'
 import { delHistory, showHistoryList, updateHistory } from '@/api/case'
 import type { AiChatRecord } from '@/api/types/case'
 import { emitChatDetail } from '@/components/case/chatDetail'
-import { HISTORY_PAGE_SIZE, historyQuery, takeHistoryFirstPage } from '@/components/case/historyFirstPage'
 import { showActionSheet, showToast } from '@/shell/feedback'
 import { whenIdle } from '@/shell/frame'
 import { navigateBack } from '@/shell/navigation'
@@ -18,8 +17,28 @@ import { storage } from '@/utils/storage'
 
 const EMPTY_TITLE_TEXT = '请输入新标题'
 
-export { HISTORY_PAGE_SIZE, historyQuery }
+export const HISTORY_PAGE_SIZE = 999
 export const SEARCH_PAGE_SIZE = 100
+
+/** The body of the history list, page `currentPage`. */
+export function historyQuery(currentPage: number) {
+  return {
+    keyword: '',
+    pageSize: HISTORY_PAGE_SIZE,
+    sort: '',
+    sidx: '',
+    currentPage,
+    tavrKeyword: '',
+    selectKey: [] as string[],
+    selectIds: [] as string[],
+    json: '',
+    dataType: '',
+    superQueryJson: '',
+    moduleId: '',
+    menuId: '',
+    title: {},
+  }
+}
 
 /** The body of a search for `text`, page `currentPage`. */
 export function searchQuery(text: string, currentPage: number) {
@@ -102,10 +121,9 @@ export function useHistory(options: { list: Ref<HistoryListHandle | null> }) {
   // A reply that belongs to the list before the last search is dropped.
   let generation = 0
 
-  // The first page was asked for by the tap that opened the page, or is asked for as the page is
-  // set up, before its list mounts and asks: either way the reply's way over the network overlaps
-  // the drawing of the page instead of following it.
-  let firstPage: ReturnType<typeof showHistoryList> | null = takeHistoryFirstPage()
+  // The first page is asked for as the page is set up, before its list mounts and asks: the
+  // reply's way over the network then overlaps the drawing of the page instead of following it.
+  let firstPage: ReturnType<typeof showHistoryList> | null = showHistoryList(JSON.stringify(historyQuery(1)))
   // A page closed before its list asked leaves the answer unread; its failure is no error.
   firstPage.catch(() => undefined)
 
