@@ -202,7 +202,8 @@ export function useHistory(options: { list: Ref<HistoryListHandle | null> }) {
     try {
       const { msg } = await updateHistory({ id: record.id, title })
       showToast({ title: msg ?? '', icon: 'success' })
-      for (const item of records.value) if (item.id === record.id) item.title = title
+      // A new list, so that the groups are made anew and the group of the row is drawn again.
+      records.value = records.value.map((item) => (item.id === record.id ? { ...item, title } : item))
     } catch {
       // The request wrapper told the lawyer; the list stays as it was.
     }
