@@ -5,11 +5,12 @@
  * A search replaces the list and the pages that follow carry the same search text, so scrolling
  * on never mixes unfiltered rows into search results.
  */
-import { computed, nextTick, ref, type Ref } from 'vue'
+import { computed, nextTick, onMounted, ref, type Ref } from 'vue'
 import { delHistory, showHistoryList, updateHistory } from '@/api/case'
 import type { AiChatRecord } from '@/api/types/case'
 import { emitChatDetail } from '@/components/case/chatDetail'
 import { showActionSheet, showToast } from '@/shell/feedback'
+import { whenIdle } from '@/shell/frame'
 import { navigateBack } from '@/shell/navigation'
 import { dateGroupLabel, type DateGroup } from '@/utils/groupByDate'
 import { storage } from '@/utils/storage'
@@ -18,7 +19,6 @@ const EMPTY_TITLE_TEXT = '请输入新标题'
 
 export const HISTORY_PAGE_SIZE = 999
 export const SEARCH_PAGE_SIZE = 100
-/** Storage key of the conversation last opened here, as its exact decimal text. */
 
 /** The body of the history list, page `currentPage`. */
 export function historyQuery(currentPage: number) {
@@ -113,6 +113,10 @@ export function useHistory(options: { list: Ref<HistoryListHandle | null> }) {
   const editTitle = ref('')
   const showEdit = ref(false)
   const showDelete = ref(false)
+  // The edit and delete popups are hidden until "更多" asks for one: they are mounted once the
+  // page is idle, so that opening the page mounts only what it shows.
+  const popupsReady = ref(false)
+  onMounted(() => whenIdle(() => (popupsReady.value = true)))
 
   // A reply that belongs to the list before the last search is dropped.
   let generation = 0
@@ -167,6 +171,11 @@ export function useHistory(options: { list: Ref<HistoryListHandle | null> }) {
       return
     }
     target.value = record
+    if (!popupsReady.value) {
+      popupsReady.value = true
+      // Mounted hidden first, so that the popup opens with its own transition.
+      await nextTick()
+    }
     if (tapIndex === 0) {
       editTitle.value = record.title
       showEdit.value = true
@@ -193,7 +202,8 @@ export function useHistory(options: { list: Ref<HistoryListHandle | null> }) {
     try {
       const { msg } = await updateHistory({ id: record.id, title })
       showToast({ title: msg ?? '', icon: 'success' })
-      for (const item of records.value) if (item.id === record.id) item.title = title
+      // A new list, so that the groups are made anew and the group of the row is drawn again.
+      records.value = records.value.map((item) => (item.id === record.id ? { ...item, title } : item))
     } catch {
       // The request wrapper told the lawyer; the list stays as it was.
     }
@@ -217,7 +227,7 @@ export function useHistory(options: { list: Ref<HistoryListHandle | null> }) {
   }
 
   return {
-    records, groups, searchText, activeSearch, pageSize, selectedId, editTitle, showEdit, showDelete,
+    records, groups, searchText, activeSearch, pageSize, selectedId, editTitle, showEdit, showDelete, popupsReady,
     onQuery, onSearch, onSelect, onOpen, onMore, closePopups, confirmEdit, confirmDelete, back,
   }
 }
