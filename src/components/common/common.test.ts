@@ -99,7 +99,7 @@ describe('PagedList with a long page', () => {
     expect(queries).toEqual([1, 2])
   })
 
-  it('starts the next page from the batch size a slow phone ended the last one with', async () => {
+  it('starts the next page, without a screenful at once, from the batch size a slow phone ended the last one with', async () => {
     const frames: FrameRequestCallback[] = []
     vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback))
     vi.stubGlobal('cancelAnimationFrame', () => undefined)
@@ -129,11 +129,15 @@ describe('PagedList with a long page', () => {
 
     api.complete(100)
     await nextTick()
+    // The first page fills the screen (600 / 44 rows) as it arrives; a later page arrives below
+    // the rows shown and starts with one batch.
+    const firstOnArrival = drawn()
     const first = await firstBatchOfPage()
     while (drawn() < 100 && clock < 100_000) await frame()
     api.complete(100)
     await nextTick()
-    expect([first, await firstBatchOfPage()]).toEqual([20, 5])
+    const secondOnArrival = drawn() - 100
+    expect([firstOnArrival, first, secondOnArrival, await firstBatchOfPage()]).toEqual([14, 20, 5, 5])
   })
 
   it('draws every row at once in an area that is not laid out', async () => {
