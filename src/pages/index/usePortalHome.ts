@@ -13,6 +13,7 @@ import { auth, PortalList, SetPortal } from '@/api/portal'
 import type { PortalListEntry, PortalRefresh } from '@/api/types/portal'
 import type { UserInfo } from '@/api/types/user'
 import { isWebAddress, refreshPeriodMs, usePortalLayout, type PortalListHandle } from '@/components/portal'
+import { whenIdle } from '@/shell/frame'
 import { onShow, onUnload } from '@/shell/lifecycle'
 import { useChatStore } from '@/store/modules/chat'
 import { useUserStore } from '@/store/modules/user'
@@ -141,8 +142,14 @@ export function usePortalHome(options: PortalHomeOptions) {
     userStore.setUserInfo(next)
   }
 
+  // Nothing the home shows waits for the frame websocket, so it starts once the first screen is
+  // drawn and the page has a quiet moment, not inside the task that mounts the home.
+  let mountedNow = false
   onMounted(() => {
-    if (!useChatStore().getSocket) void (options.startSocket ?? startFrameSocket)()
+    mountedNow = true
+    whenIdle(() => {
+      if (mountedNow && !useChatStore().getSocket) void (options.startSocket ?? startFrameSocket)()
+    })
   })
 
   const stopRefresh = () => {
@@ -150,7 +157,10 @@ export function usePortalHome(options: PortalHomeOptions) {
     refreshTimer = undefined
   }
   onUnload(stopRefresh)
-  onUnmounted(stopRefresh)
+  onUnmounted(() => {
+    mountedNow = false
+    stopRefresh()
+  })
 
   return {
     user,
