@@ -13,7 +13,7 @@ import { auth, PortalList, SetPortal } from '@/api/portal'
 import type { PortalListEntry, PortalRefresh } from '@/api/types/portal'
 import type { UserInfo } from '@/api/types/user'
 import { isWebAddress, refreshPeriodMs, usePortalLayout, type PortalListHandle } from '@/components/portal'
-import { whenIdle } from '@/shell/frame'
+import { cancelFrame, requestFrame, whenIdle } from '@/shell/frame'
 import { onShow, onUnload } from '@/shell/lifecycle'
 import { useChatStore } from '@/store/modules/chat'
 import { useUserStore } from '@/store/modules/user'
@@ -142,6 +142,17 @@ export function usePortalHome(options: PortalHomeOptions) {
     userStore.setUserInfo(next)
   }
 
+  // The portal's list, which asks for the layout as it is drawn, mounts a frame after the home,
+  // so the task that switches to the home does not also lay out the list and send its calls.
+  const listShown = ref(false)
+  let listFrame: number | undefined
+  onMounted(() => {
+    listFrame = requestFrame(() => {
+      listFrame = undefined
+      listShown.value = true
+    })
+  })
+
   // Nothing the home shows waits for the frame websocket, so it starts once the first screen is
   // drawn and the page has a quiet moment, not inside the task that mounts the home.
   let mountedNow = false
@@ -159,6 +170,7 @@ export function usePortalHome(options: PortalHomeOptions) {
   onUnload(stopRefresh)
   onUnmounted(() => {
     mountedNow = false
+    if (listFrame !== undefined) cancelFrame(listFrame)
     stopRefresh()
   })
 
@@ -177,6 +189,7 @@ export function usePortalHome(options: PortalHomeOptions) {
     items: layout.items,
     renderKey: layout.renderKey,
     settled: layout.settled,
+    listShown,
     onQuery: layout.load,
     togglePicker,
     closePicker,
