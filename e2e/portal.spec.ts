@@ -25,6 +25,8 @@ test('sign-on through the ticket web view lands on the portal home, which shows 
   await expect(home.getByTestId('h-text-notice')).toContainText('值班律师安排')
   await expect(home.getByTestId('h-todo-count')).toHaveText(['4', '3', '2'])
   await expect(home.getByTestId('h-common-func-tile')).toHaveCount(4)
+  // The player is created as it comes near the screen.
+  await home.getByTestId('h-video').scrollIntoViewIfNeeded()
   await expect(home.getByTestId('h-video-player')).toHaveAttribute('src', /\/__frame\/image\/portal\/firm\.webm$/)
   await expect(home).not.toContainText('仅在电脑门户显示')
   expect(await page.evaluate(() => localStorage.getItem('token'))).toBe(JSON.stringify(LAWYER.token))

@@ -167,32 +167,48 @@ function keepEditorAttributes(purifier: DOMPurify): void {
   })
 }
 
-interface Purifiers {
-  markdown: DOMPurify
-  richText: DOMPurify
-  editor: DOMPurify
-  /** Where Markdown HTML is parsed before it is sanitised in place: an element of an inert document. */
+type PolicyKind = 'markdown' | 'richText' | 'editor'
+
+const PURIFIER_OF: Record<PolicyKind, (win: WindowLike) => DOMPurify | undefined> = {
+  markdown: (win) => createPurifier(win, MARKDOWN_POLICY, keepMarkdownClasses),
+  richText: (win) => createPurifier(win, RICH_TEXT_POLICY),
+  editor: (win) => createPurifier(win, EDITOR_POLICY, keepEditorAttributes, isAllowedEditorImageSrc),
+}
+
+const purifiers: Partial<Record<PolicyKind, DOMPurify>> = {}
+/** Where Markdown HTML is parsed before it is sanitised in place: an element of an inert document. */
+let scratch: Element | undefined
+
+/**
+ * Each policy's purifier is built on its first use, from the page's window, so a test or a
+ * benchmark can provide a DOM before the first render rather than before the first import.
+ * Building one costs a long moment on a slow phone, so a page that shows only server HTML does
+ * not pay for the other two.
+ */
+function purifierFor(kind: PolicyKind): DOMPurify | undefined {
+  const found = purifiers[kind]
+  if (found) return found
+  const win = (globalThis as { window?: WindowLike }).window
+  const purifier = win && PURIFIER_OF[kind](win)
+  if (purifier) purifiers[kind] = purifier
+  return purifier
+}
+
+interface MarkdownPurifier {
+  purifier: DOMPurify
   scratch: Element
 }
 
-let purifiers: Purifiers | undefined
-
 /**
- * Built on first use from the page's window, so a test or a benchmark can provide a DOM
- * before the first render rather than before the first import.
+ * The Markdown purifier with its scratch element: a document of its own, without a window,
+ * where nothing parsed loads, runs or is shown. Any element the Markdown policy allows can hold
+ * the parse; a blockquote parses its content as the body would.
  */
-function getPurifiers(): Purifiers | undefined {
-  if (purifiers) return purifiers
-  const win = (globalThis as { window?: WindowLike }).window
-  const markdown = win && createPurifier(win, MARKDOWN_POLICY, keepMarkdownClasses)
-  const richText = win && createPurifier(win, RICH_TEXT_POLICY)
-  const editor = win && createPurifier(win, EDITOR_POLICY, keepEditorAttributes, isAllowedEditorImageSrc)
-  // A document of its own, without a window: nothing parsed into it loads, runs or is shown.
-  // Any element the Markdown policy allows can hold the parse; a blockquote parses its content
-  // as the body would.
-  const inert = (win as { document?: Document } | undefined)?.document?.implementation.createHTMLDocument('')
-  if (markdown && richText && editor && inert) purifiers = { markdown, richText, editor, scratch: inert.createElement('blockquote') }
-  return purifiers
+function markdownPurifier(): MarkdownPurifier | undefined {
+  const purifier = purifierFor('markdown')
+  if (!purifier) return undefined
+  scratch ??= (globalThis as { window?: { document?: Document } }).window?.document?.implementation.createHTMLDocument('').createElement('blockquote')
+  return scratch ? { purifier, scratch } : undefined
 }
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
@@ -213,14 +229,14 @@ export interface SanitizedMarkdown {
  * Parses `html` into the reused element of the inert document and sanitises it there, by the
  * Markdown purifier and policy; hands the sanitised element to `read` and empties it after.
  */
-function sanitizeInScratch<T>(found: Purifiers, html: string, read: (sanitised: Element) => T): T {
-  const { scratch } = found
-  scratch.innerHTML = html
+function sanitizeInScratch<T>(found: MarkdownPurifier, html: string, read: (sanitised: Element) => T): T {
+  const { purifier, scratch: into } = found
+  into.innerHTML = html
   try {
-    found.markdown.sanitize(scratch)
-    return read(scratch)
+    purifier.sanitize(into)
+    return read(into)
   } finally {
-    scratch.textContent = ''
+    into.textContent = ''
   }
 }
 
@@ -233,10 +249,10 @@ function sanitizeInScratch<T>(found: Purifiers, html: string, read: (sanitised: 
  * is read back as text.
  */
 export function sanitizeMarkdownHtml(html: string): string {
-  const found = getPurifiers()
+  const found = markdownPurifier()
   if (!found) return asText(html)
   // Without markup there is nothing to parse; DOMPurify hands such text back as it is.
-  if (!html.includes('<')) return found.markdown.sanitize(html)
+  if (!html.includes('<')) return found.purifier.sanitize(html)
   return sanitizeInScratch(found, html, (sanitised) => sanitised.innerHTML)
 }
 
@@ -246,7 +262,7 @@ export function sanitizeMarkdownHtml(html: string): string {
  * sanitised (no DOM) or holds none.
  */
 export function sanitizeMarkdownNodes(html: string): SanitizedMarkdown | undefined {
-  const found = getPurifiers()
+  const found = markdownPurifier()
   if (!found || !html.includes('<')) return undefined
   return sanitizeInScratch(found, html, (sanitised) => {
     const nodes = sanitised.ownerDocument.createDocumentFragment()
@@ -258,7 +274,7 @@ export function sanitizeMarkdownNodes(html: string): SanitizedMarkdown | undefin
 
 /** Sanitises server HTML: basic formatting, tables, safe links and images with an http(s) source. */
 export function sanitizeRichText(html: string): string {
-  const purifier = getPurifiers()?.richText
+  const purifier = purifierFor('richText')
   return purifier ? purifier.sanitize(html) : asText(html)
 }
 
@@ -267,6 +283,6 @@ export function sanitizeRichText(html: string): string {
  * editor's safe inline styles, its `ql-*` classes, list kinds and pictures stored as data URLs.
  */
 export function sanitizeEditorHtml(html: string): string {
-  const purifier = getPurifiers()?.editor
+  const purifier = purifierFor('editor')
   return purifier ? purifier.sanitize(html) : asText(html)
 }

@@ -151,8 +151,10 @@ describe('the portal home with the user\'s portal', () => {
     expect(home().text()).toContain('加载失败，点击重试')
   })
 
-  it('starts the frame websocket once when mounted without one, and not when the chat store has one', async () => {
+  it('starts the frame websocket once after mounting without one, and not when the chat store has one', async () => {
     await openHome()
+    // It waits for a quiet moment after the first screen.
+    await vi.advanceTimersByTimeAsync(3000)
     expect(startFrameSocket).toHaveBeenCalledTimes(1)
     t.unmount()
     vi.mocked(startFrameSocket).mockClear()
@@ -161,6 +163,7 @@ describe('the portal home with the user\'s portal', () => {
     useChatStore().setSocket({})
     await t.navigator.navigateTo({ url: `/${HOME}` })
     await t.settle()
+    await vi.advanceTimersByTimeAsync(3000)
     expect(startFrameSocket).not.toHaveBeenCalled()
   })
 })

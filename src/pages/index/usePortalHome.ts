@@ -13,6 +13,7 @@ import { auth, PortalList, SetPortal } from '@/api/portal'
 import type { PortalListEntry, PortalRefresh } from '@/api/types/portal'
 import type { UserInfo } from '@/api/types/user'
 import { isWebAddress, refreshPeriodMs, usePortalLayout, type PortalListHandle } from '@/components/portal'
+import { cancelFrame, requestFrame, whenIdle } from '@/shell/frame'
 import { onShow, onUnload } from '@/shell/lifecycle'
 import { useChatStore } from '@/store/modules/chat'
 import { useUserStore } from '@/store/modules/user'
@@ -141,8 +142,25 @@ export function usePortalHome(options: PortalHomeOptions) {
     userStore.setUserInfo(next)
   }
 
+  // The portal's list, which asks for the layout as it is drawn, mounts a frame after the home,
+  // so the task that switches to the home does not also lay out the list and send its calls.
+  const listShown = ref(false)
+  let listFrame: number | undefined
   onMounted(() => {
-    if (!useChatStore().getSocket) void (options.startSocket ?? startFrameSocket)()
+    listFrame = requestFrame(() => {
+      listFrame = undefined
+      listShown.value = true
+    })
+  })
+
+  // Nothing the home shows waits for the frame websocket, so it starts once the first screen is
+  // drawn and the page has a quiet moment, not inside the task that mounts the home.
+  let mountedNow = false
+  onMounted(() => {
+    mountedNow = true
+    whenIdle(() => {
+      if (mountedNow && !useChatStore().getSocket) void (options.startSocket ?? startFrameSocket)()
+    })
   })
 
   const stopRefresh = () => {
@@ -150,7 +168,11 @@ export function usePortalHome(options: PortalHomeOptions) {
     refreshTimer = undefined
   }
   onUnload(stopRefresh)
-  onUnmounted(stopRefresh)
+  onUnmounted(() => {
+    mountedNow = false
+    if (listFrame !== undefined) cancelFrame(listFrame)
+    stopRefresh()
+  })
 
   return {
     user,
@@ -167,6 +189,7 @@ export function usePortalHome(options: PortalHomeOptions) {
     items: layout.items,
     renderKey: layout.renderKey,
     settled: layout.settled,
+    listShown,
     onQuery: layout.load,
     togglePicker,
     closePicker,

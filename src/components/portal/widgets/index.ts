@@ -3,7 +3,7 @@
  * nothing. The chart widgets load with their drawing library, only when a portal has a chart, and
  * the calendar with its lunar tables, only when a portal has a calendar.
  */
-import { defineAsyncComponent, type Component } from 'vue'
+import { defineAsyncComponent, h, type Component } from 'vue'
 import HDataBoard from '../data/HDataBoard.vue'
 import HEmail from '../data/HEmail.vue'
 import HNotice from '../data/HNotice.vue'
@@ -17,10 +17,21 @@ import HText from './HText.vue'
 import HTimeAxis from './HTimeAxis.vue'
 import HTodo from './HTodo.vue'
 import HVideo from './HVideo.vue'
+import { CHART_KINDS, loadCharts, loadCustomCharts, loadSchedule } from './lazyWidgets'
 
-const HCharts = defineAsyncComponent(() => import('../charts/HCharts.vue'))
-const HCustomeCharts = defineAsyncComponent(() => import('../charts/HCustomeCharts.vue'))
-const HSchedule = defineAsyncComponent(() => import('../schedule/HSchedule.vue'))
+const HCharts = defineAsyncComponent(loadCharts)
+const HCustomeCharts = defineAsyncComponent(loadCustomCharts)
+/**
+ * While the calendar's code loads it holds about the calendar's height, so that the widgets below
+ * it keep their place (a video further down would otherwise come near the screen and start its
+ * player for nothing).
+ */
+const SCHEDULE_LOADING_HEIGHT = '460px'
+const HSchedule = defineAsyncComponent({
+  loader: loadSchedule,
+  loadingComponent: { render: () => h('div', { style: { height: SCHEDULE_LOADING_HEIGHT }, 'aria-hidden': 'true' }) },
+  delay: 0,
+})
 
 export const WIDGETS: Readonly<Record<string, Component>> = {
   text: HText,
@@ -36,7 +47,7 @@ export const WIDGETS: Readonly<Record<string, Component>> = {
   email: HEmail,
   notice: HNotice,
   rankList: HRankList,
-  ...Object.fromEntries(['barChart', 'lineChart', 'pieChart', 'radarChart', 'mapChart'].map((kind) => [kind, HCharts])),
+  ...Object.fromEntries(CHART_KINDS.map((kind) => [kind, HCharts])),
   customEcharts: HCustomeCharts,
   schedule: HSchedule,
 }

@@ -71,6 +71,8 @@ describe('the text widget', () => {
         answerInterface(host, 'if-list', [{ a: 1 }])
       },
     )
+    // The rich-text view loads with the first rich text.
+    await vi.waitFor(() => expect(all('h-text')[0].find('b').exists()).toBe(true))
     const [fixed, html, list] = all('h-text')
     expect(fixed.find('b').text()).toBe('要点')
     expect(fixed.html()).not.toMatch(/onerror|<script/)
@@ -154,16 +156,49 @@ describe('the carousel', () => {
 describe('the video widget', () => {
   const upload = { name: 'a.webm', url: '/__frame/image/portal/firm.webm' }
 
+  // The browser's on-screen observer, driven by hand: the player waits until it is near.
+  let nearScreen: ((entries: Array<{ isIntersecting: boolean }>) => void) | undefined
+  beforeEach(() => {
+    nearScreen = undefined
+    vi.stubGlobal('IntersectionObserver', class {
+      constructor(callback: NonNullable<typeof nearScreen>) {
+        nearScreen = callback
+      }
+      observe() {}
+      disconnect() {}
+    })
+  })
+  afterEach(() => vi.unstubAllGlobals())
+
+  async function showVideo(option: Record<string, unknown>): Promise<void> {
+    await showPortal([appItem({ tavrKey: 'video', dataType: 'static', option })])
+    nearScreen?.([{ isIntersecting: true }])
+    await t.settle()
+  }
+
+  it('creates its player only once it comes near the screen, holding its place until then', async () => {
+    await showPortal([appItem({ tavrKey: 'video', dataType: 'static', option: { styleType: 1, defaultValue: upload } })])
+    expect(all('h-video-player')).toHaveLength(0)
+    expect(all('h-video-waiting')).toHaveLength(1)
+    nearScreen?.([{ isIntersecting: false }])
+    await t.settle()
+    expect(all('h-video-player')).toHaveLength(0)
+    nearScreen?.([{ isIntersecting: true }])
+    await t.settle()
+    expect(one('h-video-player').attributes('src')).toMatch(/\/__frame\/image\/portal\/firm\.webm$/)
+    expect(all('h-video-waiting')).toHaveLength(0)
+  })
+
   it.each([
     [3, true],
     [1, false],
   ])('with playNumber %s loops: %s', async (playNumber, loops) => {
-    await showPortal([appItem({ tavrKey: 'video', dataType: 'static', option: { styleType: 1, defaultValue: upload, playNumber } })])
+    await showVideo({ styleType: 1, defaultValue: upload, playNumber })
     expect((one('h-video-player').element as HTMLVideoElement).loop).toBe(loops)
   })
 
   it('keeps a static upload\'s address after a refresh, and hides and restarts its player on "showVideo"', async () => {
-    await showPortal([appItem({ tavrKey: 'video', dataType: 'static', option: { styleType: 1, defaultValue: upload } })])
+    await showVideo({ styleType: 1, defaultValue: upload })
     const src = one('h-video-player').attributes('src')
     expect(src).toMatch(/\/__frame\/image\/portal\/firm\.webm$/)
     await refreshAll(2)
@@ -178,7 +213,7 @@ describe('the video widget', () => {
   })
 
   it('shows "暂无视频" without an address', async () => {
-    await showPortal([appItem({ tavrKey: 'video', dataType: 'static', option: { styleType: 2, defaultValue: '' } })])
+    await showVideo({ styleType: 2, defaultValue: '' })
     expect(one('h-video-none').text()).toBe('暂无视频')
   })
 })
