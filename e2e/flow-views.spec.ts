@@ -110,6 +110,13 @@ test('a card with more handlers than it shows scrolls its text under the finger'
     await touch(client, [{ from: [200, 750], to: [200, 750 - lift] }], 40)
     await expect.poll(async () => (await viewOf(page)).y).toBeLessThan(0)
   }
+  // A drag ends in a glide: the card is measured once the drawing has come to rest, or a slow
+  // phone's finger lands where the card was.
+  await expect.poll(async () => {
+    const before = await viewOf(page)
+    await page.waitForTimeout(150)
+    return JSON.stringify(await viewOf(page)) === JSON.stringify(before)
+  }).toBe(true)
   const body = card.locator('.flow-node__body')
   const box = (await body.boundingBox())!
   await touch(client, [{ from: [box.x + 50, box.y + box.height - 20], to: [box.x + 50, box.y + box.height - 100] }], 20)
