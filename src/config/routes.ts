@@ -3,6 +3,7 @@
  * The app opens no path outside this table.
  */
 import type { RouteRecord } from '@/shell/routes'
+import { PAGES } from './pages'
 import { TAB } from './tabs'
 
 const table = [
@@ -125,7 +126,7 @@ export const PAGE_GROUPS = ['pages/message', 'pages/workFlow', 'pages/apply', 'p
 
 export type PageGroup = (typeof PAGE_GROUPS)[number]
 
-export const MAIN_BUNDLE_FOLDERS: readonly string[] = ['pages/my/privateQrCode']
+export const MAIN_BUNDLE_FOLDERS: readonly string[] = [PAGES.myPrivateQrCode.slice(0, -'/index'.length)]
 
 /** The group of a page or of a file beside it ("pages/my/order/index", "pages/my/order/useOrders"). */
 export function pageGroupOf(path: string): PageGroup | 'main' {

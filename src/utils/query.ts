@@ -15,11 +15,16 @@ export function pathSegment(value: string | number): string {
   return encodeURIComponent(String(value))
 }
 
+/** One query value as it travels: "&", "=", "#" and the like in it stay part of the value. */
+export function encodeQueryValue(value: string | number | boolean | null): string {
+  return encodeURIComponent(value === null ? '' : String(value))
+}
+
 /** "a=1&b=x%20y": every key and value URI-encoded, in the order given. */
 export function buildQuery(query: Query): string {
   return Object.entries(query)
-    .filter(([, value]) => value !== undefined)
-    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value === null ? '' : String(value))}`)
+    .filter((entry): entry is [string, Exclude<QueryValue, undefined>] => entry[1] !== undefined)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeQueryValue(value)}`)
     .join('&')
 }
 

@@ -13,7 +13,7 @@ import { devWarn } from '@/shell/log'
 import { getSocialUserInfo, socialLogin, type SocialProvider } from '@/shell/native/social'
 import { reLaunch, redirectTo } from '@/shell/navigation'
 import { PAGES } from '@/config/pages'
-import { decodeQueryValue, pageUrl } from '@/utils/query'
+import { decodeQueryValue, encodeQueryValue, pageUrl } from '@/utils/query'
 import { storage } from '@/utils/storage'
 
 export const TIMEOUT_TEXT = '操作超时，请重新点击登录'
@@ -22,7 +22,7 @@ const TICKET_PLACE = 'TAVR_TICKET'
 /** The method's login address with the ticket in the first place that asks for it. */
 export function fillTicket(renderUrl: string, ticket: string): string {
   // A function, so that "$&" and the like in a ticket stay plain text.
-  return renderUrl.replace(TICKET_PLACE, () => encodeURIComponent(ticket))
+  return renderUrl.replace(TICKET_PLACE, () => encodeQueryValue(ticket))
 }
 
 async function fetchTicket(): Promise<string | null> {

@@ -11,7 +11,7 @@ import { PAGES } from '@/config/pages'
 import { devWarn } from '@/shell/log'
 import { navigateTo } from '@/shell/navigation'
 import { define } from '@/utils/define'
-import { pageUrl } from '@/utils/query'
+import { encodeQueryValue, pageUrl, withQuery } from '@/utils/query'
 import { idGenerator } from '@/utils/tavr/id'
 import { isEmptyValue, textOf, useBusListener, useControlValue, type ValueEmit } from '../contract'
 
@@ -82,8 +82,9 @@ function writtenOut(text: string, shown: ShownPlace): string {
 
 /** The small map of a place, from the map service behind the API host. */
 export function staticMapUrl(place: { lng: string; lat: string }): string {
-  const location = `${encodeURIComponent(place.lng)},${encodeURIComponent(place.lat)}`
-  return `${define.baseURL}/api/system/Location/staticmap?location=${location}&zoom=19&size=80*80&key=${encodeURIComponent(define.aMapWebKey)}`
+  // The map service reads "lng,lat" with the comma as written, so the pair is joined after encoding.
+  const location = `${encodeQueryValue(place.lng)},${encodeQueryValue(place.lat)}`
+  return withQuery(`${define.baseURL}/api/system/Location/staticmap?location=${location}`, { zoom: 19, size: '80*80', key: define.aMapWebKey })
 }
 
 export function useLocation(props: TavrLocationState, emit: ValueEmit<string>) {

@@ -7,7 +7,7 @@
 import type { PermissionCode } from '@/api/types/user'
 import type { OnlineModelConfig } from '@/api/types/onlineForm'
 import { permission } from '@/utils/permission'
-import { decodeQueryValue } from '@/utils/query'
+import { decodeQueryValue, encodeQueryValue } from '@/utils/query'
 import { parseListConf } from './listDesign'
 
 /** The form rights as openers pass them in `currentMenu`. */
@@ -21,7 +21,7 @@ const NO_RIGHTS: FormRights = { formList: [], useFormPermission: false, menuId: 
 
 /** The form rights as `currentMenu` carries them: URI-encoded JSON, read back by `parseCurrentMenu`. */
 export function currentMenuText(rights: unknown): string {
-  return encodeURIComponent(JSON.stringify(rights))
+  return encodeQueryValue(JSON.stringify(rights))
 }
 
 /** `currentMenu` (URI-encoded JSON) as rights; absent or unreadable: no form rights. */

@@ -16,7 +16,7 @@ import { devWarn } from '@/shell/log'
 import { previewImage } from '@/shell/native/previewImage'
 import { emit } from '@/utils/bus'
 import { define } from '@/utils/define'
-import { decodeQueryValue } from '@/utils/query'
+import { decodeQueryValue, withQuery } from '@/utils/query'
 import { toDate } from '@/utils/tavr/date'
 
 /** Extensions shown as pictures; compared exactly, so "PNG" is a document. */
@@ -66,7 +66,7 @@ export function useMessageDetail() {
     let address: string
     try {
       const { data } = await getDownloadUrl('annex', file.fileId ?? '')
-      address = `${define.baseURL}${data.url}&name=${encodeURIComponent(file.name ?? '')}`
+      address = withQuery(`${define.baseURL}${data.url}`, { name: file.name ?? '' })
     } catch {
       return
     }
