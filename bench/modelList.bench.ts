@@ -32,10 +32,11 @@ async function measureOnce(browser: Browser, url: string): Promise<Run> {
   try {
     await context.addInitScript(NAMING_HELPER)
     const page = await context.newPage()
-    await page.goto(`${url}/list/index.html?model=model-case-ledger`)
-    await page.getByTestId('record-card').first().waitFor()
+    // The phone is slow from the start: the list sizes its batches by the frames it has seen.
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await page.goto(`${url}/list/index.html?model=model-case-ledger`)
+    await page.getByTestId('record-card').first().waitFor()
     const events = await traced(browser, page, () =>
       page.evaluate(
         (cards) =>

@@ -129,15 +129,15 @@ describe('PagedList with a long page', () => {
 
     api.complete(100)
     await nextTick()
-    // The first page fills the screen (600 / 44 rows) as it arrives; a later page arrives below
-    // the rows shown and starts with one batch.
+    // The first page fills the screen (600 / 44 rows) as it arrives and goes on from the least
+    // batch; a later page arrives below the rows shown and starts with one batch.
     const firstOnArrival = drawn()
     const first = await firstBatchOfPage()
     while (drawn() < 100 && clock < 100_000) await frame()
     api.complete(100)
     await nextTick()
     const secondOnArrival = drawn() - 100
-    expect([firstOnArrival, first, secondOnArrival, await firstBatchOfPage()]).toEqual([14, 20, 5, 5])
+    expect([firstOnArrival, first, secondOnArrival, await firstBatchOfPage()]).toEqual([14, 5, 5, 5])
   })
 
   it('draws every row at once in an area that is not laid out', async () => {

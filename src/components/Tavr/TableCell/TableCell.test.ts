@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { loadFormEngine } from '@/testing/formEngine'
-import ListCell from './ListCell.vue'
+import ListCell from './ListCell'
 import TableCell from './index.vue'
 import { cutCaption, inputText, numberText, starsOf } from './cells'
 
@@ -47,9 +47,10 @@ describe('the cell table', () => {
 
   it('draws a relation value as a link whose tap stays in the cell', async () => {
     const rowTap = vi.fn()
-    const wrapper = mount({ components: { ListCell }, template: '<div @click="rowTap"><ListCell :column="column" value="张三案" @relation="linked" /></div>', setup: () => ({ rowTap, linked: vi.fn(), column: { tavrKey: 'relationForm' } }) })
+    const linked = vi.fn()
+    const wrapper = mount({ components: { ListCell }, template: '<div @click="rowTap"><ListCell :column="column" value="张三案" @relation="linked" /></div>', setup: () => ({ rowTap, linked, column: { tavrKey: 'relationForm' } }) })
     await wrapper.find('[role="link"]').trigger('click')
-    expect(wrapper.findComponent(ListCell).emitted('relation')).toHaveLength(1)
+    expect(linked).toHaveBeenCalledTimes(1)
     expect(rowTap).not.toHaveBeenCalled()
   })
 

@@ -69,6 +69,39 @@ describe('a page of cards', () => {
   })
 })
 
+describe('the child table of a card', () => {
+  it('draws it folded, puts in the panel on the first tap without opening the record, and folds it again once the page was away', async () => {
+    const open = vi.fn()
+    const parties = [{ name: '张某' }, { name: '李某' }]
+    const wrapper = mount(ListCards, {
+      props: {
+        ...props(document.createElement('div')),
+        rows: [{ id: 'r0', title: '案件0', parties }, { id: 'r1', title: '案件1', parties }],
+        columns: [{ prop: 'parties', label: '当事人', tavrKey: 'table', children: [{ prop: 'name', vModel: 'name', label: '姓名', tavrKey: 'input' }] }],
+        open,
+      },
+    })
+    const tables = () => wrapper.findAll('[data-testid="table-cell"]')
+    expect(tables().map((table) => table.text())).toEqual(['当事人:展开数据', '当事人:展开数据'])
+    expect(wrapper.find('.van-collapse-item__content').exists()).toBe(false)
+
+    await tables()[1].find('[role="button"]').trigger('click')
+    await nextTick()
+    await nextTick()
+    expect(open).not.toHaveBeenCalled()
+    expect(tables()[0].find('.van-collapse-item__content').exists()).toBe(false)
+    expect(tables()[1].findAll('[data-testid="child-row"]').map((row) => row.text())).toEqual(['姓名:张某', '姓名:李某'])
+    expect(tables()[1].find('.van-collapse-item__title').attributes('aria-expanded')).toBe('true')
+
+    sizes([{ contentRect: { height: 300 } }])
+    nearness([{ isIntersecting: false }])
+    await nextTick()
+    nearness([{ isIntersecting: true }])
+    await nextTick()
+    expect(wrapper.findAll('[data-testid="child-row"]')).toHaveLength(0)
+  })
+})
+
 describe('the swipe of a card', () => {
   const ACTIONS_PX = 128
   beforeEach(() => {
